@@ -1,0 +1,46 @@
+import type { Database } from 'better-sqlite3';
+import type { ActionName } from '../../protocol/actions';
+
+/** The learner a request's `LoginId` resolves to. */
+export interface Learner {
+  id: number;
+  orgId: number;
+  loginName: string;
+  actualName: string;
+}
+
+export interface ServerSettings {
+  host: string;
+  port: number;
+  /** SQLite file, or ':memory:' in tests. */
+  dbFile: string;
+  demoPassword: string;
+  /** log2 of the scrypt cost parameter N; 17 in production, lower in tests. */
+  scryptLogN: number;
+  /** Registrations for exams and activities are approved at once when true. */
+  autoApprove: boolean;
+}
+
+export interface ActionContext {
+  db: Database;
+  /** The caller; always set for actions that are not public. */
+  learner: Learner;
+  settings: ServerSettings;
+  /** Server clock; tests replace it. */
+  now(): Date;
+}
+
+/** The parsed `ApplyData` record (never null: a non-object body is refused before dispatch). */
+export type Params = Record<string, unknown>;
+
+export interface ActionDef {
+  /** True for the actions that run without a `LoginId` (login alone). */
+  public?: boolean;
+  handle(ctx: ActionContext, params: Params): unknown;
+}
+
+/** One module per subsystem exports such a table. */
+export type ActionTable = Partial<Record<ActionName, ActionDef>>;
+
+/** Thrown by a handler to answer a clear refusal instead of a result. */
+export class BadRequest extends Error {}
