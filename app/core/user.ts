@@ -1,0 +1,32 @@
+import { getPref, setPref } from '../shell';
+
+/** The stored user record: the `LOGIN` answer kept whole, plus any fields the server added. */
+export interface UserRecord {
+  LoginID?: string;
+  LoginName?: string;
+  ActualName?: string;
+  ImgUrl?: string;
+  Sex?: number | string;
+  Mobile?: string;
+  Email?: string;
+  Address?: string;
+  [field: string]: unknown;
+}
+
+export const USER_KEY = 'userInfo';
+
+/** The stored user record, or undefined when nobody is logged in (nothing or the empty text). */
+export function getUserInfo(): UserRecord | undefined {
+  const v = getPref<unknown>(USER_KEY);
+  return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserRecord) : undefined;
+}
+
+/** Replaces the record; the empty text logs the user out. */
+export function setUserInfo(record: UserRecord | ''): void {
+  setPref(USER_KEY, record);
+}
+
+export function isLoggedIn(): boolean {
+  const u = getUserInfo();
+  return typeof u?.LoginID === 'string' && u.LoginID !== '';
+}

@@ -1,0 +1,7 @@
+import type { PageLoader } from './shell';
+
+/**
+ * Every page by its name, loaded on first use. A window's page and its body frame's page are
+ * registered separately (`test` and `test_body`).
+ */
+export const pages: Record<string, PageLoader> = {};

@@ -1,0 +1,88 @@
+import { useRef, useState } from 'preact/hooks';
+import { HostedPage, rectStyle } from './ShellView';
+import { findWindow, setFrameGroupIndex, type GroupState } from './stack';
+
+/** A swipe further than this share of the width moves to the next frame. */
+const SWIPE_SHARE = 0.2;
+
+/** Frames side by side; a horizontal swipe (touch or mouse) shows the neighbour. */
+export function FrameGroupView({ group }: { group: GroupState }) {
+  const [drag, setDrag] = useState(0);
+  const start = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const index = group.index.value;
+  const hosts = group.hosts.value;
+
+  const begin = (x: number, y: number) => {
+    start.current = { x, y, horizontal: null };
+  };
+  const move = (x: number, y: number) => {
+    const s = start.current;
+    if (!s) return;
+    const dx = x - s.x;
+    if (s.horizontal === null && Math.abs(dx) + Math.abs(y - s.y) > 8) {
+      s.horizontal = Math.abs(dx) > Math.abs(y - s.y);
+    }
+    if (s.horizontal) setDrag(dx);
+  };
+  const end = (x: number) => {
+    const s = start.current;
+    start.current = null;
+    setDrag(0);
+    if (!s?.horizontal) return;
+    const width = box.current?.clientWidth || 1;
+    const dx = x - s.x;
+    if (Math.abs(dx) < width * SWIPE_SHARE) return;
+    const next = index + (dx < 0 ? 1 : -1);
+    if (next < 0 || next >= group.specs.length) return;
+    if (findWindow(group.win.name) === group.win) {
+      setFrameGroupIndex(group.win, group.name, next, false);
+    }
+  };
+
+  return (
+    <div
+      ref={box}
+      class="shell-group"
+      data-group={group.name}
+      style={{
+        ...rectStyle(group.rect),
+        display: group.hidden.value ? 'none' : undefined,
+        background: group.options.bgColor,
+      }}
+      onTouchStart={(e) => begin(e.touches[0]!.clientX, e.touches[0]!.clientY)}
+      onTouchMove={(e) => move(e.touches[0]!.clientX, e.touches[0]!.clientY)}
+      onTouchEnd={(e) => end(e.changedTouches[0]!.clientX)}
+      onMouseDown={(e) => begin(e.clientX, e.clientY)}
+      onMouseMove={(e) => move(e.clientX, e.clientY)}
+      onMouseUp={(e) => end(e.clientX)}
+      onMouseLeave={(e) => start.current && end(e.clientX)}
+    >
+      <div
+        class="shell-group-track"
+        style={{
+          transform: `translateX(calc(${-index * 100}% + ${drag}px))`,
+          transition: drag === 0 ? 'transform 250ms ease-out' : 'none',
+        }}
+      >
+        {group.specs.map((spec, i) => {
+          const host = hosts[i];
+          return (
+            <div
+              key={spec.name}
+              class="shell-frame shell-group-frame"
+              data-frame={spec.name}
+              aria-hidden={i === index ? undefined : 'true'}
+              style={{
+                left: `${i * 100}%`,
+                overflowY: group.options.vScroll === false ? 'hidden' : 'auto',
+              }}
+            >
+              {host ? <HostedPage key={host.id} host={host} /> : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { actionSheetState, dialogs, progressState, toastState } from './ui';
+
+/** Toast, progress indicator, dialogs and action sheet, above every window. */
+export function Overlays() {
+  const toast = toastState.value;
+  const progress = progressState.value;
+  const sheet = actionSheetState.value;
+  return (
+    <>
+      {progress && (
+        <div class={`shell-progress shell-${progress.animation}`} role="progressbar">
+          <div class="shell-progress-box">
+            <div class="shell-spinner" />
+            <div class="shell-progress-title">{progress.title}</div>
+            <div class="shell-progress-text">{progress.text}</div>
+          </div>
+        </div>
+      )}
+      {dialogs.value.map((d) => (
+        <div
+          key={d.id}
+          class="shell-mask"
+          onClick={(e) => {
+            if (e.target === e.currentTarget && d.dismissable) d.resolve(undefined);
+          }}
+        >
+          <div class="shell-dialog" role="dialog" aria-label={d.title}>
+            <div class="shell-dialog-title">{d.title}</div>
+            <div class="shell-dialog-content">{d.content}</div>
+            <div class="shell-dialog-buttons">
+              {d.buttons.map((b, i) => (
+                <button
+                  key={i}
+                  type="button"
+                  class={`shell-dialog-button shell-${b.tone}`}
+                  onClick={() => d.resolve(i)}
+                >
+                  {b.label}
+                </button>
+              ))}
+            </div>
+          </div>
+        </div>
+      ))}
+      {sheet && (
+        <div
+          class="shell-mask shell-sheet-mask"
+          onClick={(e) => e.target === e.currentTarget && sheet.resolve(undefined)}
+        >
+          <div class="shell-sheet" role="menu">
+            {sheet.title && <div class="shell-sheet-title">{sheet.title}</div>}
+            {sheet.buttons.map((b, i) => (
+              <button key={i} type="button" role="menuitem" onClick={() => sheet.resolve(i)}>
+                {b}
+              </button>
+            ))}
+            <button
+              type="button"
+              class="shell-sheet-cancel"
+              onClick={() => sheet.resolve(undefined)}
+            >
+              {sheet.cancelTitle}
+            </button>
+          </div>
+        </div>
+      )}
+      {toast && (
+        <div class="shell-toast" role="status" key={toast.id} style={{ pointerEvents: 'none' }}>
+          {toast.text}
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,37 @@
+/**
+ * The platform the screens stand on: windows, frames, frame groups, page calls, events,
+ * stores, HTTP, UI services and device modules, on standard web APIs.
+ */
+export { Page } from './page';
+export type {
+  CallTarget,
+  FrameOptions,
+  FrameSpec,
+  OpenFrameGroupRequest,
+  OpenFrameRequest,
+  OpenWindowRequest,
+  PageClass,
+  PageContext,
+  Params,
+  Rect,
+  ShellEvent,
+  WindowOptions,
+} from './page';
+export { registerPages, type PageLoader } from './registry';
+export { startShell } from './boot';
+export { exitApp, exited } from './stack';
+export { setPref, getPref, removePref, clearPrefs, prefKeys, type Json } from './prefs';
+export { setDataItem, getItemData } from './data';
+export { postForm, setTransport, type HttpFailure, type HttpResult, type Transport } from './http';
+export {
+  toast,
+  showProgress,
+  hideProgress,
+  showDialog,
+  dialog,
+  alertBox,
+  actionSheet,
+  type DialogButton,
+} from './ui';
+export { publicAddImage, PICTURE_COPY_DIR, type PickedPicture } from './picker';
+export { fileArea, safeFileName, FILE_AREA, type FileArea } from './fs';

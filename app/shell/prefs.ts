@@ -1,0 +1,73 @@
+/**
+ * The preference store: a persistent, synchronous map from text keys to JSON values.
+ * Backed by localStorage under a prefix so that `clear` removes only this app's keys.
+ */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+const PREFIX = 'arbelin:';
+
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+// Used when the browser refuses storage (private mode): the app still runs for the session.
+const fallback = new Map<string, string>();
+
+function read(key: string): string | null {
+  const s = storage();
+  return s ? s.getItem(PREFIX + key) : (fallback.get(key) ?? null);
+}
+
+export function setPref(key: string, value: unknown): void {
+  const text = JSON.stringify(value ?? null);
+  const s = storage();
+  if (s) s.setItem(PREFIX + key, text);
+  else fallback.set(key, text);
+}
+
+/** The stored value, or undefined when the key is absent or unreadable. */
+export function getPref<T = unknown>(key: string): T | undefined {
+  const text = read(key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+export function removePref(key: string): void {
+  const s = storage();
+  if (s) s.removeItem(PREFIX + key);
+  else fallback.delete(key);
+}
+
+export function clearPrefs(): void {
+  const s = storage();
+  if (!s) {
+    fallback.clear();
+    return;
+  }
+  const mine: string[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i);
+    if (k?.startsWith(PREFIX)) mine.push(k);
+  }
+  for (const k of mine) s.removeItem(k);
+}
+
+/** Every key currently stored (without the prefix). */
+export function prefKeys(): string[] {
+  const s = storage();
+  if (!s) return [...fallback.keys()];
+  const keys: string[] = [];
+  for (let i = 0; i < s.length; i++) {
+    const k = s.key(i);
+    if (k?.startsWith(PREFIX)) keys.push(k.slice(PREFIX.length));
+  }
+  return keys;
+}

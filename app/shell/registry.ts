@@ -1,0 +1,39 @@
+import type { PageClass } from './page';
+
+/** A page module loaded on first use; its default export is the page class. */
+export type PageLoader = () => Promise<{ default: PageClass }>;
+
+const loaders = new Map<string, PageLoader>();
+const classes = new Map<string, PageClass>();
+
+/** Registers pages by name, each as a lazy loader or, in tests, a class. */
+export function registerPages(table: Record<string, PageLoader | PageClass>): void {
+  for (const [name, entry] of Object.entries(table)) {
+    if (isPageClass(entry)) classes.set(name, entry);
+    else loaders.set(name, entry);
+  }
+}
+
+function isPageClass(entry: PageLoader | PageClass): entry is PageClass {
+  return typeof entry.prototype?.view === 'function';
+}
+
+/** The page class if already loaded, else a promise; undefined for a page nobody registered. */
+export function resolvePage(name: string): PageClass | Promise<PageClass | undefined> | undefined {
+  const cls = classes.get(name);
+  if (cls) return cls;
+  const loader = loaders.get(name);
+  if (!loader) return undefined;
+  return loader().then(
+    (mod) => {
+      classes.set(name, mod.default);
+      return mod.default;
+    },
+    () => undefined,
+  );
+}
+
+export function clearRegistry(): void {
+  loaders.clear();
+  classes.clear();
+}

@@ -1,0 +1,168 @@
+import { signal } from '@preact/signals';
+
+/**
+ * The shell's UI services: toast, modal progress indicator, dialogs (one or more buttons),
+ * and the action sheet. ShellView draws their state.
+ */
+export const TOAST_MS = 2000;
+
+export interface ToastState {
+  text: string;
+  id: number;
+}
+export const toastState = signal<ToastState | null>(null);
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+let toastSerial = 0;
+
+/** A short message at the bottom for 2000 ms; it never blocks input. */
+export function toast(text: string): void {
+  clearTimeout(toastTimer);
+  const id = ++toastSerial;
+  toastState.value = { text, id };
+  toastTimer = setTimeout(() => {
+    if (toastState.value?.id === id) toastState.value = null;
+  }, TOAST_MS);
+}
+
+export interface ProgressState {
+  title: string;
+  text: string;
+  animation: 'fade' | 'zoom';
+}
+export const progressState = signal<ProgressState | null>(null);
+
+/** The modal progress indicator: one at a time; showing again replaces its texts. */
+export function showProgress(opts: Partial<ProgressState> = {}): void {
+  progressState.value = {
+    title: opts.title ?? '努力加载中...',
+    text: opts.text ?? '请稍候',
+    animation: opts.animation ?? 'fade',
+  };
+}
+
+export function hideProgress(): void {
+  progressState.value = null;
+}
+
+export interface DialogButton {
+  label: string;
+  /** 'primary' draws the theme red with white text, 'plain' light grey with black text */
+  tone: 'primary' | 'plain';
+}
+
+export interface DialogState {
+  id: number;
+  title: string;
+  content: string;
+  buttons: DialogButton[];
+  /** a tap beside the box closes it without an answer */
+  dismissable: boolean;
+  resolve: (index: number | undefined) => void;
+}
+export const dialogs = signal<readonly DialogState[]>([]);
+let dialogSerial = 0;
+
+/** Shows a modal box; resolves with the tapped button's index, or undefined when dismissed. */
+export function dialog(opts: {
+  title: string;
+  content: string;
+  buttons: DialogButton[];
+  dismissable?: boolean;
+}): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const id = ++dialogSerial;
+    const state: DialogState = {
+      id,
+      title: opts.title,
+      content: opts.content,
+      buttons: opts.buttons,
+      dismissable: opts.dismissable ?? true,
+      resolve: (i) => {
+        dialogs.value = dialogs.value.filter((d) => d.id !== id);
+        resolve(i);
+      },
+    };
+    dialogs.value = [...dialogs.value, state];
+  });
+}
+
+/** Two-button confirmation; `onRight` runs exactly once, on the right button only. */
+export function showDialog(
+  _handle: unknown,
+  title: string,
+  content: string,
+  leftLabel: string,
+  rightLabel: string,
+  onRight: () => void,
+  _onLeft?: () => void,
+): void {
+  void dialog({
+    title,
+    content,
+    buttons: [
+      { label: leftLabel, tone: 'plain' },
+      { label: rightLabel, tone: 'primary' },
+    ],
+  }).then((i) => {
+    if (i === 1) onRight();
+  });
+}
+
+/** The plain one-button alert. */
+export function alertBox(content: string, title = '温馨提示', button = '确定'): Promise<void> {
+  return dialog({
+    title,
+    content,
+    buttons: [{ label: button, tone: 'primary' }],
+    dismissable: false,
+  }).then(() => undefined);
+}
+
+export interface ActionSheetState {
+  title: string | undefined;
+  cancelTitle: string;
+  buttons: string[];
+  resolve: (index: number | undefined) => void;
+}
+export const actionSheetState = signal<ActionSheetState | null>(null);
+
+/** The system action sheet; resolves with the chosen button's index, undefined on cancel. */
+export function actionSheet(opts: {
+  title?: string;
+  cancelTitle?: string;
+  buttons: string[];
+}): Promise<number | undefined> {
+  actionSheetState.value?.resolve(undefined);
+  return new Promise((resolve) => {
+    actionSheetState.value = {
+      title: opts.title,
+      cancelTitle: opts.cancelTitle ?? '取消',
+      buttons: opts.buttons,
+      resolve: (i) => {
+        actionSheetState.value = null;
+        resolve(i);
+      },
+    };
+  });
+}
+
+/** The back key closes the topmost box first; true when it did. */
+export function dismissTopOverlay(): boolean {
+  if (actionSheetState.value) {
+    actionSheetState.value.resolve(undefined);
+    return true;
+  }
+  const top = dialogs.value[dialogs.value.length - 1];
+  if (top?.dismissable) {
+    top.resolve(undefined);
+    return true;
+  }
+  return false;
+}
+
+export function resetUi(): void {
+  toastState.value = null;
+  progressState.value = null;
+  for (const d of dialogs.value) d.resolve(undefined);
+  actionSheetState.value?.resolve(undefined);
+}
