@@ -1,0 +1,54 @@
+import { getItemData, toast, type PageContext, type Params } from '../shell';
+import type { ActionName } from '../../protocol/actions';
+import { isBlack } from './blank';
+import { ajaxGet, ajaxGetWithProgress, isMissing } from './request';
+
+/** The page data item that says which sub-tab the learner last chose. */
+export type TabAlertKey = 'taskAlert' | 'taskAlertBottom';
+
+export interface ListLoad {
+  /** under the modal progress indicator (default true) */
+  progress?: boolean;
+  /** toast for a missing answer (default "未知错误!") */
+  failText?: string;
+  /** toast for an empty answer (default "暂无数据！") */
+  emptyText?: string;
+  /**
+   * This frame's tab index: the no-data toast shows only when the tab item equals it, so that
+   * frames loading in the background stay silent. Omitted: always shown.
+   */
+  tabIndex?: number;
+  tabKey?: TabAlertKey;
+}
+
+/** True when the learner's last chosen tab is `index` (a tab item never set is no tab). */
+export function isShownTab(index: number, key: TabAlertKey = 'taskAlert'): boolean {
+  const v = getItemData<unknown>(key);
+  return v !== undefined && v !== null && Number(v) === index;
+}
+
+/**
+ * Sends a list action and applies the list rules: a missing answer toasts the failure text, an
+ * empty one the no-data text (subject to the tab rule). Resolves with the rows, or undefined
+ * when there is nothing to draw; the screen then keeps what it showed.
+ */
+export async function loadList<T>(
+  ctx: PageContext,
+  action: ActionName,
+  params: Params = {},
+  opts: ListLoad = {},
+): Promise<T[] | undefined> {
+  const send = opts.progress === false ? ajaxGet : ajaxGetWithProgress;
+  const { ret } = await send<unknown>(ctx, action, params);
+  if (isMissing(ret)) {
+    toast(opts.failText ?? '未知错误!');
+    return undefined;
+  }
+  if (isBlack(ret) || !Array.isArray(ret)) {
+    if (opts.tabIndex === undefined || isShownTab(opts.tabIndex, opts.tabKey)) {
+      toast(opts.emptyText ?? '暂无数据！');
+    }
+    return undefined;
+  }
+  return ret as T[];
+}

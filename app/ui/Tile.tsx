@@ -1,0 +1,17 @@
+import { tileChar, tileColor } from '../core/tile';
+
+/**
+ * The one-character tile at the start of a list row: round or square, in the three accent
+ * colours by row position, or grey.
+ */
+export function Tile(props: { title: string; index: number; round?: boolean; grey?: boolean }) {
+  return (
+    <span
+      class={`ui-tile${props.round ? ' ui-tile-round' : ''}`}
+      style={{ background: props.grey ? '#bbb' : tileColor(props.index) }}
+      aria-hidden="true"
+    >
+      {tileChar(props.title)}
+    </span>
+  );
+}
