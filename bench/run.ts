@@ -1,0 +1,12 @@
+// Prints the benchmarks' figures; pass names to run some (`npm run bench -- startup`).
+import { startBench } from './lib';
+import { benchStartup } from './startup';
+
+const all: Record<string, typeof benchStartup> = { startup: benchStartup };
+const wanted = process.argv.slice(2).filter((a) => a in all);
+const b = await startBench();
+try {
+  for (const name of wanted.length ? wanted : Object.keys(all)) await all[name]!(b);
+} finally {
+  await b.close();
+}
