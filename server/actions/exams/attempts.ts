@@ -1,0 +1,294 @@
+// The life of an attempt: start or resume, save, submit. Used by the paper actions and by the
+// seed, so that seeded results come out of the same rules as real ones.
+import type { Database } from 'better-sqlite3';
+import type { Learner } from '../types';
+import { attemptDeadline, elapsedSeconds, recordedUseTime } from './clock';
+import { isExamKind, normaliseAnswer, scoreAnswer, type PaperKind } from './scoring';
+import {
+  attemptAnswers,
+  createAttempt,
+  findPaper,
+  finishAttempt,
+  finishedCount,
+  ownAttempt,
+  paperQuestions,
+  registrationStatus,
+  runningAttempt,
+  runningAttempts,
+  setUseTime,
+  storeAnswers,
+  touchAttempt,
+  type AnswerRow,
+  type AttemptRow,
+  type PaperRow,
+  type Question,
+} from './store';
+
+/** `ExamStartId` values of a refused start. */
+export const REFUSAL = {
+  noPaper: 0,
+  outsidePeriod: -1,
+  noAttemptsLeft: -2,
+  notRegistered: -3,
+  runningElsewhere: -4,
+} as const;
+export type RefusalCode = (typeof REFUSAL)[keyof typeof REFUSAL];
+
+/** How long an attempt counts as open on the device that last touched it. */
+export const ELSEWHERE_SECONDS = 120;
+
+export interface Sitting {
+  db: Database;
+  learner: Learner;
+  nowMs: number;
+  /** The login session the request came from ('' when unknown). */
+  session: string;
+}
+
+export type StartOutcome =
+  | { refused: RefusalCode; message: string }
+  | {
+      refused: null;
+      paper: PaperRow;
+      attempt: AttemptRow;
+      questions: Question[];
+      answers: Map<number, AnswerRow>;
+      /** Seconds left; 0 for a paper without a time limit. */
+      timeLeft: number;
+      useTime: number;
+    };
+
+export type CommandOutcome = { ok: true; message: string } | { ok: false; message: string };
+
+const NOUN: Record<PaperKind, string> = {
+  formal: '考试',
+  mock: '考试',
+  survey: '调查',
+  assessment: '测评',
+};
+
+function secondsLeft(paper: PaperRow, attempt: AttemptRow, nowMs: number): number {
+  if (paper.time_limit_s <= 0) return 0;
+  const deadline = attemptDeadline(attempt.started_at, paper.time_limit_s, paper.end_at);
+  return Math.floor((deadline - nowMs) / 1000);
+}
+
+function isExpired(paper: PaperRow, attempt: AttemptRow, nowMs: number): boolean {
+  return paper.time_limit_s > 0 ? secondsLeft(paper, attempt, nowMs) <= 0 : nowMs >= paper.end_at;
+}
+
+function registrationRefusal(s: Sitting, paper: PaperRow): string | null {
+  if (paper.kind !== 'formal' || (!paper.needs_registration && paper.price_cents === 0))
+    return null;
+  const status = registrationStatus(s.db, paper.id, s.learner.id);
+  if (status === 'approved') return null;
+  if (status === 'pending') return '您的报名正在审核中，请耐心等待！';
+  return paper.price_cents > 0 ? '该考试需要付费，请先购买！' : '您尚未报名本次考试！';
+}
+
+/** Starts a new attempt, or resumes the learner's running one with its saved answers. */
+export function startAttempt(s: Sitting, paperId: number): StartOutcome {
+  return s.db.transaction((): StartOutcome => {
+    const paper = findPaper(s.db, s.learner.orgId, paperId);
+    if (!paper) return { refused: REFUSAL.noPaper, message: '试卷不存在！' };
+    const noun = NOUN[paper.kind];
+    const questions = paperQuestions(s.db, paper.id);
+
+    settleExpired(s.db, s.learner.id, s.nowMs);
+    let attempt = runningAttempt(s.db, paper.id, s.learner.id);
+    if (attempt) {
+      const otherDevice =
+        attempt.session_key !== s.session &&
+        elapsedSeconds(attempt.last_active_at, s.nowMs) < ELSEWHERE_SECONDS;
+      if (otherDevice) {
+        return {
+          refused: REFUSAL.runningElsewhere,
+          message: `您正在其他设备上参加本次${noun}，请稍后再试！`,
+        };
+      }
+      touchAttempt(s.db, attempt.id, s.nowMs, s.session);
+    } else {
+      if (s.nowMs < paper.begin_at)
+        return { refused: REFUSAL.outsidePeriod, message: `${noun}尚未开始！` };
+      if (s.nowMs >= paper.end_at)
+        return { refused: REFUSAL.outsidePeriod, message: `${noun}已经结束！` };
+      const unregistered = registrationRefusal(s, paper);
+      if (unregistered) return { refused: REFUSAL.notRegistered, message: unregistered };
+      if (finishedCount(s.db, paper.id, s.learner.id) >= paper.max_attempts) {
+        return { refused: REFUSAL.noAttemptsLeft, message: `您的${noun}次数已经用完！` };
+      }
+      attempt = createAttempt(s.db, paper.id, s.learner.id, s.nowMs, s.session);
+    }
+    const timed = paper.time_limit_s > 0;
+    return {
+      refused: null,
+      paper,
+      attempt,
+      questions,
+      answers: attemptAnswers(s.db, attempt.id),
+      timeLeft: secondsLeft(paper, attempt, s.nowMs),
+      useTime: timed ? elapsedSeconds(attempt.started_at, s.nowMs) : attempt.use_time_s,
+    };
+  })();
+}
+
+/**
+ * Closes the learner's running attempts whose time ran out while the paper was closed: what was
+ * saved is what gets marked. Run before anything counts or lists attempts.
+ */
+export function settleExpired(db: Database, learnerId: number, nowMs: number): void {
+  db.transaction(() => {
+    for (const { attempt, paper } of runningAttempts(db, learnerId)) {
+      if (!isExpired(paper, attempt, nowMs)) continue;
+      const questions = paperQuestions(db, paper.id);
+      const useTime = closedUseTime(paper, attempt, nowMs);
+      finalise(db, paper, attempt, questions, savedAnswers(db, attempt.id), nowMs, useTime);
+    }
+  })();
+}
+
+/** Seconds recorded for an attempt that closes without a submission. */
+function closedUseTime(paper: PaperRow, attempt: AttemptRow, nowMs: number): number {
+  if (paper.time_limit_s <= 0) return attempt.use_time_s;
+  return Math.min(elapsedSeconds(attempt.started_at, nowMs), paper.time_limit_s);
+}
+
+function savedAnswers(db: Database, attemptId: number): Map<number, string> {
+  const saved = attemptAnswers(db, attemptId);
+  return new Map([...saved].map(([id, row]) => [id, row.answer]));
+}
+
+/**
+ * The `MyAnswer` list of a save or submission, keyed by question id. Null when it is not a
+ * list; entries that are not records, or name no question, are left out.
+ */
+export function readAnswerList(value: unknown): Map<number, unknown> | null {
+  let list = value;
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list);
+    } catch {
+      return null;
+    }
+  }
+  if (!Array.isArray(list)) return null;
+  const answers = new Map<number, unknown>();
+  for (const entry of list) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const rec = entry as Record<string, unknown>;
+    const id = Number(rec.QuestionId);
+    if (Number.isSafeInteger(id)) answers.set(id, rec.Answer);
+  }
+  return answers;
+}
+
+function normaliseAll(questions: Question[], given: Map<number, unknown>): Map<number, string> {
+  const out = new Map<number, string>();
+  for (const q of questions)
+    out.set(q.id, normaliseAnswer(q.type, given.get(q.id), q.options.length));
+  return out;
+}
+
+function openAttempt(
+  s: Sitting,
+  paperId: number,
+  attemptId: number,
+): { paper: PaperRow; attempt: AttemptRow } | string {
+  const attempt = ownAttempt(s.db, attemptId, s.learner.id);
+  const paper =
+    attempt && attempt.paper_id === paperId ? findPaper(s.db, s.learner.orgId, paperId) : undefined;
+  if (!attempt || !paper) return '未找到本次作答记录！';
+  if (attempt.status !== 'running') return '您已交卷，请勿重复提交！';
+  return { paper, attempt };
+}
+
+/** Keeps the answers of a running attempt. */
+export function saveAttempt(
+  s: Sitting,
+  paperId: number,
+  attemptId: number,
+  given: Map<number, unknown>,
+  useTimeClaim: unknown,
+): CommandOutcome {
+  return s.db.transaction((): CommandOutcome => {
+    const open = openAttempt(s, paperId, attemptId);
+    if (typeof open === 'string') return { ok: false, message: open };
+    const { paper, attempt } = open;
+    const answers = normaliseAll(paperQuestions(s.db, paper.id), given);
+    storeAnswers(
+      s.db,
+      attempt.id,
+      [...answers].map(([question_id, answer]) => ({ question_id, answer, awarded_cents: null })),
+    );
+    const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
+    setUseTime(s.db, attempt.id, recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s));
+    touchAttempt(s.db, attempt.id, s.nowMs, s.session);
+    return { ok: true, message: '保存成功!' };
+  })();
+}
+
+export interface SubmitResult {
+  scoreCents: number;
+  totalCents: number;
+  pending: number;
+}
+
+/** Marks the answers and closes the attempt. Accepted after the time limit, with the time clamped. */
+export function submitAttempt(
+  s: Sitting,
+  paperId: number,
+  attemptId: number,
+  given: Map<number, unknown>,
+  useTimeClaim: unknown,
+): CommandOutcome {
+  return s.db.transaction((): CommandOutcome => {
+    const open = openAttempt(s, paperId, attemptId);
+    if (typeof open === 'string') return { ok: false, message: open };
+    const { paper, attempt } = open;
+    const questions = paperQuestions(s.db, paper.id);
+    const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
+    const useTime = recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s);
+    const result = finalise(
+      s.db,
+      paper,
+      attempt,
+      questions,
+      normaliseAll(questions, given),
+      s.nowMs,
+      useTime,
+    );
+    return { ok: true, message: submitMessage(paper.kind, result) };
+  })();
+}
+
+function finalise(
+  db: Database,
+  paper: PaperRow,
+  attempt: AttemptRow,
+  questions: Question[],
+  answers: Map<number, string>,
+  at: number,
+  useTime: number,
+): SubmitResult {
+  const scored = isExamKind(paper.kind);
+  const rows: AnswerRow[] = questions.map((q) => {
+    const answer = answers.get(q.id) ?? '';
+    return { question_id: q.id, answer, awarded_cents: scored ? scoreAnswer(q, answer) : 0 };
+  });
+  storeAnswers(db, attempt.id, rows);
+  const result: SubmitResult = {
+    scoreCents: rows.reduce((sum, r) => sum + (r.awarded_cents ?? 0), 0),
+    totalCents: questions.reduce((sum, q) => sum + q.scoreCents, 0),
+    pending: rows.filter((r) => r.awarded_cents === null).length,
+  };
+  finishAttempt(db, attempt.id, { at, useTime, ...result });
+  return result;
+}
+
+function submitMessage(kind: PaperKind, r: SubmitResult): string {
+  if (!isExamKind(kind)) return '提交成功，感谢您的参与！';
+  const score = r.scoreCents / 100;
+  return r.pending > 0
+    ? `交卷成功！客观题得分${score}分，问答题待阅卷。`
+    : `交卷成功！您的得分：${score}分`;
+}

@@ -1,0 +1,15 @@
+// The exam domain's actions: papers, exam lists and registration, results, surveys.
+import type { ActionTable } from '../types';
+import { examListActions } from './lists';
+import { paperActions } from './paper';
+import { resultActions } from './results';
+import { surveyActions } from './surveys';
+
+export const examActions: ActionTable = {
+  ...paperActions,
+  ...examListActions,
+  ...resultActions,
+  ...surveyActions,
+};
+
+export { approveRegistration, markOpenAnswer } from './store';

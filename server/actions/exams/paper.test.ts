@@ -1,0 +1,261 @@
+import { describe, expect, it } from 'vitest';
+import { approveRegistration } from './store';
+import {
+  addPaper,
+  answerList,
+  call,
+  DAY,
+  fixture,
+  MINUTE,
+  rec,
+  rows,
+  T0,
+  type PaperSpec,
+} from './testing';
+
+const ANN = { LoginId: 'token-ann-1' };
+
+function start(
+  f: ReturnType<typeof fixture>,
+  testId: number,
+  params: Record<string, unknown> = ANN,
+) {
+  return rec(call(f.ctx(f.learners.ann), 'STARTEXAM', { ...params, TestId: testId }));
+}
+
+function send(
+  f: ReturnType<typeof fixture>,
+  action: 'SAVEPAPER' | 'SUBMITPAPER',
+  testId: number,
+  examStartId: unknown,
+  myAnswer: unknown[],
+  useTime: unknown,
+) {
+  return rec(
+    call(f.ctx(f.learners.ann), action, {
+      ...ANN,
+      TestId: testId,
+      MyAnswer: myAnswer,
+      ExamStartId: examStartId,
+      SubmitTime: '2024-05-01 08:10',
+      TotalScore: '13.50',
+      UseTime: useTime,
+    }),
+  );
+}
+
+describe('STARTEXAM', () => {
+  it('hands out the paper in order without the correct answers', () => {
+    const f = fixture();
+    addPaper(f.db, { id: 7, limit: 600 });
+    const paper = start(f, 7);
+    expect(paper.ExamStartId).toBeGreaterThan(0);
+    expect(paper).toMatchObject({ Time: 600, UseTime: 0 });
+    const data = rows(paper.Data);
+    expect(data.map((q) => q.Type)).toEqual([0, 1, 2, 3, 4]);
+    expect(data[1]).toMatchObject({
+      SortNo: 2,
+      Score: 2.5,
+      MyAnswer: '',
+      Options: ['甲', '乙', '丙'],
+    });
+    expect(data[3]).not.toHaveProperty('Options');
+    for (const q of data) expect(Object.keys(q)).not.toContain('Answer');
+  });
+
+  type Setup = (f: ReturnType<typeof fixture>) => void;
+  it.each<[string, Partial<PaperSpec>, Setup, number, string]>([
+    ['a paper of another organisation', { orgId: 2 }, () => {}, 0, '试卷不存在！'],
+    ['before the open period', { begin: T0 + MINUTE }, () => {}, -1, '考试尚未开始！'],
+    ['exactly at its end', { end: T0 }, () => {}, -1, '考试已经结束！'],
+    ['without registration', { registration: true }, () => {}, -3, '您尚未报名本次考试！'],
+    [
+      'with the registration still waiting',
+      { registration: true },
+      (f) => call(f.ctx(f.learners.ann), 'APPLYEXAM', { Type: 1, TestId: 9 }),
+      -3,
+      '您的报名正在审核中，请耐心等待！',
+    ],
+    ['a paid exam not bought', { priceCents: 3000 }, () => {}, -3, '该考试需要付费，请先购买！'],
+    [
+      'with every attempt used',
+      { attempts: 1 },
+      (f) => {
+        const id = start(f, 9).ExamStartId;
+        send(f, 'SUBMITPAPER', 9, id, [], 5);
+      },
+      -2,
+      '您的考试次数已经用完！',
+    ],
+    [
+      'while it is open on another device',
+      {},
+      (f) => start(f, 9, { LoginId: 'token-ann-phone' }),
+      -4,
+      '您正在其他设备上参加本次考试，请稍后再试！',
+    ],
+  ])('refuses %s', (_, spec, setup, code, message) => {
+    const f = fixture();
+    addPaper(f.db, { id: 9, ...spec });
+    setup(f);
+    f.clock.now += 1000;
+    expect(start(f, 9)).toEqual({ ExamStartId: code, Message: message });
+  });
+
+  it('opens a registered or bought exam', () => {
+    const f = fixture();
+    addPaper(f.db, { id: 9, priceCents: 3000 });
+    approveRegistration(f.db, 9, f.learners.ann.id, T0);
+    expect(start(f, 9).ExamStartId).toBeGreaterThan(0);
+  });
+
+  it('resumes the running attempt with its saved answers and time', () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7 });
+    const first = start(f, 7);
+    f.clock.now += 5 * MINUTE;
+    expect(
+      send(f, 'SAVEPAPER', 7, first.ExamStartId, answerList(ids, ['长江', 'B', 'ca', 0, '']), 240),
+    ).toEqual({
+      Result: 1,
+      Message: '保存成功!',
+    });
+    f.clock.now += 10 * MINUTE;
+    const again = start(f, 7);
+    expect(again.ExamStartId).toBe(first.ExamStartId);
+    expect(again.UseTime).toBe(240);
+    expect(rows(again.Data).map((q) => q.MyAnswer)).toEqual(['长江', 'b', 'ac', 0, '']);
+  });
+
+  it('counts a timed attempt by the server clock and lets another device take over once idle', () => {
+    const f = fixture();
+    addPaper(f.db, { id: 7, limit: 1800 });
+    const first = start(f, 7, { LoginId: 'token-ann-phone' });
+    f.clock.now += 3 * MINUTE;
+    const again = start(f, 7);
+    expect(again).toMatchObject({ ExamStartId: first.ExamStartId, Time: 1620, UseTime: 180 });
+  });
+
+  it('marks what was saved when the time ran out while the paper was closed', () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7, limit: 600, attempts: 2 });
+    const first = start(f, 7);
+    send(f, 'SAVEPAPER', 7, first.ExamStartId, answerList(ids, ['长江', 'b']), 60);
+    f.clock.now += 11 * MINUTE;
+    const second = start(f, 7);
+    expect(second.ExamStartId).not.toBe(first.ExamStartId);
+    const [result] = rows(call(f.ctx(f.learners.ann), 'LISTMYEXAMRESULT', { Type: 1 }));
+    expect(result).toMatchObject({ ClerkKscjId: first.ExamStartId, Score: 4.5 });
+    const detail = rec(
+      call(f.ctx(f.learners.ann), 'GETMYANSWERDETAIL', { ClerkKscjId: first.ExamStartId }),
+    );
+    expect(detail.UseTime).toBe(600);
+  });
+});
+
+describe('SUBMITPAPER', () => {
+  it('scores a small paper and leaves the open answer for marking', () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7, passCents: 500 });
+    const id = start(f, 7).ExamStartId;
+    f.clock.now += 2 * MINUTE;
+    const out = send(
+      f,
+      'SUBMITPAPER',
+      7,
+      id,
+      answerList(ids, ['长江', 'B', 'ca', 0, '我的看法']),
+      100,
+    );
+    expect(out).toEqual({ Result: 1, Message: '交卷成功！客观题得分8.5分，问答题待阅卷。' });
+    const detail = rec(call(f.ctx(f.learners.ann), 'GETMYANSWERDETAIL', { ClerkKscjId: id }));
+    expect(detail).toMatchObject({
+      Score: 8.5,
+      TotalScore: 13.5,
+      ExamResult: '待阅卷',
+      UseTime: 100,
+    });
+  });
+
+  it.each([
+    ['wrong choices and a blank', ['黄河', 'a', 'ac', 1, ''], 3, '交卷成功！您的得分：3分'],
+    ['nothing at all', [], 0, '交卷成功！您的得分：0分'],
+  ])('scores %s', (_, answers, score, message) => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7 });
+    const id = start(f, 7).ExamStartId;
+    expect(send(f, 'SUBMITPAPER', 7, id, answerList(ids, answers), 10).Message).toBe(message);
+    expect(rec(call(f.ctx(f.learners.ann), 'GETMYANSWERDETAIL', { ClerkKscjId: id })).Score).toBe(
+      score,
+    );
+  });
+
+  it('accepts a late submission with the time clamped to the limit', () => {
+    const f = fixture();
+    addPaper(f.db, { id: 7, limit: 180 });
+    const id = start(f, 7).ExamStartId;
+    f.clock.now += 5 * MINUTE;
+    expect(send(f, 'SUBMITPAPER', 7, id, [], 300).Result).toBe(1);
+    expect(rec(call(f.ctx(f.learners.ann), 'GETMYANSWERDETAIL', { ClerkKscjId: id })).UseTime).toBe(
+      180,
+    );
+  });
+
+  it('does not believe more time than has passed', () => {
+    const f = fixture();
+    addPaper(f.db, { id: 7 });
+    const id = start(f, 7).ExamStartId;
+    f.clock.now += MINUTE;
+    send(f, 'SUBMITPAPER', 7, id, [], 5000);
+    expect(rec(call(f.ctx(f.learners.ann), 'GETMYANSWERDETAIL', { ClerkKscjId: id })).UseTime).toBe(
+      60,
+    );
+  });
+
+  it('refuses a second submission and keeps the first result', () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7, attempts: 3 });
+    const id = start(f, 7).ExamStartId;
+    send(f, 'SUBMITPAPER', 7, id, answerList(ids, ['长江']), 10);
+    expect(send(f, 'SUBMITPAPER', 7, id, answerList(ids, ['长江', 'b']), 10)).toEqual({
+      Result: 0,
+      Message: '您已交卷，请勿重复提交！',
+    });
+    expect(send(f, 'SAVEPAPER', 7, id, [], 10).Result).toBe(0);
+    expect(rows(call(f.ctx(f.learners.ann), 'LISTMYEXAMRESULT', { Type: 1 }))).toHaveLength(1);
+  });
+
+  it("refuses another learner's attempt", () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7 });
+    const bobs = rec(
+      call(f.ctx(f.learners.bob), 'STARTEXAM', { TestId: 7, LoginId: 'token-bob' }),
+    ).ExamStartId;
+    expect(send(f, 'SUBMITPAPER', 7, bobs, answerList(ids, ['长江']), 10).Result).toBe(0);
+    expect(send(f, 'SAVEPAPER', 7, bobs, answerList(ids, ['长江']), 10).Result).toBe(0);
+    const resumed = rec(
+      call(f.ctx(f.learners.bob), 'STARTEXAM', { TestId: 7, LoginId: 'token-bob' }),
+    );
+    expect(rows(resumed.Data)[0]?.MyAnswer).toBe('');
+  });
+
+  it('takes the answer list as JSON text as well', () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7 });
+    const id = start(f, 7).ExamStartId;
+    const text = JSON.stringify(answerList(ids, ['长江', 'b']));
+    expect(send(f, 'SUBMITPAPER', 7, id, text as unknown as unknown[], 10).Message).toBe(
+      '交卷成功！您的得分：4.5分',
+    );
+  });
+
+  it('keeps marks exact over many questions', () => {
+    const f = fixture();
+    const questions = Array.from({ length: 30 }, () => ({ type: 3 as const, cents: 10, key: '1' }));
+    const ids = addPaper(f.db, { id: 7, end: T0 + DAY }, questions);
+    const id = start(f, 7).ExamStartId;
+    send(f, 'SUBMITPAPER', 7, id, answerList(ids, Array(30).fill(1)), 10);
+    const detail = rec(call(f.ctx(f.learners.ann), 'GETMYANSWERDETAIL', { ClerkKscjId: id }));
+    expect([detail.Score, detail.TotalScore]).toEqual([3, 3]);
+  });
+});

@@ -1,0 +1,67 @@
+// The paper actions: start (or resume) an attempt, save it, submit it.
+import { BadRequest, type ActionContext, type ActionTable, type Params } from '../types';
+import { readAnswerList, saveAttempt, startAttempt, submitAttempt, type Sitting } from './attempts';
+import { readId, requireId, sessionKey } from './params';
+import { questionRecord } from './records';
+
+export function sitting(ctx: ActionContext, params: Params): Sitting {
+  return {
+    db: ctx.db,
+    learner: ctx.learner,
+    nowMs: ctx.now().getTime(),
+    session: sessionKey(params),
+  };
+}
+
+function answersOf(params: Params): Map<number, unknown> {
+  const answers = readAnswerList(params.MyAnswer);
+  if (!answers) throw new BadRequest('MyAnswer is not a list');
+  return answers;
+}
+
+export const paperActions: ActionTable = {
+  STARTEXAM: {
+    handle(ctx, params) {
+      const paperId = readId(params.TestId);
+      const out = paperId === null ? null : startAttempt(sitting(ctx, params), paperId);
+      if (!out) return { ExamStartId: 0, Message: '试卷不存在！' };
+      if (out.refused !== null) return { ExamStartId: out.refused, Message: out.message };
+      return {
+        ExamStartId: out.attempt.id,
+        Message: '',
+        Title: out.paper.title,
+        Time: out.timeLeft,
+        UseTime: out.useTime,
+        KsSavePaper: out.paper.ks_save_paper,
+        KsCycle: out.paper.ks_cycle,
+        Data: out.questions.map((q) =>
+          questionRecord(q, out.answers.get(q.id)?.answer ?? '', false),
+        ),
+      };
+    },
+  },
+  SAVEPAPER: {
+    handle(ctx, params) {
+      const out = saveAttempt(
+        sitting(ctx, params),
+        requireId(params, 'TestId'),
+        requireId(params, 'ExamStartId'),
+        answersOf(params),
+        params.UseTime,
+      );
+      return { Result: out.ok ? 1 : 0, Message: out.message };
+    },
+  },
+  SUBMITPAPER: {
+    handle(ctx, params) {
+      const out = submitAttempt(
+        sitting(ctx, params),
+        requireId(params, 'TestId'),
+        requireId(params, 'ExamStartId'),
+        answersOf(params),
+        params.UseTime,
+      );
+      return { Result: out.ok ? 1 : 0, Message: out.message };
+    },
+  },
+};

@@ -1,0 +1,94 @@
+// Finished attempts: the exam result lists, the result summary and the read-only answer review.
+// A learner reads only their own attempts; any other id answers no data.
+import type { ActionContext, ActionTable, Params } from '../types';
+import { settleExpired } from './attempts';
+import { formatTime } from './clock';
+import { readId, requireType } from './params';
+import { questionRecord } from './records';
+import { centsToNumber, isExamKind, verdict, type PaperKind } from './scoring';
+import {
+  attemptAnswers,
+  findPaper,
+  finishedAttempts,
+  ownAttempt,
+  paperQuestions,
+  type AttemptRow,
+  type PaperRow,
+} from './store';
+
+const NO_DATA: never[] = [];
+
+function finishedOwnAttempt(
+  ctx: ActionContext,
+  params: Params,
+  kinds: readonly PaperKind[],
+): { attempt: AttemptRow; paper: PaperRow } | null {
+  const id = readId(params.ClerkKscjId);
+  if (id === null) return null;
+  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime());
+  const attempt = ownAttempt(ctx.db, id, ctx.learner.id);
+  if (!attempt || attempt.status !== 'finished') return null;
+  const paper = findPaper(ctx.db, ctx.learner.orgId, attempt.paper_id);
+  return paper && kinds.includes(paper.kind) ? { attempt, paper } : null;
+}
+
+/** The attempt's questions with the learner's answers; the key and explanation for exams only. */
+function reviewData(ctx: ActionContext, attempt: AttemptRow, paper: PaperRow) {
+  const answers = attemptAnswers(ctx.db, attempt.id);
+  const withKey = isExamKind(paper.kind);
+  return paperQuestions(ctx.db, paper.id).map((q) =>
+    questionRecord(q, answers.get(q.id)?.answer ?? '', withKey),
+  );
+}
+
+function surveyReview(kind: PaperKind) {
+  return {
+    handle(ctx: ActionContext, params: Params) {
+      const found = finishedOwnAttempt(ctx, params, [kind]);
+      return found ? { Data: reviewData(ctx, found.attempt, found.paper) } : NO_DATA;
+    },
+  };
+}
+
+export const resultActions: ActionTable = {
+  LISTMYEXAMRESULT: {
+    handle(ctx, params) {
+      const kind = requireType(params, [1, 2] as const) === 1 ? 'formal' : 'mock';
+      settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime());
+      return finishedAttempts(ctx.db, ctx.learner.id, kind).map((a) => ({
+        ClerkKscjId: a.id,
+        TestId: a.paper_id,
+        Title: a.title,
+        Score: centsToNumber(a.score_cents ?? 0),
+        TotalScore: centsToNumber(a.total_cents ?? 0),
+        AllowSeePaper: a.allow_see_paper === 1 ? 1 : 0,
+        StartTime: formatTime(a.started_at),
+        EndTime: formatTime(a.submitted_at ?? a.started_at),
+        ExamResult: verdict(a.kind, a.score_cents ?? 0, a.pass_cents, a.pending_marks),
+      }));
+    },
+  },
+  GETMYANSWERDETAIL: {
+    handle(ctx, params) {
+      const found = finishedOwnAttempt(ctx, params, ['formal', 'mock', 'survey', 'assessment']);
+      if (!found) return NO_DATA;
+      const { attempt, paper } = found;
+      const score = attempt.score_cents ?? 0;
+      // A paper its learners may not look at keeps its questions and key to itself.
+      const mayReview = !isExamKind(paper.kind) || paper.allow_see_paper === 1;
+      return {
+        ClerkKscjId: attempt.id,
+        Title: paper.title,
+        StartTime: formatTime(attempt.started_at),
+        EndTime: formatTime(attempt.submitted_at ?? attempt.started_at),
+        UseTime: attempt.use_time_s,
+        TotalScore: centsToNumber(attempt.total_cents ?? 0),
+        Score: centsToNumber(score),
+        ExamResult: verdict(paper.kind, score, paper.pass_cents, attempt.pending_marks),
+        Data: mayReview ? reviewData(ctx, attempt, paper) : [],
+      };
+    },
+  },
+  GETMYINVESTRESULT: surveyReview('survey'),
+  GETMYHRTESTRESULT: surveyReview('assessment'),
+};

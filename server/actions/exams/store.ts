@@ -1,0 +1,296 @@
+// Reading and writing the exam tables. Every statement is prepared; callers pass ids that
+// have been read as integers.
+import type { Database } from 'better-sqlite3';
+import { isQuestionType, type PaperKind, type QuestionType } from './scoring';
+
+export interface PaperRow {
+  id: number;
+  org_id: number;
+  kind: PaperKind;
+  title: string;
+  begin_at: number;
+  end_at: number;
+  time_limit_s: number;
+  max_attempts: number;
+  needs_registration: number;
+  price_cents: number;
+  pass_cents: number;
+  ks_save_paper: number;
+  ks_cycle: number;
+  allow_see_paper: number;
+}
+
+export interface Question {
+  id: number;
+  sortNo: number;
+  type: QuestionType;
+  content: string;
+  options: string[];
+  scoreCents: number;
+  key: string;
+  explanation: string;
+}
+
+export interface AttemptRow {
+  id: number;
+  paper_id: number;
+  learner_id: number;
+  status: 'running' | 'finished';
+  started_at: number;
+  last_active_at: number;
+  session_key: string;
+  use_time_s: number;
+  submitted_at: number | null;
+  score_cents: number | null;
+  total_cents: number | null;
+  pending_marks: number;
+}
+
+export interface AnswerRow {
+  question_id: number;
+  answer: string;
+  awarded_cents: number | null;
+}
+
+export type RegistrationStatus = 'pending' | 'approved';
+
+/** A paper of the learner's organisation, or undefined. */
+export function findPaper(db: Database, orgId: number, paperId: number): PaperRow | undefined {
+  return db.prepare('SELECT * FROM papers WHERE id = ? AND org_id = ?').get(paperId, orgId) as
+    PaperRow | undefined;
+}
+
+export function listPapers(
+  db: Database,
+  orgId: number,
+  kind: PaperKind,
+  openAfter: number,
+): PaperRow[] {
+  return db
+    .prepare(
+      'SELECT * FROM papers WHERE org_id = ? AND kind = ? AND end_at > ? ORDER BY begin_at DESC, id DESC',
+    )
+    .all(orgId, kind, openAfter) as PaperRow[];
+}
+
+interface QuestionDbRow {
+  id: number;
+  sort_no: number;
+  type: number;
+  content: string;
+  options: string | null;
+  score_cents: number;
+  answer_key: string;
+  explanation: string;
+}
+
+export function paperQuestions(db: Database, paperId: number): Question[] {
+  const rows = db
+    .prepare('SELECT * FROM questions WHERE paper_id = ? ORDER BY sort_no, id')
+    .all(paperId) as QuestionDbRow[];
+  return rows.map((r) => ({
+    id: r.id,
+    sortNo: r.sort_no,
+    type: isQuestionType(r.type) ? r.type : 4,
+    content: r.content,
+    options: r.options ? (JSON.parse(r.options) as string[]) : [],
+    scoreCents: r.score_cents,
+    key: r.answer_key,
+    explanation: r.explanation,
+  }));
+}
+
+export function paperTotals(db: Database, paperId: number): { count: number; cents: number } {
+  return db
+    .prepare(
+      'SELECT COUNT(*) AS count, COALESCE(SUM(score_cents), 0) AS cents FROM questions WHERE paper_id = ?',
+    )
+    .get(paperId) as { count: number; cents: number };
+}
+
+export function registrationStatus(
+  db: Database,
+  paperId: number,
+  learnerId: number,
+): RegistrationStatus | undefined {
+  const row = db
+    .prepare('SELECT status FROM exam_registrations WHERE paper_id = ? AND learner_id = ?')
+    .get(paperId, learnerId) as { status: RegistrationStatus } | undefined;
+  return row?.status;
+}
+
+/** Records a learner's request; an existing registration is left as it is. */
+export function requestRegistration(
+  db: Database,
+  paperId: number,
+  learnerId: number,
+  status: RegistrationStatus,
+  at: number,
+): void {
+  db.prepare(
+    'INSERT OR IGNORE INTO exam_registrations (paper_id, learner_id, status, applied_at) VALUES (?, ?, ?, ?)',
+  ).run(paperId, learnerId, status, at);
+}
+
+/**
+ * The administrator's approval (also what a completed purchase of a paid exam grants): the
+ * learner may sit the paper from now on. Creates the registration when there is none.
+ */
+export function approveRegistration(
+  db: Database,
+  paperId: number,
+  learnerId: number,
+  at: number,
+): void {
+  db.prepare(
+    `INSERT INTO exam_registrations (paper_id, learner_id, status, applied_at) VALUES (?, ?, 'approved', ?)
+     ON CONFLICT (paper_id, learner_id) DO UPDATE SET status = 'approved'`,
+  ).run(paperId, learnerId, at);
+}
+
+export function runningAttempt(
+  db: Database,
+  paperId: number,
+  learnerId: number,
+): AttemptRow | undefined {
+  return db
+    .prepare(
+      "SELECT * FROM exam_attempts WHERE paper_id = ? AND learner_id = ? AND status = 'running'",
+    )
+    .get(paperId, learnerId) as AttemptRow | undefined;
+}
+
+/** Every running attempt of the learner with its paper. */
+export function runningAttempts(
+  db: Database,
+  learnerId: number,
+): { attempt: AttemptRow; paper: PaperRow }[] {
+  const attempts = db
+    .prepare("SELECT * FROM exam_attempts WHERE learner_id = ? AND status = 'running'")
+    .all(learnerId) as AttemptRow[];
+  const paper = db.prepare('SELECT * FROM papers WHERE id = ?');
+  return attempts.map((attempt) => ({ attempt, paper: paper.get(attempt.paper_id) as PaperRow }));
+}
+
+export function finishedCount(db: Database, paperId: number, learnerId: number): number {
+  const row = db
+    .prepare(
+      "SELECT COUNT(*) AS n FROM exam_attempts WHERE paper_id = ? AND learner_id = ? AND status = 'finished'",
+    )
+    .get(paperId, learnerId) as { n: number };
+  return row.n;
+}
+
+/** The learner's own attempt; another learner's id reads as no attempt at all. */
+export function ownAttempt(
+  db: Database,
+  attemptId: number,
+  learnerId: number,
+): AttemptRow | undefined {
+  return db
+    .prepare('SELECT * FROM exam_attempts WHERE id = ? AND learner_id = ?')
+    .get(attemptId, learnerId) as AttemptRow | undefined;
+}
+
+export function createAttempt(
+  db: Database,
+  paperId: number,
+  learnerId: number,
+  at: number,
+  sessionKey: string,
+): AttemptRow {
+  const id = db
+    .prepare(
+      `INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at, session_key)
+       VALUES (?, ?, 'running', ?, ?, ?)`,
+    )
+    .run(paperId, learnerId, at, at, sessionKey).lastInsertRowid;
+  return db.prepare('SELECT * FROM exam_attempts WHERE id = ?').get(id) as AttemptRow;
+}
+
+export function touchAttempt(
+  db: Database,
+  attemptId: number,
+  at: number,
+  sessionKey: string,
+): void {
+  db.prepare('UPDATE exam_attempts SET last_active_at = ?, session_key = ? WHERE id = ?').run(
+    at,
+    sessionKey,
+    attemptId,
+  );
+}
+
+export function attemptAnswers(db: Database, attemptId: number): Map<number, AnswerRow> {
+  const rows = db
+    .prepare('SELECT question_id, answer, awarded_cents FROM exam_answers WHERE attempt_id = ?')
+    .all(attemptId) as AnswerRow[];
+  return new Map(rows.map((r) => [r.question_id, r]));
+}
+
+/** Replaces the attempt's answers with the given ones. */
+export function storeAnswers(db: Database, attemptId: number, answers: AnswerRow[]): void {
+  db.prepare('DELETE FROM exam_answers WHERE attempt_id = ?').run(attemptId);
+  const insert = db.prepare(
+    'INSERT INTO exam_answers (attempt_id, question_id, answer, awarded_cents) VALUES (?, ?, ?, ?)',
+  );
+  for (const a of answers) insert.run(attemptId, a.question_id, a.answer, a.awarded_cents);
+}
+
+export function setUseTime(db: Database, attemptId: number, seconds: number): void {
+  db.prepare('UPDATE exam_attempts SET use_time_s = ? WHERE id = ?').run(seconds, attemptId);
+}
+
+export function finishAttempt(
+  db: Database,
+  attemptId: number,
+  result: { at: number; useTime: number; scoreCents: number; totalCents: number; pending: number },
+): void {
+  db.prepare(
+    `UPDATE exam_attempts SET status = 'finished', submitted_at = ?, use_time_s = ?, score_cents = ?,
+       total_cents = ?, pending_marks = ? WHERE id = ?`,
+  ).run(result.at, result.useTime, result.scoreCents, result.totalCents, result.pending, attemptId);
+}
+
+export interface FinishedRow extends AttemptRow {
+  title: string;
+  kind: PaperKind;
+  allow_see_paper: number;
+  pass_cents: number;
+}
+
+/** The learner's finished attempts of one kind, latest first. */
+export function finishedAttempts(db: Database, learnerId: number, kind: PaperKind): FinishedRow[] {
+  return db
+    .prepare(
+      `SELECT a.*, p.title, p.kind, p.allow_see_paper, p.pass_cents FROM exam_attempts a
+       JOIN papers p ON p.id = a.paper_id
+       WHERE a.learner_id = ? AND a.status = 'finished' AND p.kind = ?
+       ORDER BY a.submitted_at DESC, a.id DESC`,
+    )
+    .all(learnerId, kind) as FinishedRow[];
+}
+
+/** Gives marks to an open answer of a finished attempt and updates the attempt's score. */
+export function markOpenAnswer(
+  db: Database,
+  attemptId: number,
+  questionId: number,
+  cents: number,
+): void {
+  db.transaction(() => {
+    const changed = db
+      .prepare(
+        `UPDATE exam_answers SET awarded_cents = ? WHERE attempt_id = ? AND question_id = ?
+         AND question_id IN (SELECT id FROM questions WHERE type = 4 AND score_cents >= ?)`,
+      )
+      .run(cents, attemptId, questionId, cents).changes;
+    if (changed === 0) throw new Error('no open answer to mark');
+    db.prepare(
+      `UPDATE exam_attempts SET
+         score_cents = (SELECT COALESCE(SUM(awarded_cents), 0) FROM exam_answers WHERE attempt_id = ?),
+         pending_marks = (SELECT COUNT(*) FROM exam_answers WHERE attempt_id = ? AND awarded_cents IS NULL)
+       WHERE id = ? AND status = 'finished'`,
+    ).run(attemptId, attemptId, attemptId);
+  })();
+}

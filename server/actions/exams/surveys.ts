@@ -1,0 +1,37 @@
+// Surveys and assessments: the papers still open to the learner and their finished attempts.
+import type { ActionContext, ActionTable } from '../types';
+import { settleExpired } from './attempts';
+import { formatTime } from './clock';
+import type { PaperKind } from './scoring';
+import { finishedAttempts, finishedCount, listPapers } from './store';
+
+function openPapers(ctx: ActionContext, kind: PaperKind) {
+  const now = ctx.now().getTime();
+  settleExpired(ctx.db, ctx.learner.id, now);
+  return listPapers(ctx.db, ctx.learner.orgId, kind, now).map((p) => ({
+    TestId: p.id,
+    Title: p.title,
+    JoinTimes: finishedCount(ctx.db, p.id, ctx.learner.id),
+    TotalTimes: p.max_attempts,
+    StartTime: formatTime(p.begin_at),
+    EndTime: formatTime(p.end_at),
+  }));
+}
+
+function finished(ctx: ActionContext, kind: PaperKind) {
+  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime());
+  return finishedAttempts(ctx.db, ctx.learner.id, kind).map((a) => ({
+    Clerk_Kscj_Id: a.id,
+    TestId: a.paper_id,
+    Title: a.title,
+    InvestTime: formatTime(a.submitted_at ?? a.started_at),
+  }));
+}
+
+export const surveyActions: ActionTable = {
+  LISTMYINVEST: { handle: (ctx) => openPapers(ctx, 'survey') },
+  LISTMYINVESTRESULT: { handle: (ctx) => finished(ctx, 'survey') },
+  // The client sends `Type` 0; there is only one kind of assessment.
+  LISTMYHRTEST: { handle: (ctx) => openPapers(ctx, 'assessment') },
+  LISTMYHRTESTRESULT: { handle: (ctx) => finished(ctx, 'assessment') },
+};
