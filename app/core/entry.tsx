@@ -1,0 +1,29 @@
+import { Page } from '../shell';
+import { openNewWindow } from './nav';
+import { isLoggedIn } from './user';
+
+/** Both first windows appear at once and cannot be swiped away. */
+const FIRST_WINDOW = { animation: 'none', slideBack: false } as const;
+
+/**
+ * The entry page of the first window: shows nothing and stays under every other window; it
+ * opens the login window or the main window.
+ */
+export default class Entry extends Page {
+  start(): void {
+    this.decide();
+  }
+
+  override reloadHtml(): void {
+    this.decide();
+  }
+
+  private decide(): void {
+    if (isLoggedIn()) openNewWindow(this.ctx, 'main', 'main', {}, false, FIRST_WINDOW);
+    else openNewWindow(this.ctx, 'login', 'login', {}, false, FIRST_WINDOW);
+  }
+
+  view() {
+    return null;
+  }
+}
