@@ -1,0 +1,63 @@
+/** Reading result rows and the result summary; no view here. */
+
+/** A finished attempt in a result list. */
+export interface ResultRow {
+  ClerkKscjId?: string | number;
+  Title?: string;
+  Score?: number | string;
+  AllowSeePaper?: number | string;
+  [field: string]: unknown;
+}
+
+/** The summary of one finished attempt. */
+export interface AnswerDetail {
+  StartTime?: string;
+  EndTime?: string;
+  TotalScore?: number | string;
+  Score?: number | string;
+  ExamResult?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * Whether the learner may look at the answered paper: "allowed" (1), "denied" (0), or
+ * undefined for any other value, whose row is not drawn. The flag may arrive as text.
+ */
+export function paperAccess(flag: unknown): 'allowed' | 'denied' | undefined {
+  if (flag === 1 || flag === '1') return 'allowed';
+  if (flag === 0 || flag === '0') return 'denied';
+  return undefined;
+}
+
+/** A received value as shown text: nothing for no value. */
+export function shown(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}
+
+/** A mark with its unit ("80分"); nothing when the server sent no value. */
+export function marks(v: unknown): string {
+  const text = shown(v).trim();
+  return text === '' ? '' : `${text}分`;
+}
+
+export interface SummaryFigures {
+  start: string;
+  end: string;
+  total: string;
+  score: string;
+  /** the verdict line; undefined when there is none to show */
+  verdict: string | undefined;
+}
+
+/** What the summary shows; an empty answer gives the labels with no values. */
+export function summaryFigures(detail: AnswerDetail | undefined): SummaryFigures {
+  const d = detail ?? {};
+  const verdict = shown(d.ExamResult).trim();
+  return {
+    start: shown(d.StartTime),
+    end: shown(d.EndTime),
+    total: marks(d.TotalScore),
+    score: marks(d.Score),
+    verdict: verdict === '' ? undefined : shown(d.ExamResult),
+  };
+}
