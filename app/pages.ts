@@ -8,4 +8,8 @@ export const pages: Record<string, PageLoader> = {
   index: () => import('./core/entry'),
   login: () => import('./core/login'),
   main: () => import('./core/main'),
+  classify_body: () => import('./screens/home/classify_body'),
+  notice: () => import('./screens/home/notice'),
+  notice_body: () => import('./screens/home/notice_body'),
+  webView: () => import('./screens/home/webView'),
 };

@@ -1,0 +1,134 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import './slider.css';
+
+/** A swipe further than this share of the width moves to the neighbour. */
+const SWIPE_SHARE = 0.2;
+/** How long a slide change animates; a looping wrap jumps back after it. */
+export const SLIDE_MS = 300;
+
+/**
+ * Slides side by side, one shown; the caller owns the index (swipes ask for a change through
+ * `onIndex`). A looping slider keeps a copy of the last slide before the first and of the first
+ * after the last, so that a wrap slides on and then jumps to the real slide.
+ */
+export function Slider(props: {
+  slides: ComponentChildren[];
+  index: number;
+  onIndex: (index: number) => void;
+  loop?: boolean;
+  dots?: boolean;
+  class?: string;
+}) {
+  const n = props.slides.length;
+  const loop = !!props.loop && n > 1;
+  const offset = loop ? 1 : 0;
+  const [pos, setPos] = useState(props.index + offset);
+  const [animate, setAnimate] = useState(true);
+  const [drag, setDrag] = useState(0);
+  const last = useRef(props.index);
+  // direction of the move asked for last: a swipe back over the first slide wraps backwards
+  const dir = useRef(1);
+  const touch = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
+  const swiped = useRef(false);
+  const box = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const from = last.current;
+    last.current = props.index;
+    if (from === props.index) return;
+    setAnimate(true);
+    if (loop && dir.current > 0 && from === n - 1 && props.index === 0) setPos(n + 1);
+    else if (loop && dir.current < 0 && from === 0 && props.index === n - 1) setPos(0);
+    else setPos(props.index + offset);
+    dir.current = 1;
+  }, [props.index]);
+
+  useEffect(() => {
+    if (!loop || (pos !== 0 && pos !== n + 1)) return;
+    const t = setTimeout(() => {
+      setAnimate(false);
+      setPos(pos === 0 ? n : 1);
+    }, SLIDE_MS);
+    return () => clearTimeout(t);
+  }, [pos]);
+
+  const begin = (x: number, y: number) => {
+    touch.current = { x, y, horizontal: null };
+    swiped.current = false;
+  };
+  const move = (x: number, y: number) => {
+    const s = touch.current;
+    if (!s) return;
+    const dx = x - s.x;
+    if (s.horizontal === null && Math.abs(dx) + Math.abs(y - s.y) > 8) {
+      s.horizontal = Math.abs(dx) > Math.abs(y - s.y);
+    }
+    if (s.horizontal) {
+      swiped.current = true;
+      setDrag(dx);
+    }
+  };
+  const end = (x: number) => {
+    const s = touch.current;
+    touch.current = null;
+    setDrag(0);
+    if (!s?.horizontal) return;
+    const dx = x - s.x;
+    if (Math.abs(dx) < (box.current?.clientWidth || 1) * SWIPE_SHARE) return;
+    const step = dx < 0 ? 1 : -1;
+    let next = props.index + step;
+    if (loop) next = (next + n) % n;
+    else if (next < 0 || next >= n) return;
+    dir.current = step;
+    props.onIndex(next);
+  };
+
+  const items = loop ? [props.slides[n - 1], ...props.slides, props.slides[0]] : props.slides;
+  return (
+    <div
+      ref={box}
+      class={`ui-slider${props.class ? ` ${props.class}` : ''}`}
+      onTouchStart={(e) => begin(e.touches[0]!.clientX, e.touches[0]!.clientY)}
+      onTouchMove={(e) => move(e.touches[0]!.clientX, e.touches[0]!.clientY)}
+      onTouchEnd={(e) => end(e.changedTouches[0]!.clientX)}
+      onMouseDown={(e) => begin(e.clientX, e.clientY)}
+      onMouseMove={(e) => move(e.clientX, e.clientY)}
+      onMouseUp={(e) => end(e.clientX)}
+      onMouseLeave={(e) => touch.current && end(e.clientX)}
+      onClickCapture={(e) => {
+        // the click that ends a swipe is no tap on the slide
+        if (swiped.current) {
+          swiped.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+    >
+      <div
+        class="ui-slider-track"
+        style={{
+          transform: `translateX(calc(${-pos * 100}% + ${drag}px))`,
+          transition: animate && drag === 0 ? `transform ${SLIDE_MS}ms ease-out` : 'none',
+        }}
+      >
+        {items.map((slide, i) => (
+          <div key={i} class="ui-slider-slide" aria-hidden={i === pos ? undefined : 'true'}>
+            {slide}
+          </div>
+        ))}
+      </div>
+      {props.dots && n > 1 && (
+        <div class="ui-slider-dots" aria-hidden="true">
+          {props.slides.map((_, i) => (
+            <span
+              key={i}
+              class={`ui-slider-dot${i === props.index ? ' ui-slider-dot-on' : ''}`}
+              data-on={i === props.index ? 'true' : undefined}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
