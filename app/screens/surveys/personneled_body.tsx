@@ -1,0 +1,12 @@
+import { openNewWindow } from '../../core/nav';
+import { summaryParams, text, type AttemptRow } from './lists';
+import { surveyList } from './surveyList';
+
+/** Finished assessment attempts. */
+export default surveyList<AttemptRow>({
+  action: 'LISTMYHRTESTRESULT',
+  tabIndex: 1,
+  sortBy: 'InvestTime',
+  sub: (row) => `调查时间:${text(row.InvestTime)}`,
+  onTap: (ctx, row) => openNewWindow(ctx, 'viewGrades', 'viewGrades', summaryParams(row, 2)),
+});

@@ -1,0 +1,9 @@
+import { tabbedWindow } from './tabbedWindow';
+
+export default tabbedWindow({
+  title: '我的调查',
+  tabs: [
+    { label: '未调查', frame: 'research_body' },
+    { label: '已调查', frame: 'researched_body' },
+  ],
+});
