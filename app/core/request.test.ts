@@ -1,0 +1,102 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Page, type PageContext } from '../shell';
+import { progressState } from '../shell/ui';
+import { closeWindow } from '../shell/stack';
+import { mount, reply, type Harness } from '../testing/harness';
+import { ajaxGet, ajaxGetUser, ajaxGetWithProgress, isEmptyAnswer, isMissing } from './request';
+
+let h: Harness | undefined;
+afterEach(() => h?.unmount());
+
+let ctx: PageContext;
+class Holder extends Page {
+  start() {
+    ctx = this.ctx;
+  }
+  view() {
+    return null;
+  }
+}
+
+const setup = (server: Record<string, () => unknown> = {}) =>
+  mount({
+    pages: { holder: Holder },
+    user: { LoginID: 't1', ActualName: '张三' },
+    server,
+    first: { win: 'root', page: 'holder' },
+  });
+
+describe('parameter record', () => {
+  it('puts LoginId first; a screen LoginId replaces it and LoginID travels beside it', async () => {
+    h = await setup({ UPDATEPERSONINFO: () => ({ Result: 1 }), LISTMYCLASS: () => [] });
+    await ajaxGet(ctx, 'LISTMYCLASS', { Type: 0, Page: 1 });
+    await ajaxGet(ctx, 'UPDATEPERSONINFO', { Mobile: '1', LoginId: 'other', LoginID: 't1' });
+    const [list, save] = h.sent.map((s) => s.params);
+    expect(Object.entries(list!)).toEqual([
+      ['LoginId', 't1'],
+      ['Type', 0],
+      ['Page', 1],
+    ]);
+    expect(save).toEqual({ LoginId: 'other', Mobile: '1', LoginID: 't1' });
+    expect(Object.keys(save!)[0]).toBe('LoginId');
+  });
+
+  it('sends LOGIN with the typed fields alone', async () => {
+    h = await setup({ LOGIN: () => ({ LoginID: 'x' }) });
+    await ajaxGetUser(ctx, 'LOGIN', { LoginName: 'demo', Password: ' p w ' });
+    expect(h.sentOf('LOGIN')).toEqual([{ LoginName: 'demo', Password: ' p w ' }]);
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    ['a time-out after 60 s', () => reply.hang(), 60_000],
+    ['an HTTP error', () => reply.status(500), 0],
+    ['a body that is not JSON', () => reply.text('<html>oops</html>'), 0],
+  ])('%s is a missing answer with a failure description', async (_, answer, wait) => {
+    h = await setup({ LISTMYCLASS: answer });
+    let got: Awaited<ReturnType<typeof ajaxGet>> | undefined;
+    void ajaxGet(ctx, 'LISTMYCLASS').then((a) => (got = a));
+    if (wait) {
+      await h.tick(wait - 1);
+      expect(got).toBeUndefined();
+    }
+    await h.tick(1);
+    expect(got?.ret).toBeUndefined();
+    expect(isMissing(got?.ret)).toBe(true);
+    expect(got?.err?.msg).toMatch(/\S/);
+  });
+
+  it.each([
+    [null, true, true],
+    [false, true, false],
+    [0, true, false],
+    ['', true, true],
+    [[], false, true],
+    [[{ Id: 1 }], false, false],
+    [{ Result: 0 }, false, false],
+  ])('answer %j: missing %s, empty %s', (ret, missing, empty) => {
+    expect(isMissing(ret)).toBe(missing);
+    expect(isEmptyAnswer(ret)).toBe(empty);
+  });
+
+  it('hides the indicator after the completion ran, also for a failure', async () => {
+    h = await setup({ GETMAINPAGE: () => reply.status(502) });
+    const seen: boolean[] = [];
+    const p = ajaxGetWithProgress(ctx, 'GETMAINPAGE').then(() => seen.push(!!progressState.value));
+    expect(progressState.value).not.toBeNull();
+    await h.tick();
+    await p;
+    expect(seen).toEqual([true]);
+    expect(progressState.value).toBeNull();
+  });
+
+  it('never completes for a page that has ended', async () => {
+    h = await setup({ LISTMYCLASS: () => reply.hang() });
+    let settled = false;
+    void ajaxGet(ctx, 'LISTMYCLASS').then(() => (settled = true));
+    closeWindow('root');
+    await h.tick(61_000);
+    expect(settled).toBe(false);
+  });
+});
