@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Page, setPref, toast } from '../shell';
 import logo from '../assets/logo.svg';
 import { installDoubleExit } from './exitKey';
-import { isHomeInfo } from './menus';
+import { isHomeInfo } from './homeInfo';
 import { closeWin, execScript } from './nav';
 import { ajaxGetUser, ajaxGetWithProgress, isMissing } from './request';
 import { setUserInfo, type UserRecord } from './user';

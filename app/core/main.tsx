@@ -2,15 +2,8 @@ import { signal } from '@preact/signals';
 import { Page, getPref, setDataItem, setPref } from '../shell';
 import { TabStrip } from '../ui/TabStrip';
 import { installDoubleExit } from './exitKey';
-import {
-  firstTab,
-  isHomeInfo,
-  resolveTabs,
-  type HomeInfo,
-  type TabEntry,
-  type TabName,
-  type TabTable,
-} from './menus';
+import { isHomeInfo, type HomeInfo } from './homeInfo';
+import { firstTab, resolveTabs, type TabEntry, type TabName, type TabTable } from './menus';
 import { execScript, openNewWindow } from './nav';
 import { ajaxGetWithProgress } from './request';
 import { systemInit } from './systemInit';

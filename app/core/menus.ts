@@ -1,22 +1,7 @@
 import type { FrameSpec, Rect } from '../shell';
+import type { MenuRef } from './homeInfo';
 
-/** One entry of a server menu list (`ButtomMenu`, `TopMenu`). */
-export interface MenuRef {
-  Id?: number | string;
-  Name?: string;
-}
-
-/** The home configuration: the `GETMAINPAGE` answer, kept whole. */
-export interface HomeInfo {
-  ButtomMenu?: MenuRef[];
-  TopMenu?: MenuRef[];
-  [field: string]: unknown;
-}
-
-/** A present home configuration is a record; anything else is treated as no answer. */
-export function isHomeInfo(v: unknown): v is HomeInfo {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+export { isHomeInfo, type HomeInfo, type MenuRef } from './homeInfo';
 
 /** What a home grid entry opens. `name` is a placeholder: the home page shows the server's name. */
 export interface MenuEntry {
