@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { Page, getPref, setDataItem, setPref } from '../shell';
 import { TabStrip } from '../ui/TabStrip';
+import '../ui/ui.css';
 import { installDoubleExit } from './exitKey';
 import { isHomeInfo, type HomeInfo } from './homeInfo';
 import { firstTab, resolveTabs, type TabEntry, type TabName, type TabTable } from './menus';
