@@ -153,5 +153,6 @@ describe('moving between questions', () => {
     const s = openSession(readQuestions([{ Type: 9, MyAnswer: 'x' }, { Type: 0 }]));
     expect(emptyControl(s.questions[0])).toEqual({ type: 'none' });
     expect(leaveQuestion(s, controlFor(s), { kind: 'next' }).session.answers[0].Answer).toBe('');
+    expect(controlFor(s, 5)).toEqual({ type: 'none' });
   });
 });

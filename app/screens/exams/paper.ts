@@ -135,7 +135,9 @@ export function openSession(questions: readonly Question[]): PaperSession {
  * At the first drawing the entry still holds the server's `MyAnswer`.
  */
 export function controlFor(session: PaperSession, index = session.index): ControlState {
-  return controlFromAnswer(session.questions[index], session.answers[index].Answer);
+  const question = session.questions[index];
+  if (question === undefined) return { type: 'none' };
+  return controlFromAnswer(question, session.answers[index].Answer);
 }
 
 /** The counter: position of the question on screen, "/", number of questions. */
