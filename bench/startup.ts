@@ -38,7 +38,7 @@ export async function benchStartup(b: Bench): Promise<void> {
     await page.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD);
     t0 = performance.now();
     await page.getByRole('button', { name: '登录' }).tap();
-    await page.locator('.main-tabbar').waitFor({ state: 'visible' });
+    await page.locator('.main-bar').waitFor({ state: 'visible' });
     toMain.push(performance.now() - t0);
     await page.context().close();
   }
