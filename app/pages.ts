@@ -23,4 +23,12 @@ export const pages: Record<string, PageLoader> = {
   personnel: () => import('./screens/surveys/personnel'),
   personnel_body: () => import('./screens/surveys/personnel_body'),
   personneled_body: () => import('./screens/surveys/personneled_body'),
+  test: () => import('./screens/exams/test'),
+  test_body: () => import('./screens/exams/test_body'),
+  ViewGrades2_body: () => import('./screens/exams/ViewGrades2_body'),
+  imitateTest: () => import('./screens/exams/imitateTest'),
+  imitateTest_body: () => import('./screens/exams/imitateTest_body'),
+  formalTest: () => import('./screens/exams/formalTest'),
+  formalTest_body: () => import('./screens/exams/formalTest_body'),
+  examInfo: () => import('./screens/exams/examInfo'),
 };

@@ -1,0 +1,10 @@
+import { examTabs } from './examTabs';
+
+/** Mock exams and their results. */
+export default examTabs({
+  title: '模拟考试',
+  tabs: [
+    { label: '在线考试', frame: 'imitateTest_body' },
+    { label: '查看成绩', frame: 'imateGrades_body' },
+  ],
+});
