@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import './slider.css';
 
 /** A swipe further than this share of the width moves to the neighbour. */
@@ -23,32 +23,33 @@ export function Slider(props: {
   const n = props.slides.length;
   const loop = !!props.loop && n > 1;
   const offset = loop ? 1 : 0;
-  const [pos, setPos] = useState(props.index + offset);
-  const [animate, setAnimate] = useState(true);
+  const [, redraw] = useState(0);
   const [drag, setDrag] = useState(0);
-  const last = useRef(props.index);
+  // the shown position on the track (copies included) follows the index while drawing
+  const at = useRef({ index: props.index, pos: props.index + offset, animate: true });
   // direction of the move asked for last: a swipe back over the first slide wraps backwards
   const dir = useRef(1);
   const touch = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
   const swiped = useRef(false);
   const box = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const from = last.current;
-    last.current = props.index;
-    if (from === props.index) return;
-    setAnimate(true);
-    if (loop && dir.current > 0 && from === n - 1 && props.index === 0) setPos(n + 1);
-    else if (loop && dir.current < 0 && from === 0 && props.index === n - 1) setPos(0);
-    else setPos(props.index + offset);
+  const cur = at.current;
+  if (cur.index !== props.index) {
+    const from = cur.index;
+    cur.index = props.index;
+    cur.animate = true;
+    if (loop && dir.current > 0 && from === n - 1 && props.index === 0) cur.pos = n + 1;
+    else if (loop && dir.current < 0 && from === 0 && props.index === n - 1) cur.pos = 0;
+    else cur.pos = props.index + offset;
     dir.current = 1;
-  }, [props.index]);
+  }
+  const pos = cur.pos;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!loop || (pos !== 0 && pos !== n + 1)) return;
     const t = setTimeout(() => {
-      setAnimate(false);
-      setPos(pos === 0 ? n : 1);
+      at.current = { ...at.current, pos: pos === 0 ? n : 1, animate: false };
+      redraw((k) => k + 1);
     }, SLIDE_MS);
     return () => clearTimeout(t);
   }, [pos]);
@@ -74,6 +75,8 @@ export function Slider(props: {
     touch.current = null;
     setDrag(0);
     if (!s?.horizontal) return;
+    // the click that follows the mouse-up belongs to the swipe; a later tap does not
+    setTimeout(() => (swiped.current = false), 0);
     const dx = x - s.x;
     if (Math.abs(dx) < (box.current?.clientWidth || 1) * SWIPE_SHARE) return;
     const step = dx < 0 ? 1 : -1;
@@ -109,7 +112,7 @@ export function Slider(props: {
         class="ui-slider-track"
         style={{
           transform: `translateX(calc(${-pos * 100}% + ${drag}px))`,
-          transition: animate && drag === 0 ? `transform ${SLIDE_MS}ms ease-out` : 'none',
+          transition: cur.animate && drag === 0 ? `transform ${SLIDE_MS}ms ease-out` : 'none',
         }}
       >
         {items.map((slide, i) => (
