@@ -48,7 +48,9 @@ describe('Slider', () => {
     draw(0);
     expect(track().transform).toContain('-400%');
     expect(shownText()).toEqual(['一']);
-    act(() => vi.advanceTimersByTime(SLIDE_MS));
+    act(() => {
+      vi.advanceTimersByTime(SLIDE_MS);
+    });
     expect(track().transform).toContain('-100%');
     expect(track().transition).toBe('none');
   });
@@ -60,7 +62,9 @@ describe('Slider', () => {
     expect(asked).toEqual([2]);
     draw(2);
     expect(track().transform).toContain('calc(0%');
-    act(() => vi.advanceTimersByTime(SLIDE_MS));
+    act(() => {
+      vi.advanceTimersByTime(SLIDE_MS);
+    });
     expect(track().transform).toContain('-300%');
   });
 
