@@ -16,7 +16,11 @@ describe('enterVerdict', () => {
     ['an unreadable EndTime', { ...open, EndTime: '明天' }, 'notYet'],
     ['no times at all', { LeftTimes: 1 }, 'notYet'],
     ['LeftTimes 0 inside the period', { ...open, LeftTimes: 0 }, 'usedUp'],
-    ['LeftTimes "0" after the end', { ...open, LeftTimes: '0', EndTime: '2026/03/01 09:00' }, 'usedUp'],
+    [
+      'LeftTimes "0" after the end',
+      { ...open, LeftTimes: '0', EndTime: '2026/03/01 09:00' },
+      'usedUp',
+    ],
     ['LeftTimes -1', { ...open, LeftTimes: -1 }, 'usedUp'],
   ])('%s gives %s', (_, info, want) => {
     expect(enterVerdict(info, now)).toBe(want);

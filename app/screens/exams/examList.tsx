@@ -31,9 +31,14 @@ export function examList(spec: ExamListSpec): PageClass {
     }
 
     start(): void {
-      void loadList<ExamRow>(this.ctx, spec.action, { Type: spec.type }, {
-        tabIndex: spec.tabIndex,
-      }).then((rows) => {
+      void loadList<ExamRow>(
+        this.ctx,
+        spec.action,
+        { Type: spec.type },
+        {
+          tabIndex: spec.tabIndex,
+        },
+      ).then((rows) => {
         if (rows) this.rows.value = rows;
       });
     }
