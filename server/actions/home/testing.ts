@@ -1,0 +1,54 @@
+// Test fixture: an in-memory database with the home and exam tables, two organisations, a
+// clock and callers.
+import Database from 'better-sqlite3';
+import { migration as home } from '../../db/migrations/010-home';
+import { migration as exams } from '../../db/migrations/020-exams';
+import type { ActionName } from '../../../protocol/actions';
+import type { ActionContext, Learner, Params, ServerSettings } from '../types';
+import { homeActions } from './index';
+
+const settings: ServerSettings = {
+  host: '127.0.0.1',
+  port: 0,
+  dbFile: ':memory:',
+  demoPassword: 'test',
+  scryptLogN: 4,
+  autoApprove: false,
+};
+
+export const T0 = new Date(2024, 4, 1, 8, 0).getTime();
+export const DAY = 24 * 3_600_000;
+
+export function fixture() {
+  const db = new Database(':memory:');
+  db.exec(`CREATE TABLE organisations (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+    CREATE TABLE learners (id INTEGER PRIMARY KEY, org_id INTEGER NOT NULL, login_name TEXT NOT NULL);
+    INSERT INTO organisations VALUES (1, 'one'), (2, 'two');
+    INSERT INTO learners VALUES (1, 1, 'ann'), (2, 1, 'bob'), (3, 2, 'eve');`);
+  db.exec(home.sql);
+  db.exec(exams.sql);
+  const clock = { now: T0 };
+  const learner = (id: number, orgId: number, loginName: string): Learner => ({
+    id,
+    orgId,
+    loginName,
+    actualName: loginName,
+  });
+  const learners = {
+    ann: learner(1, 1, 'ann'),
+    bob: learner(2, 1, 'bob'),
+    eve: learner(3, 2, 'eve'),
+  };
+  const ctx = (l: Learner): ActionContext => ({
+    db,
+    learner: l,
+    settings,
+    now: () => new Date(clock.now),
+  });
+  const call = (l: Learner, action: ActionName, params: Params = {}) => {
+    const def = homeActions[action];
+    if (!def) throw new Error(`no action ${action}`);
+    return def.handle(ctx(l), params) as Record<string, unknown>;
+  };
+  return { db, clock, learners, ctx, call };
+}
