@@ -1,0 +1,82 @@
+// Seeds the home page of the demo organisation: banners (pictures served from the media
+// folder), notices, and a switched-on daily question with a pool of all three types.
+import type { Database } from 'better-sqlite3';
+import type { Learner } from '../../actions/types';
+
+const HOUR = 3_600_000;
+
+/** Banner pictures under the media route, with the page each opens. */
+const BANNERS: ReadonlyArray<[string, string]> = [
+  ['/media/home/banner-1.svg', 'https://www.example.com/'],
+  ['/media/home/banner-2.svg', 'https://www.example.org/'],
+  ['/media/home/banner-3.svg', ''],
+];
+
+/** Title, content, and how many hours before the seeding the notice went out. */
+const NOTICES: ReadonlyArray<[string, string, number]> = [
+  [
+    '关于开展年度安全生产培训的通知',
+    '各部门：为提高全员安全意识，公司定于本月开展年度安全生产培训，请各位学员按时完成线上课程与考试。',
+    2,
+  ],
+  [
+    '学习平台系统升级公告',
+    '学习平台将于本周六晚22:00至次日02:00进行系统升级，升级期间暂停访问，给您带来的不便敬请谅解。',
+    30,
+  ],
+  [
+    '新员工入职培训安排',
+    '新入职员工请于入职后两周内完成“新员工入职培训”活动中的全部课程，并参加结业考试。',
+    75,
+  ],
+  [
+    '五一劳动节放假通知',
+    '根据国家规定，五一劳动节放假五天，节后第一天正常上班。假期期间学习平台照常开放。',
+    24 * 9,
+  ],
+];
+
+/** Type (1 single, 2 multiple, 3 true/false), stem, options, answer key. */
+const QUESTIONS: ReadonlyArray<[1 | 2 | 3, string, string[], string]> = [
+  [1, '发生火灾时，应拨打的火警电话是', ['110', '119', '120', '122'], 'b'],
+  [1, '计算机中，1 KB 等于多少字节', ['1000', '1024', '512', '2048'], 'b'],
+  [1, '我国的首都是', ['上海', '广州', '北京', '深圳'], 'c'],
+  [2, '下列属于个人防护用品的有', ['安全帽', '防护手套', '办公椅', '护目镜'], 'abd'],
+  [2, '良好的学习习惯包括', ['制定学习计划', '及时复习', '考前突击', '做好笔记'], 'abd'],
+  [2, '下列属于可再生能源的有', ['太阳能', '风能', '煤炭', '水能'], 'abd'],
+  [3, '离开办公室时应关闭电脑和照明电源。', [], '1'],
+  [3, '密码可以告诉同事代为登录学习平台。', [], '0'],
+  [3, '灭火器使用前应先拔掉保险销。', [], '1'],
+];
+
+/** Seeds the demo learner's organisation; nothing when there is no demo learner. */
+export function seedHome(
+  db: Database,
+  now: Date,
+  learners: Record<string, Learner | undefined>,
+): void {
+  const demo = learners.demo;
+  if (!demo) return;
+  const orgId = demo.orgId;
+  const banner = db.prepare(
+    'INSERT INTO banners (org_id, sort_no, image_url, link_url) VALUES (?, ?, ?, ?)',
+  );
+  BANNERS.forEach(([img, link], i) => banner.run(orgId, i + 1, img, link));
+
+  const notice = db.prepare(
+    'INSERT INTO notices (org_id, title, content, published_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const [title, content, hoursAgo] of NOTICES) {
+    notice.run(orgId, title, content, now.getTime() - hoursAgo * HOUR);
+  }
+
+  db.prepare('INSERT OR REPLACE INTO daily_question_settings (org_id, enabled) VALUES (?, 1)').run(
+    orgId,
+  );
+  const question = db.prepare(
+    'INSERT INTO daily_questions (org_id, type, content, options, answer_key) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const [type, content, options, key] of QUESTIONS) {
+    question.run(orgId, type, content, JSON.stringify(options), key);
+  }
+}
