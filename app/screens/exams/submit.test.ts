@@ -86,13 +86,18 @@ describe('prepareSubmit', () => {
   });
 
   it.each<[SubmitKind, object]>([
-    [1, { kind: 'blocked', toast: '请答完题目在提交！', close: false }],
-    [2, { kind: 'blocked', toast: '请答完题目在提交！', close: false }],
+    [1, { kind: 'blocked', toast: '请答完题目在提交！' }],
+    [2, { kind: 'blocked', toast: '请答完题目在提交！' }],
     [3, { kind: 'skip' }],
-    ['timeUp', { kind: 'blocked', toast: '请答完题目在提交！', close: true }],
   ])('notice "all" with an unanswered question blocks kind %j', (kind, decision) => {
     const s = openSession(questions);
     expect(prepareSubmit(input(kind, s, { notice: 'all' })).decision).toEqual(decision);
+  });
+
+  it('notice "all" does not hold back the end-of-time submission: what there is is sent', () => {
+    const { decision } = prepareSubmit(input('timeUp', openSession(questions), { notice: 'all' }));
+    expect(decision).toMatchObject({ kind: 'send', action: 'SUBMITPAPER', progress: true });
+    expect(decision.kind === 'send' && decision.params.MyAnswer[0].Answer).toBe('');
   });
 
   it('notice "all" passes once the on-screen question is answered; 0 counts as an answer', () => {

@@ -65,8 +65,8 @@ export const RESULT_DELAY_MS = 300;
 
 /** What to do before anything is sent. */
 export type SubmitDecision =
-  /** the all-answered check failed: toast `toast`; with `close`, close the paper window too */
-  | { kind: 'blocked'; toast: string; close: boolean }
+  /** the all-answered check failed: toast `toast`, send nothing */
+  | { kind: 'blocked'; toast: string }
   /** a periodic save that may not run now: do nothing */
   | { kind: 'skip' }
   /** ask with the confirmation dialog; "确定" sends SUBMITPAPER under the progress indicator */
@@ -90,19 +90,18 @@ export interface SubmitInput {
 /**
  * `submits`: stores the on-screen answer (the screen stays), then applies the all-answered
  * check of a paper opened with `notice` "all" (to saving as well), then builds the
- * parameters. Returns the session with the answer stored: keep it whatever the decision.
+ * parameters. The end-of-time submission is not checked: time is over either way, and not
+ * sending would lose every answer. Returns the session with the answer stored: keep it
+ * whatever the decision.
  */
 export function prepareSubmit(input: SubmitInput): {
   session: PaperSession;
   decision: SubmitDecision;
 } {
   const { session } = leaveQuestion(input.session, input.control, { kind: 'submit' });
-  if (needsAllAnswered(input.notice) && !allAnswered(session.answers)) {
+  if (input.kind !== 'timeUp' && needsAllAnswered(input.notice) && !allAnswered(session.answers)) {
     if (input.kind === 3) return { session, decision: { kind: 'skip' } };
-    return {
-      session,
-      decision: { kind: 'blocked', toast: SUBMIT_TEXTS.unanswered, close: input.kind === 'timeUp' },
-    };
+    return { session, decision: { kind: 'blocked', toast: SUBMIT_TEXTS.unanswered } };
   }
   const params = buildPaperParams({ ...input, answers: session.answers });
   switch (input.kind) {
