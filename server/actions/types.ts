@@ -23,7 +23,10 @@ export interface ServerSettings {
 
 export interface ActionContext {
   db: Database;
-  /** The caller; always set for actions that are not public. */
+  /**
+   * The caller; always a real learner for actions that are not public. A public action called
+   * without a valid `LoginId` gets `ANONYMOUS` (id 0).
+   */
   learner: Learner;
   settings: ServerSettings;
   /** Server clock; tests replace it. */
@@ -36,11 +39,15 @@ export type Params = Record<string, unknown>;
 export interface ActionDef {
   /** True for the actions that run without a `LoginId` (login alone). */
   public?: boolean;
+  /** The answer, sent as JSON; a promise is awaited first. */
   handle(ctx: ActionContext, params: Params): unknown;
 }
 
 /** One module per subsystem exports such a table. */
 export type ActionTable = Partial<Record<ActionName, ActionDef>>;
+
+/** The caller of a public action that came without a valid `LoginId`. */
+export const ANONYMOUS: Learner = Object.freeze({ id: 0, orgId: 0, loginName: '', actualName: '' });
 
 /** Thrown by a handler to answer a clear refusal instead of a result. */
 export class BadRequest extends Error {}

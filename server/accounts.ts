@@ -1,0 +1,150 @@
+// Learner accounts, login sessions and failed-login records: the statements behind LOGIN and
+// the resolution of every request's LoginId.
+import type { Database } from 'better-sqlite3';
+import type { Learner } from './actions/types';
+import { newLoginToken, tokenDigest, type PasswordRecord } from './auth';
+
+/** A learner row with the fields of the user record. */
+export interface Account extends Learner {
+  password: PasswordRecord;
+  imgUrl: string;
+  sex: number;
+  mobile: string;
+  email: string;
+  address: string;
+  orgName: string;
+}
+
+interface AccountRow {
+  id: number;
+  org_id: number;
+  login_name: string;
+  actual_name: string;
+  password_salt: Buffer;
+  password_hash: Buffer;
+  password_logn: number;
+  img_url: string;
+  sex: number;
+  mobile: string;
+  email: string;
+  address: string;
+  org_name: string;
+}
+
+export function findAccount(db: Database, loginName: string): Account | undefined {
+  const row = db
+    .prepare(
+      `SELECT l.*, o.name AS org_name FROM learners l JOIN organisations o ON o.id = l.org_id
+       WHERE l.login_name = ?`,
+    )
+    .get(loginName) as AccountRow | undefined;
+  if (!row) return undefined;
+  return {
+    id: row.id,
+    orgId: row.org_id,
+    loginName: row.login_name,
+    actualName: row.actual_name,
+    password: { salt: row.password_salt, hash: row.password_hash, logN: row.password_logn },
+    imgUrl: row.img_url,
+    sex: row.sex,
+    mobile: row.mobile,
+    email: row.email,
+    address: row.address,
+    orgName: row.org_name,
+  };
+}
+
+export interface NewLearner {
+  orgId: number;
+  loginName: string;
+  actualName: string;
+  imgUrl?: string;
+  sex?: 0 | 1;
+  mobile?: string;
+  email?: string;
+  address?: string;
+}
+
+export function insertLearner(db: Database, l: NewLearner, password: PasswordRecord): Learner {
+  const id = db
+    .prepare(
+      `INSERT INTO learners (org_id, login_name, actual_name, password_salt, password_hash,
+         password_logn, img_url, sex, mobile, email, address)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      l.orgId,
+      l.loginName,
+      l.actualName,
+      password.salt,
+      password.hash,
+      password.logN,
+      l.imgUrl ?? '',
+      l.sex ?? 1,
+      l.mobile ?? '',
+      l.email ?? '',
+      l.address ?? '',
+    ).lastInsertRowid as number;
+  return { id, orgId: l.orgId, loginName: l.loginName, actualName: l.actualName };
+}
+
+export function setPassword(db: Database, learnerId: number, password: PasswordRecord): void {
+  db.prepare(
+    'UPDATE learners SET password_salt = ?, password_hash = ?, password_logn = ? WHERE id = ?',
+  ).run(password.salt, password.hash, password.logN, learnerId);
+}
+
+/** Starts a session and returns its `LoginID`; only the token's digest is kept. */
+export function openSession(db: Database, learnerId: number, now: number): string {
+  const token = newLoginToken();
+  db.prepare('INSERT INTO sessions (token_hash, learner_id, created_at) VALUES (?, ?, ?)').run(
+    tokenDigest(token),
+    learnerId,
+    now,
+  );
+  return token;
+}
+
+/** The learner a `LoginId` belongs to, or undefined for anything that is not a live token. */
+export function resolveSession(db: Database, token: unknown): Learner | undefined {
+  if (typeof token !== 'string' || token === '') return undefined;
+  const row = db
+    .prepare(
+      `SELECT l.id, l.org_id, l.login_name, l.actual_name FROM sessions s
+       JOIN learners l ON l.id = s.learner_id WHERE s.token_hash = ?`,
+    )
+    .get(tokenDigest(token)) as
+    { id: number; org_id: number; login_name: string; actual_name: string } | undefined;
+  return row
+    ? { id: row.id, orgId: row.org_id, loginName: row.login_name, actualName: row.actual_name }
+    : undefined;
+}
+
+/** Ends every session of a learner, e.g. after a password change. */
+export function closeSessions(db: Database, learnerId: number): void {
+  db.prepare('DELETE FROM sessions WHERE learner_id = ?').run(learnerId);
+}
+
+const KEEP_FAILURES_MS = 60 * 60_000;
+
+/** Failed (or still unchecked) logins of an account in the last hour, oldest first. */
+export function recentFailures(db: Database, learnerId: number, now: number): number[] {
+  return (
+    db
+      .prepare('SELECT at FROM login_failures WHERE learner_id = ? AND at > ? ORDER BY at, id')
+      .all(learnerId, now - KEEP_FAILURES_MS) as { at: number }[]
+  ).map((r) => r.at);
+}
+
+/** Records a login attempt as failed until it proves right; drops records past the hour. */
+export function recordFailure(db: Database, learnerId: number, now: number): void {
+  db.prepare('DELETE FROM login_failures WHERE learner_id = ? AND at <= ?').run(
+    learnerId,
+    now - KEEP_FAILURES_MS,
+  );
+  db.prepare('INSERT INTO login_failures (learner_id, at) VALUES (?, ?)').run(learnerId, now);
+}
+
+export function clearFailures(db: Database, learnerId: number): void {
+  db.prepare('DELETE FROM login_failures WHERE learner_id = ?').run(learnerId);
+}

@@ -1,0 +1,33 @@
+// The parts of the home configuration beside the menus: banners, the unread-notice count and
+// the latest-item blocks. GETMAINPAGE calls one provider per field. A subsystem fills a field
+// by adding its provider to the merge below; a field nobody provides answers "nothing to show"
+// (the empty list, 0, the empty record).
+import { homeProviders } from './home';
+import type { ActionContext } from './types';
+
+export interface HomeBlocks {
+  /** Each `LinkImg` (image address) and `LinUrl` (link address). */
+  MyBannerList: Record<string, unknown>[];
+  WRNoticCount: number;
+  MyNewClass: Record<string, unknown>;
+  MyNewBoard: Record<string, unknown>;
+  MyNewExam: Record<string, unknown>;
+  MyNewWaitCourse: Record<string, unknown>;
+  MyNewInvest: Record<string, unknown>;
+}
+
+export type HomeBlockProviders = {
+  [K in keyof HomeBlocks]: (ctx: ActionContext) => HomeBlocks[K];
+};
+
+export const EMPTY_BLOCKS: HomeBlockProviders = {
+  MyBannerList: () => [],
+  WRNoticCount: () => 0,
+  MyNewClass: () => ({}),
+  MyNewBoard: () => ({}),
+  MyNewExam: () => ({}),
+  MyNewWaitCourse: () => ({}),
+  MyNewInvest: () => ({}),
+};
+
+export const homeBlockProviders: HomeBlockProviders = { ...EMPTY_BLOCKS, ...homeProviders };

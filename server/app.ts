@@ -1,0 +1,134 @@
+// The HTTP face of the reference server: the mobile service, the built client and demo media.
+//
+// Answers of the service are JSON. A handled action answers 200 with its result, refusals
+// included (`{ Result: 0, Message }`). Requests that cannot reach an action answer an error
+// status with the same shape, `{ Result: 0, Message: "..." }`:
+//   400 ApplyData missing, not JSON or not a JSON object; a handler's BadRequest
+//   401 LoginId missing or not a live login (every action but LOGIN)
+//   404 no such action, or none built yet
+//   413 body over BODY_LIMIT;  415 not form-encoded;  500 a fault of the server itself
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
+import { resolveSession } from './accounts';
+import { actions as allActions } from './actions';
+import {
+  ANONYMOUS,
+  BadRequest,
+  type ActionContext,
+  type ActionDef,
+  type ActionTable,
+  type Params,
+  type ServerSettings,
+} from './actions/types';
+import { openDatabase } from './db/open';
+import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
+
+/** Large enough for several pictures sent as Base64 inside ApplyData. */
+export const BODY_LIMIT = 8 * 1024 * 1024;
+
+export interface AppOptions {
+  /** An open, migrated database; without one the app opens `settings.dbFile` and closes it. */
+  db?: Database;
+  now?: () => Date;
+  actions?: ActionTable;
+  /** The built client; null serves none. */
+  distDir?: string | null;
+  mediaDir?: string;
+  /** Log warnings and faults; off unless asked for. Requests themselves are never logged. */
+  logger?: boolean;
+}
+
+function fail(reply: FastifyReply, status: number, message: string): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ Result: 0, Message: message });
+}
+
+function readParams(body: unknown): Params {
+  const field =
+    body && typeof body === 'object' ? (body as Record<string, unknown>)[APPLY_FIELD] : undefined;
+  if (typeof field !== 'string') throw new BadRequest(`${APPLY_FIELD} is missing`);
+  let value: unknown;
+  try {
+    value = JSON.parse(field);
+  } catch {
+    throw new BadRequest(`${APPLY_FIELD} is not JSON`);
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) {
+    throw new BadRequest(`${APPLY_FIELD} is not a JSON object`);
+  }
+  return value as Params;
+}
+
+function httpMessage(status: number, fallback: string): string {
+  if (status === 413) return `request body is larger than ${BODY_LIMIT / 1024 / 1024} MiB`;
+  if (status === 415)
+    return `send the form field ${APPLY_FIELD} as application/x-www-form-urlencoded`;
+  return fallback;
+}
+
+export function buildApp(settings: ServerSettings, opts: AppOptions = {}): FastifyInstance {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: opts.logger ? { level: 'warn' } : false,
+    disableRequestLogging: true,
+  });
+  const db = opts.db ?? openDatabase(settings.dbFile);
+  if (!opts.db) app.addHook('onClose', () => db.close());
+  const now = opts.now ?? (() => new Date());
+  const table = opts.actions ?? allActions;
+
+  app.register(formbody);
+
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof BadRequest) return fail(reply, 400, err.message);
+    const status = (err as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) {
+      return fail(reply, status, httpMessage(status, (err as Error).message));
+    }
+    req.log.error({ err }, 'request failed');
+    return fail(reply, 500, 'internal server error');
+  });
+  app.setNotFoundHandler((_req, reply) => fail(reply, 404, 'not found'));
+
+  app.post(SERVICE_PATH, async (req, reply) => {
+    const name = (req.query as Record<string, unknown>).Action;
+    const def: ActionDef | undefined =
+      typeof name === 'string' && Object.hasOwn(table, name)
+        ? table[name as keyof ActionTable]
+        : undefined;
+    if (!def)
+      return fail(reply, 404, `unknown action ${typeof name === 'string' ? name : ''}`.trim());
+    const params = readParams(req.body);
+    const learner = resolveSession(db, params.LoginId);
+    if (!learner && !def.public)
+      return fail(reply, 401, 'LoginId is not a valid login; log in again');
+    const ctx: ActionContext = { db, learner: learner ?? ANONYMOUS, settings, now };
+    const answer: unknown = await def.handle(ctx, params);
+    // Serialised here so that a text answer travels as JSON text, not as a bare body.
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
+  });
+
+  const distDir = opts.distDir === undefined ? DIST_DIR : opts.distDir;
+  if (distDir && existsSync(join(distDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: distDir, prefix: '/' });
+  } else {
+    app.get('/', (_req, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The client is not built: run `npm run build`, or `npm start`.\n'),
+    );
+  }
+  app.register(fastifyStatic, {
+    root: opts.mediaDir ?? MEDIA_DIR,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+  });
+  return app;
+}

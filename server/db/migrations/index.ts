@@ -1,0 +1,8 @@
+// Every schema migration, in the order they apply. A subsystem adds its file here with one
+// import and one list entry; ids must stay unique and ascending.
+import type { Migration } from '../migrate';
+import { migration as core } from './001-core';
+import { migration as home } from './010-home';
+import { migration as exams } from './020-exams';
+
+export const MIGRATIONS: readonly Migration[] = [core, home, exams];

@@ -1,0 +1,45 @@
+// Settings from the environment. Each has a default, so a bare `npm start` works.
+import type { ServerSettings } from './actions/types';
+
+export const DEFAULT_DEMO_PASSWORD = 'arbelin-demo';
+
+export const DEFAULTS: ServerSettings = {
+  host: '127.0.0.1',
+  port: 8080,
+  dbFile: 'data/arbelin.db',
+  demoPassword: DEFAULT_DEMO_PASSWORD,
+  scryptLogN: 17,
+  autoApprove: false,
+};
+
+function integer(
+  env: NodeJS.ProcessEnv,
+  key: string,
+  min: number,
+  max: number,
+  fallback: number,
+): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
+  if (!(n >= min && n <= max))
+    throw new Error(`${key} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+function flag(env: NodeJS.ProcessEnv, key: string): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on';
+}
+
+/** Empty variables count as unset. Throws a readable error for a value that cannot work. */
+export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  return {
+    host: env.HOST?.trim() || DEFAULTS.host,
+    port: integer(env, 'PORT', 0, 65535, DEFAULTS.port),
+    dbFile: env.ARBELIN_DB?.trim() || DEFAULTS.dbFile,
+    demoPassword: env.ARBELIN_DEMO_PASSWORD || DEFAULTS.demoPassword,
+    scryptLogN: integer(env, 'ARBELIN_SCRYPT_LOGN', 1, 20, DEFAULTS.scryptLogN),
+    autoApprove: flag(env, 'ARBELIN_AUTO_APPROVE'),
+  };
+}
