@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { keyForReview, normaliseAnswer } from '../exams/scoring';
 import { readId } from '../exams/params';
-import type { ActionContext, ActionTable } from '../types';
+import { BadRequest, type ActionContext, type ActionTable, type Params } from '../types';
 
 const TYPE_NAMES: Record<number, string> = { 1: '单选题', 2: '多选题', 3: '判断题' };
 
@@ -91,9 +91,17 @@ function readAnswer(row: DailyRow, raw: unknown): string {
   return v;
 }
 
+/** `StudentID` names the learner asked about; a learner may only ask about themselves. */
+function checkStudent(params: Params): void {
+  const id = params.StudentID;
+  if (id !== undefined && id !== params.LoginId)
+    throw new BadRequest('StudentID is not the caller');
+}
+
 export const dailyActions: ActionTable = {
   ONEDAYONETI_GET: {
-    handle(ctx) {
+    handle(ctx, params) {
+      checkStudent(params);
       const closed = { IsOpen: false, TodayIsAnswer: false, ONEDAYONETI_GET_TmInfo: null };
       if (!dailyEnabled(ctx.db, ctx.learner.orgId)) return closed;
       const day = localDay(ctx.now());

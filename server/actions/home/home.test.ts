@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { homeParts } from './index';
 import { DAY, fixture, T0 } from './testing';
 
 function withQuestions() {
@@ -153,7 +152,7 @@ describe('notices', () => {
 
   it('counts unread notices until they are listed, per learner', () => {
     const f = withNotices();
-    const unread = (l: keyof typeof f.learners) => homeParts(f.ctx(f.learners[l])).WRNoticCount;
+    const unread = (l: keyof typeof f.learners) => f.parts(f.learners[l]).WRNoticCount;
     expect([unread('ann'), unread('bob'), unread('eve')]).toEqual([2, 2, 1]);
     f.call(f.learners.ann, 'LISTMYNEWS');
     expect([unread('ann'), unread('bob')]).toEqual([0, 2]);
@@ -163,21 +162,21 @@ describe('notices', () => {
 });
 
 describe('home parts', () => {
-  it('sends the banners in order and null blocks without data', () => {
+  it('sends the banners in order and empty blocks without data', () => {
     const f = fixture();
     f.db.exec(`INSERT INTO banners (org_id, sort_no, image_url, link_url) VALUES
       (1, 2, '/b2.svg', 'https://example.org/2'), (1, 1, '/b1.svg', ''), (2, 1, '/x.svg', '');`);
-    const parts = homeParts(f.ctx(f.learners.ann));
+    const parts = f.parts(f.learners.ann);
     expect(parts.MyBannerList).toEqual([
       { LinkImg: '/b1.svg', LinUrl: '' },
       { LinkImg: '/b2.svg', LinUrl: 'https://example.org/2' },
     ]);
-    expect(parts).toMatchObject({
-      MyNewClass: null,
-      MyNewBoard: null,
-      MyNewExam: null,
-      MyNewInvest: null,
-    });
+    expect([parts.MyNewClass, parts.MyNewBoard, parts.MyNewExam, parts.MyNewInvest]).toEqual([
+      {},
+      {},
+      {},
+      {},
+    ]);
   });
 
   it('shows the latest exam the learner may sit and a survey with attempts left', () => {
@@ -191,7 +190,7 @@ describe('home parts', () => {
     paper.run(3, 'survey', '满意度调查', T0 - DAY, T0 + 5 * DAY, 1, 0);
     f.db.exec(`INSERT INTO questions (paper_id, sort_no, type, content, score_cents) VALUES
       (1, 1, 3, 'q', 4000), (1, 2, 3, 'q', 6000)`);
-    const parts = homeParts(f.ctx(f.learners.ann));
+    const parts = f.parts(f.learners.ann);
     expect(parts.MyNewExam).toEqual({
       TestId: 1,
       Price: '0',
@@ -206,7 +205,7 @@ describe('home parts', () => {
 
     f.db.exec(`INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at)
       VALUES (3, 1, 'finished', ${T0}, ${T0})`);
-    expect(homeParts(f.ctx(f.learners.ann)).MyNewInvest).toBeNull();
-    expect(homeParts(f.ctx(f.learners.bob)).MyNewInvest).toMatchObject({ TestId: 3 });
+    expect(f.parts(f.learners.ann).MyNewInvest).toEqual({});
+    expect(f.parts(f.learners.bob).MyNewInvest).toMatchObject({ TestId: 3 });
   });
 });

@@ -1,9 +1,9 @@
 // The home domain's actions: the daily question and the notices. Its parts of GETMAINPAGE are
-// `homeParts`.
+// `homeProviders`.
 import type { ActionTable } from '../types';
 import { dailyActions } from './daily';
 import { noticeActions } from './notices';
 
 export const homeActions: ActionTable = { ...dailyActions, ...noticeActions };
 
-export { homeParts, type HomeParts } from './mainPage';
+export { homeProviders } from './mainPage';

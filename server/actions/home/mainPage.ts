@@ -1,5 +1,5 @@
-// The learner's parts of the home configuration: banners, the unread notice count and the
-// blocks of latest items. A block whose subsystem has no data is sent as null.
+// The learner's parts of the home configuration: banners, the unread notice count, and the
+// latest exam and survey blocks. A block with nothing to show is the empty record.
 import type { Database } from 'better-sqlite3';
 import { settleExpired } from '../exams/attempts';
 import { formatTime } from '../exams/clock';
@@ -11,20 +11,11 @@ import {
   registrationStatus,
   type PaperRow,
 } from '../exams/store';
+import type { HomeBlockProviders, HomeBlocks } from '../home-blocks';
 import type { ActionContext } from '../types';
 import { unreadNoticeCount } from './notices';
 
-export interface HomeParts {
-  MyBannerList: { LinkImg: string; LinUrl: string }[];
-  WRNoticCount: number;
-  MyNewClass: Record<string, unknown> | null;
-  MyNewBoard: Record<string, unknown> | null;
-  MyNewExam: Record<string, unknown> | null;
-  MyNewWaitCourse: Record<string, unknown> | null;
-  MyNewInvest: Record<string, unknown> | null;
-}
-
-export function banners(db: Database, orgId: number): HomeParts['MyBannerList'] {
+export function banners(db: Database, orgId: number): HomeBlocks['MyBannerList'] {
   const rows = db
     .prepare('SELECT image_url, link_url FROM banners WHERE org_id = ? ORDER BY sort_no, id')
     .all(orgId) as { image_url: string; link_url: string }[];
@@ -33,17 +24,19 @@ export function banners(db: Database, orgId: number): HomeParts['MyBannerList'] 
 
 /** Open papers of a kind, latest start first (papers still to come included). */
 function openPapers(ctx: ActionContext, kind: PaperKind): PaperRow[] {
+  // attempts whose time ran out count as taken before anything is counted
+  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime());
   return listPapers(ctx.db, ctx.learner.orgId, kind, ctx.now().getTime());
 }
 
 /** The latest formal exam the learner may sit: free of registration, or registered and approved. */
-function latestExam(ctx: ActionContext): HomeParts['MyNewExam'] {
+function latestExam(ctx: ActionContext): HomeBlocks['MyNewExam'] {
   const paper = openPapers(ctx, 'formal').find(
     (p) =>
       (p.needs_registration === 0 && p.price_cents === 0) ||
       registrationStatus(ctx.db, p.id, ctx.learner.id) === 'approved',
   );
-  if (!paper) return null;
+  if (!paper) return {};
   return {
     TestId: paper.id,
     Price: formatPrice(paper.price_cents),
@@ -57,7 +50,7 @@ function latestExam(ctx: ActionContext): HomeParts['MyNewExam'] {
 }
 
 /** The latest survey the learner can still take part in. */
-function latestSurvey(ctx: ActionContext): HomeParts['MyNewInvest'] {
+function latestSurvey(ctx: ActionContext): HomeBlocks['MyNewInvest'] {
   for (const p of openPapers(ctx, 'survey')) {
     const joined = finishedCount(ctx.db, p.id, ctx.learner.id);
     if (joined >= p.max_attempts) continue;
@@ -72,19 +65,16 @@ function latestSurvey(ctx: ActionContext): HomeParts['MyNewInvest'] {
       EndTime: formatTime(p.end_at),
     };
   }
-  return null;
+  return {};
 }
 
-export function homeParts(ctx: ActionContext): HomeParts {
-  const now = ctx.now().getTime();
-  settleExpired(ctx.db, ctx.learner.id, now);
-  return {
-    MyBannerList: banners(ctx.db, ctx.learner.orgId),
-    WRNoticCount: unreadNoticeCount(ctx.db, ctx.learner, now),
-    MyNewClass: null,
-    MyNewBoard: null,
-    MyNewExam: latestExam(ctx),
-    MyNewWaitCourse: null,
-    MyNewInvest: latestSurvey(ctx),
-  };
-}
+/**
+ * The home domain's answers for GETMAINPAGE. Blocks of subsystems without data (activities,
+ * forum boards, courses) keep the core's empty defaults.
+ */
+export const homeProviders: Partial<HomeBlockProviders> = {
+  MyBannerList: (ctx) => banners(ctx.db, ctx.learner.orgId),
+  WRNoticCount: (ctx) => unreadNoticeCount(ctx.db, ctx.learner, ctx.now().getTime()),
+  MyNewExam: latestExam,
+  MyNewInvest: latestSurvey,
+};

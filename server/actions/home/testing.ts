@@ -5,6 +5,7 @@ import { migration as home } from '../../db/migrations/010-home';
 import { migration as exams } from '../../db/migrations/020-exams';
 import type { ActionName } from '../../../protocol/actions';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
+import { homeBlockProviders, type HomeBlocks } from '../home-blocks';
 import { homeActions } from './index';
 
 const settings: ServerSettings = {
@@ -50,5 +51,19 @@ export function fixture() {
     if (!def) throw new Error(`no action ${action}`);
     return def.handle(ctx(l), params) as Record<string, unknown>;
   };
-  return { db, clock, learners, ctx, call };
+  /** The GETMAINPAGE fields beside the menus, as the core's providers answer them. */
+  const parts = (l: Learner): HomeBlocks => {
+    const c = ctx(l);
+    const p = homeBlockProviders;
+    return {
+      MyBannerList: p.MyBannerList(c),
+      WRNoticCount: p.WRNoticCount(c),
+      MyNewClass: p.MyNewClass(c),
+      MyNewBoard: p.MyNewBoard(c),
+      MyNewExam: p.MyNewExam(c),
+      MyNewWaitCourse: p.MyNewWaitCourse(c),
+      MyNewInvest: p.MyNewInvest(c),
+    };
+  };
+  return { db, clock, learners, ctx, call, parts };
 }

@@ -1,36 +1,66 @@
 import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { homeParts } from '../../actions/home';
-import { fixture } from '../../actions/home/testing';
+import { DEFAULTS } from '../../settings';
+import { MEDIA_DIR, MEDIA_PREFIX } from '../../paths';
+import { openDatabase } from '../open';
 import { seedHome } from './home';
+import { seedDatabase } from './index';
 
-const MEDIA = fileURLToPath(new URL('../../media/', import.meta.url));
+async function seeded() {
+  const db = openDatabase(':memory:');
+  const settings = { ...DEFAULTS, dbFile: ':memory:', demoPassword: 'pw', scryptLogN: 4 };
+  const ctx = await seedDatabase(db, settings, new Date(), [seedHome]);
+  return { db, orgId: ctx.orgId };
+}
 
 describe('home seed', () => {
-  it('gives the demo organisation banners with pictures, unread notices and a daily question', () => {
-    const f = fixture();
-    seedHome(f.db, new Date(f.clock.now), { demo: f.learners.ann });
-    const parts = homeParts(f.ctx(f.learners.ann));
-    expect(parts.MyBannerList.length).toBeGreaterThanOrEqual(2);
-    for (const b of parts.MyBannerList) {
-      expect(existsSync(MEDIA + b.LinkImg.replace(/^\/media\//, ''))).toBe(true);
+  it('gives banners whose pictures are in the media folder', async () => {
+    const { db, orgId } = await seeded();
+    const rows = db.prepare('SELECT image_url FROM banners WHERE org_id = ?').all(orgId) as {
+      image_url: string;
+    }[];
+    expect(rows.length).toBeGreaterThanOrEqual(2);
+    for (const r of rows) {
+      expect(r.image_url.startsWith(MEDIA_PREFIX)).toBe(true);
+      const file = decodeURIComponent(r.image_url.slice(MEDIA_PREFIX.length));
+      expect(existsSync(join(MEDIA_DIR, file))).toBe(true);
     }
-    expect(parts.WRNoticCount).toBeGreaterThan(0);
-    const notices = f.call(f.learners.ann, 'LISTMYNEWS') as unknown as { Title: string }[];
-    expect(notices.every((n) => /[\u4e00-\u9fa5]/.test(n.Title))).toBe(true);
-    expect(f.call(f.learners.ann, 'ONEDAYONETI_GET').TodayIsAnswer).toBe(true);
-    const types = f.db.prepare('SELECT DISTINCT type FROM daily_questions ORDER BY type').all();
-    expect(types).toEqual([{ type: 1 }, { type: 2 }, { type: 3 }]);
-    // other organisations are left alone
-    expect(f.call(f.learners.eve, 'ONEDAYONETI_GET').IsOpen).toBe(false);
   });
 
-  it('keeps every option free of the ";" that separates them', () => {
-    const f = fixture();
-    seedHome(f.db, new Date(f.clock.now), { demo: f.learners.ann });
-    const rows = f.db.prepare('SELECT options FROM daily_questions').all() as { options: string }[];
-    for (const r of rows)
+  it('switches the daily question on with a pool of all three types, options free of ";"', async () => {
+    const { db, orgId } = await seeded();
+    expect(
+      db.prepare('SELECT enabled FROM daily_question_settings WHERE org_id = ?').get(orgId),
+    ).toEqual({
+      enabled: 1,
+    });
+    const rows = db
+      .prepare('SELECT type, options FROM daily_questions WHERE org_id = ?')
+      .all(orgId) as {
+      type: number;
+      options: string;
+    }[];
+    expect([...new Set(rows.map((r) => r.type))].sort()).toEqual([1, 2, 3]);
+    for (const r of rows) {
       for (const o of JSON.parse(r.options) as string[]) expect(o).not.toContain(';');
+    }
+  });
+
+  it('publishes Chinese notices before the seeding time', async () => {
+    const { db, orgId } = await seeded();
+    const rows = db
+      .prepare('SELECT title, content, published_at FROM notices WHERE org_id = ?')
+      .all(orgId) as {
+      title: string;
+      content: string;
+      published_at: number;
+    }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const r of rows) {
+      expect(r.title).toMatch(/[\u4e00-\u9fa5]/);
+      expect(r.content).toMatch(/[\u4e00-\u9fa5]/);
+      expect(r.published_at).toBeLessThan(Date.now());
+    }
   });
 });

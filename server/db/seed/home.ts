@@ -1,15 +1,15 @@
 // Seeds the home page of the demo organisation: banners (pictures served from the media
 // folder), notices, and a switched-on daily question with a pool of all three types.
 import type { Database } from 'better-sqlite3';
-import type { Learner } from '../../actions/types';
+import type { SeedContext } from './index';
 
 const HOUR = 3_600_000;
 
-/** Banner pictures under the media route, with the page each opens. */
+/** Banner pictures in server/media/, with the page each opens. */
 const BANNERS: ReadonlyArray<[string, string]> = [
-  ['/media/home/banner-1.svg', 'https://www.example.com/'],
-  ['/media/home/banner-2.svg', 'https://www.example.org/'],
-  ['/media/home/banner-3.svg', ''],
+  ['home-banner-1.svg', 'https://www.example.com/'],
+  ['home-banner-2.svg', 'https://www.example.org/'],
+  ['home-banner-3.svg', ''],
 ];
 
 /** Title, content, and how many hours before the seeding the notice went out. */
@@ -49,19 +49,13 @@ const QUESTIONS: ReadonlyArray<[1 | 2 | 3, string, string[], string]> = [
   [3, '灭火器使用前应先拔掉保险销。', [], '1'],
 ];
 
-/** Seeds the demo learner's organisation; nothing when there is no demo learner. */
-export function seedHome(
-  db: Database,
-  now: Date,
-  learners: Record<string, Learner | undefined>,
-): void {
-  const demo = learners.demo;
-  if (!demo) return;
-  const orgId = demo.orgId;
+/** Seeds the demo organisation. */
+export function seedHome(db: Database, ctx: SeedContext): void {
+  const { orgId, now } = ctx;
   const banner = db.prepare(
     'INSERT INTO banners (org_id, sort_no, image_url, link_url) VALUES (?, ?, ?, ?)',
   );
-  BANNERS.forEach(([img, link], i) => banner.run(orgId, i + 1, img, link));
+  BANNERS.forEach(([file, link], i) => banner.run(orgId, i + 1, ctx.mediaUrl(file), link));
 
   const notice = db.prepare(
     'INSERT INTO notices (org_id, title, content, published_at) VALUES (?, ?, ?, ?)',
