@@ -23,6 +23,8 @@ export const pages: Record<string, PageLoader> = {
   personnel: () => import('./screens/surveys/personnel'),
   personnel_body: () => import('./screens/surveys/personnel_body'),
   personneled_body: () => import('./screens/surveys/personneled_body'),
+  investigation: () => import('./screens/surveys/investigation'),
+  investigation_body: () => import('./screens/surveys/investigation_body'),
   test: () => import('./screens/exams/test'),
   test_body: () => import('./screens/exams/test_body'),
   ViewGrades2_body: () => import('./screens/exams/ViewGrades2_body'),
@@ -31,4 +33,6 @@ export const pages: Record<string, PageLoader> = {
   formalTest: () => import('./screens/exams/formalTest'),
   formalTest_body: () => import('./screens/exams/formalTest_body'),
   examInfo: () => import('./screens/exams/examInfo'),
+  researchRadio: () => import('./screens/exams/researchRadio'),
+  researchRadio_body: () => import('./screens/exams/researchRadio_body'),
 };

@@ -1,0 +1,112 @@
+import { signal } from '@preact/signals';
+import type { PageContext } from '../../shell';
+import {
+  SHEET_HIDDEN,
+  sheetRows,
+  slideFrames,
+  type SheetCell,
+  type SlideStyle,
+} from '../exams/sheet';
+
+/** One animation tick of the sliding sheet. */
+export const SLIDE_TICK_MS = 16;
+
+/**
+ * The answer sheet's state and slide: `open` flips at once (so taps act on the new state),
+ * the panel's offset and the cells' opacity follow frame by frame on the page's own timer.
+ */
+export class SheetSlide {
+  readonly open = signal(false);
+  readonly offset = signal(SHEET_HIDDEN);
+  readonly opacity = signal(0);
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly ctx: PageContext,
+    private readonly style: SlideStyle,
+  ) {}
+
+  toggle(): void {
+    this.slide(!this.open.value);
+  }
+
+  close(): void {
+    if (this.open.value) this.slide(false);
+  }
+
+  private slide(opening: boolean): void {
+    this.ctx.clearTimer(this.timer);
+    this.open.value = opening;
+    const frames = slideFrames(opening, this.style);
+    this.timer = this.ctx.setInterval(() => {
+      const frame = frames.shift();
+      if (frame) {
+        this.offset.value = frame.offset;
+        this.opacity.value = frame.opacity;
+      }
+      if (frames.length === 0) this.ctx.clearTimer(this.timer);
+    }, SLIDE_TICK_MS);
+  }
+}
+
+export interface ReviewSheetProps {
+  slide: SheetSlide;
+  cells: readonly SheetCell[];
+  counter: string;
+  onPrevious: () => void;
+  onNext: () => void;
+  onCell: (index: number) => void;
+}
+
+/**
+ * The bottom bar ("上一题", the counter, "下一题") as the visible top of the answer-sheet
+ * panel, the cells six a row below it, and the dimming backdrop while the sheet is open.
+ */
+export function ReviewSheet(props: ReviewSheetProps) {
+  const { slide } = props;
+  const hidden = !slide.open.value && slide.offset.value >= SHEET_HIDDEN;
+  return (
+    <>
+      {slide.open.value && <div class="review-backdrop" onClick={() => slide.close()} />}
+      <div class="review-sheet" style={{ transform: `translateY(${slide.offset.value}px)` }}>
+        <div class="review-bar">
+          <button type="button" class="review-move" onClick={props.onPrevious}>
+            上一题
+          </button>
+          <button
+            type="button"
+            class="review-counter"
+            aria-expanded={slide.open.value ? 'true' : 'false'}
+            onClick={() => slide.toggle()}
+          >
+            {props.counter}
+          </button>
+          <button type="button" class="review-move" onClick={props.onNext}>
+            下一题
+          </button>
+        </div>
+        <div
+          class="review-cells"
+          style={{ opacity: slide.opacity.value, display: hidden ? 'none' : undefined }}
+        >
+          {sheetRows(props.cells).map((row, r) => (
+            <div key={r} class="review-cell-row">
+              {row.map((cell) => (
+                <button
+                  key={cell.index}
+                  type="button"
+                  class="review-cell"
+                  data-state={cell.state}
+                  style={{ background: cell.color }}
+                  onClick={() => props.onCell(cell.index)}
+                >
+                  {cell.number}
+                </button>
+              ))}
+            </div>
+          ))}
+        </div>
+      </div>
+    </>
+  );
+}
