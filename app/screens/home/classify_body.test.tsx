@@ -211,11 +211,14 @@ describe('badge and reloads', () => {
     execScript({ win: 'main', frame: 'home' }, 'reloadHtmls', []);
     await h.tick();
     expect(shown(home(), '.home-badge')[0]!.textContent).toBe('5');
-    h.server.GETMAINPAGE = () => reply.status(500);
-    execScript({ win: 'main', frame: 'home' }, 'reloadHtmls', []);
-    await h.tick();
-    expect(h.find('暂无数据')).toBeDefined();
-    expect(shown(home(), '.home-badge')[0]!.textContent).toBe('5');
+    for (const answer of [() => reply.status(500), () => []]) {
+      h.server.GETMAINPAGE = answer;
+      execScript({ win: 'main', frame: 'home' }, 'reloadHtmls', []);
+      await h.tick();
+      expect(h.find('暂无数据')).toBeDefined();
+      expect(shown(home(), '.home-badge')[0]!.textContent).toBe('5');
+      await h.tick(2000);
+    }
     execScript({ win: 'main', frame: 'home' }, 'reloadHtml2', []);
     await h.tick();
     expect(shown(home(), '.home-badge')).toHaveLength(0);

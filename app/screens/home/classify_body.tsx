@@ -68,7 +68,7 @@ export default class ClassifyBody extends Page {
 
   private async loadHome(tell: boolean): Promise<void> {
     const { ret } = await ajaxGetWithProgress<HomeConfig>(this.ctx, 'GETMAINPAGE');
-    if (isMissing(ret) || !ret || typeof ret !== 'object') {
+    if (isMissing(ret) || !ret || typeof ret !== 'object' || Array.isArray(ret)) {
       if (tell) toast('暂无数据');
       return;
     }
