@@ -30,5 +30,6 @@ export function requireType<T extends number>(params: Params, allowed: readonly 
 export function sessionKey(params: Params): string {
   const token = params.LoginId;
   if (typeof token !== 'string' || token === '') return '';
-  return createHash('sha256').update(token).digest('hex').slice(0, 32);
+  // Salted with a fixed label so that the key is not the session table's own lookup digest.
+  return createHash('sha256').update(`exam-attempt:${token}`).digest('hex').slice(0, 32);
 }

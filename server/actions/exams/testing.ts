@@ -1,7 +1,11 @@
-// Test fixture: an in-memory database with the exam tables, a clock and callers.
-import Database from 'better-sqlite3';
-import { migration } from '../../db/migrations/020-exams';
+// Test fixture: the server's own in-memory database (every migration applied), two
+// organisations with learners, a clock and callers.
+import type { Database } from 'better-sqlite3';
 import type { ActionName } from '../../../protocol/actions';
+import { insertLearner } from '../../accounts';
+import { unusableCredential } from '../../auth';
+import { openDatabase } from '../../db/open';
+import { DEFAULTS } from '../../settings';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
 import { examActions } from './index';
 import type { PaperKind, QuestionType } from './scoring';
@@ -10,44 +14,27 @@ export const T0 = new Date(2024, 4, 1, 8, 0).getTime();
 export const MINUTE = 60_000;
 export const DAY = 24 * 60 * MINUTE;
 
-const settings: ServerSettings = {
-  host: '127.0.0.1',
-  port: 0,
-  dbFile: ':memory:',
-  demoPassword: 'test',
-  scryptLogN: 4,
-  autoApprove: false,
-};
+const settings: ServerSettings = { ...DEFAULTS, dbFile: ':memory:', scryptLogN: 4 };
 
 export interface Fixture {
-  db: Database.Database;
+  db: Database;
   clock: { now: number };
   learners: { ann: Learner; bob: Learner; outsider: Learner };
   ctx(learner: Learner, overrides?: Partial<ServerSettings>): ActionContext;
 }
 
 export function fixture(): Fixture {
-  const db = new Database(':memory:');
-  db.exec(`CREATE TABLE organisations (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
-    CREATE TABLE learners (id INTEGER PRIMARY KEY, org_id INTEGER NOT NULL, login_name TEXT NOT NULL);
-    INSERT INTO organisations VALUES (1, 'one'), (2, 'two');
-    INSERT INTO learners VALUES (1, 1, 'ann'), (2, 1, 'bob'), (3, 2, 'eve');`);
-  db.exec(migration.sql);
+  const db = openDatabase(':memory:');
+  const org = db.prepare('INSERT INTO organisations (id, name) VALUES (?, ?)');
+  org.run(1, 'one');
+  org.run(2, 'two');
+  const learner = (orgId: number, loginName: string) =>
+    insertLearner(db, { orgId, loginName, actualName: loginName }, unusableCredential());
   const clock = { now: T0 };
-  const learner = (id: number, orgId: number, loginName: string): Learner => ({
-    id,
-    orgId,
-    loginName,
-    actualName: loginName,
-  });
   return {
     db,
     clock,
-    learners: {
-      ann: learner(1, 1, 'ann'),
-      bob: learner(2, 1, 'bob'),
-      outsider: learner(3, 2, 'eve'),
-    },
+    learners: { ann: learner(1, 'ann'), bob: learner(1, 'bob'), outsider: learner(2, 'eve') },
     ctx: (l, overrides) => ({
       db,
       learner: l,
@@ -108,7 +95,7 @@ export const SMALL_PAPER: QuestionSpec[] = [
 ];
 
 export function addPaper(
-  db: Database.Database,
+  db: Database,
   spec: PaperSpec,
   questions: QuestionSpec[] = SMALL_PAPER,
 ): number[] {

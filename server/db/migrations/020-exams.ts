@@ -6,7 +6,7 @@ export const migration = {
   sql: `
 CREATE TABLE papers (
   id INTEGER PRIMARY KEY,
-  org_id INTEGER NOT NULL,
+  org_id INTEGER NOT NULL REFERENCES organisations (id),
   kind TEXT NOT NULL CHECK (kind IN ('formal', 'mock', 'survey', 'assessment')),
   title TEXT NOT NULL,
   begin_at INTEGER NOT NULL,
@@ -37,7 +37,7 @@ CREATE INDEX questions_paper ON questions (paper_id, sort_no);
 
 CREATE TABLE exam_registrations (
   paper_id INTEGER NOT NULL REFERENCES papers (id) ON DELETE CASCADE,
-  learner_id INTEGER NOT NULL,
+  learner_id INTEGER NOT NULL REFERENCES learners (id) ON DELETE CASCADE,
   status TEXT NOT NULL CHECK (status IN ('pending', 'approved')),
   applied_at INTEGER NOT NULL,
   PRIMARY KEY (paper_id, learner_id)
@@ -46,7 +46,7 @@ CREATE TABLE exam_registrations (
 CREATE TABLE exam_attempts (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   paper_id INTEGER NOT NULL REFERENCES papers (id) ON DELETE CASCADE,
-  learner_id INTEGER NOT NULL,
+  learner_id INTEGER NOT NULL REFERENCES learners (id) ON DELETE CASCADE,
   status TEXT NOT NULL CHECK (status IN ('running', 'finished')),
   started_at INTEGER NOT NULL,
   last_active_at INTEGER NOT NULL,

@@ -1,16 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { call, fixture, rec, rows } from '../../actions/exams/testing';
+import type { ActionName } from '../../../protocol/actions';
+import { examActions } from '../../actions/exams';
+import { rec, rows } from '../../actions/exams/testing';
+import type { ActionContext, Learner, Params } from '../../actions/types';
+import { DEFAULTS } from '../../settings';
+import { openDatabase } from '../open';
 import { BENCH_PAPER_ID, seedExams } from './exams';
+import { seedDatabase } from './index';
 
-function seeded() {
-  const f = fixture();
-  seedExams(f.db, new Date(f.clock.now), { demo: f.learners.ann, 'li.na': f.learners.bob });
-  return { f, demo: f.ctx(f.learners.ann), liNa: f.ctx(f.learners.bob) };
+const settings = { ...DEFAULTS, dbFile: ':memory:', demoPassword: 'pw', scryptLogN: 4 };
+
+async function seeded() {
+  const db = openDatabase(':memory:');
+  const now = new Date();
+  const { learners } = await seedDatabase(db, settings, now, [seedExams]);
+  const ctx = (learner: Learner): ActionContext => ({ db, learner, settings, now: () => now });
+  return { f: { db }, demo: ctx(learners.demo!), liNa: ctx(learners['li.na']!) };
+}
+
+function call(ctx: ActionContext, action: ActionName, params: Params = {}): unknown {
+  return examActions[action]!.handle(ctx, params);
 }
 
 describe('exam seed', () => {
-  it('gives every exam 10 to 50 questions of all five types', () => {
-    const { f } = seeded();
+  it('gives every exam 10 to 50 questions of all five types', async () => {
+    const { f } = await seeded();
     const papers = f.db
       .prepare(
         `SELECT p.id, COUNT(*) AS n, COUNT(DISTINCT q.type) AS types FROM papers p JOIN questions q ON q.paper_id = p.id
@@ -25,8 +39,8 @@ describe('exam seed', () => {
     }
   });
 
-  it('shows the demo learner exams, results, registrations, surveys and the bench paper', () => {
-    const { demo } = seeded();
+  it('shows the demo learner exams, results, registrations, surveys and the bench paper', async () => {
+    const { demo } = await seeded();
     const titles = (answer: unknown) => rows(answer).map((r) => r.Title);
     expect(titles(call(demo, 'LISTMYEXAM', { Type: 1 }))).toEqual(
       expect.arrayContaining([
@@ -56,8 +70,8 @@ describe('exam seed', () => {
     expect(rows(call(demo, 'LISTMYHRTESTRESULT'))).toHaveLength(1);
   });
 
-  it('makes seeded results agree with their answers', () => {
-    const { demo } = seeded();
+  it('makes seeded results agree with their answers', async () => {
+    const { demo } = await seeded();
     const [safety] = rows(call(demo, 'LISTMYEXAMRESULT', { Type: 1 }));
     const detail = rec(call(demo, 'GETMYANSWERDETAIL', { ClerkKscjId: safety?.ClerkKscjId }));
     const data = rows(detail.Data);
@@ -70,16 +84,16 @@ describe('exam seed', () => {
     expect(detail.ExamResult).toBe('合格');
   });
 
-  it('serves the bench paper with 500 questions of six options', () => {
-    const { demo } = seeded();
+  it('serves the bench paper with 500 questions of six options', async () => {
+    const { demo } = await seeded();
     const paper = rec(call(demo, 'STARTEXAM', { TestId: BENCH_PAPER_ID }));
     const data = rows(paper.Data);
     expect(data).toHaveLength(500);
     expect(data.every((q) => Array.isArray(q.Options) && q.Options.length === 6)).toBe(true);
   });
 
-  it('leaves li.na an attempt to resume with saved answers', () => {
-    const { liNa } = seeded();
+  it('leaves li.na an attempt to resume with saved answers', async () => {
+    const { liNa } = await seeded();
     const paper = rec(call(liNa, 'STARTEXAM', { TestId: 103 }));
     expect(paper.UseTime).toBe(240);
     expect(rows(paper.Data).filter((q) => q.MyAnswer !== '')).toHaveLength(3);

@@ -23,6 +23,7 @@ import {
   type PaperSeed,
   type QuestionInsert,
 } from './exam-papers';
+import type { SeedContext } from './index';
 
 export { BENCH_PAPER_ID };
 
@@ -138,18 +139,11 @@ function openQuestionIds(db: Database, paperId: number): number[] {
     .map((q) => q.id);
 }
 
-/**
- * Seeds the exam domain for the organisation of `demo`. Learners missing from the database are
- * skipped. Runs once, on a fresh database.
- */
-export function seedExams(
-  db: Database,
-  now: Date,
-  learners: Record<string, Learner | undefined>,
-): void {
+/** Seeds the exam domain into the demo organisation. Learners missing from the seed are skipped. */
+export function seedExams(db: Database, ctx: SeedContext): void {
+  const { learners, now, orgId } = ctx;
   const demo = learners.demo;
   if (!demo) return;
-  const orgId = demo.orgId;
   for (const [p, pool, marks] of PAPERS) {
     insertPaper(
       db,

@@ -28,10 +28,7 @@ export interface SeedContext {
 
 export type SeedFn = (db: Database, ctx: SeedContext) => void;
 
-export const SEEDS: readonly SeedFn[] = [
-  (db, ctx) => seedExams(db, ctx.now, ctx.learners),
-  seedHome,
-];
+export const SEEDS: readonly SeedFn[] = [seedExams, seedHome];
 
 /** True once the demo organisation exists; later starts leave the data alone. */
 export function isSeeded(db: Database): boolean {
