@@ -1,0 +1,48 @@
+import { Component } from 'preact';
+import { sheetRows, type CellState } from './sheet';
+
+export interface SheetCellsProps {
+  /** One state per question, in paper order; a new list redraws the cells. */
+  cells: readonly CellState[];
+  /** A tap on the cell of question `index` (from 0). */
+  onPick: (index: number) => void;
+}
+
+/**
+ * The answer sheet's numbered cells, six a row, coloured by their state class
+ * (`sheet-cell-unanswered`, `sheet-cell-answered`, `sheet-cell-marked`). Cells are plain
+ * buttons sharing one click handler, and they redraw only when a new `cells` list comes, so
+ * a sheet of hundreds of questions opens fast and its slide animation costs nothing.
+ */
+export class SheetCells extends Component<SheetCellsProps> {
+  override shouldComponentUpdate(next: SheetCellsProps): boolean {
+    return next.cells !== this.props.cells;
+  }
+
+  private readonly pick = (e: MouseEvent) => {
+    const cell = (e.target as Element | null)?.closest<HTMLElement>('[data-index]');
+    if (cell) this.props.onPick(Number(cell.dataset.index));
+  };
+
+  override render() {
+    const rows = sheetRows(this.props.cells.map((state, index) => ({ state, index })));
+    return (
+      <div class="sheet-cells" onClick={this.pick}>
+        {rows.map((row, r) => (
+          <div class="sheet-row" key={r}>
+            {row.map(({ state, index }) => (
+              <button
+                type="button"
+                key={index}
+                class={`sheet-cell sheet-cell-${state}`}
+                data-index={index}
+              >
+                {index + 1}
+              </button>
+            ))}
+          </div>
+        ))}
+      </div>
+    );
+  }
+}

@@ -1,0 +1,272 @@
+import { signal } from '@preact/signals';
+import { Page, alertBox, showDialog, toast, type PageContext } from '../../shell';
+import { closeWin, execScript } from '../../core/nav';
+import { ajaxGet, ajaxGetWithProgress } from '../../core/request';
+import { tapOption as chooseOption, typeText, type ControlState } from './answers';
+import {
+  COUNTDOWN_TICK_MS,
+  countdownDisplay,
+  countdownTexts,
+  startCountdown,
+  tickCountdown,
+  useTimeOf,
+  type CountdownState,
+} from './countdown';
+import {
+  controlFor,
+  decideStart,
+  leaveQuestion,
+  openSession,
+  toggleMark,
+  type Direction,
+  type PaperRecord,
+  type PaperSession,
+} from './paper';
+import { PaperView, type PaperModel } from './PaperView';
+import { PAPER_SLIDE, SHEET_HIDDEN, sheetCells, slideFrames, type CellState } from './sheet';
+import {
+  SUBMIT_TEXTS,
+  decideOutcome,
+  prepareSubmit,
+  type PaperParams,
+  type SubmitKind,
+} from './submit';
+
+/** One step of the answer sheet's slide. */
+export const SHEET_TICK_MS = 16;
+
+type PaperParamsIn = { TestId?: string | number; title?: unknown; notice?: unknown };
+
+const KINDS: readonly unknown[] = [1, 2, 3, 'timeUp'];
+
+/**
+ * The paper being sat: STARTEXAM, one question at a time, the countdown, the answer sheet,
+ * saving and submitting. The window's "保存" and "提交" call `submits` with kind 2 and 1.
+ */
+export default class ResearchRadioBody extends Page<PaperParamsIn> implements PaperModel {
+  readonly session = signal<PaperSession | undefined>(undefined);
+  readonly control = signal<ControlState>({ type: 'none' });
+  readonly clock = signal<readonly [string, string, string]>(['', '', '']);
+  readonly slide = signal({ offset: SHEET_HIDDEN, opacity: 0 });
+  readonly backdrop = signal(false);
+  readonly cells = signal<readonly CellState[] | undefined>(undefined);
+
+  private paper: PaperRecord | undefined;
+  private countdown: CountdownState | undefined;
+  private clockTimer: ReturnType<typeof setInterval> | undefined;
+  private saveTimer: ReturnType<typeof setInterval> | undefined;
+  private slideTimer: ReturnType<typeof setInterval> | undefined;
+  private sheetOpen = false;
+
+  constructor(ctx: PageContext<PaperParamsIn>) {
+    super(ctx);
+  }
+
+  start(): void {
+    // a paper reached from the end of a course replaces the course
+    this.ctx.closeWin('news');
+    void ajaxGetWithProgress(this.ctx, 'STARTEXAM', { TestId: this.ctx.params.TestId }).then(
+      ({ ret }) => this.begin(ret),
+    );
+  }
+
+  private begin(answer: unknown): void {
+    const start = decideStart(answer);
+    switch (start.kind) {
+      case 'failed':
+      case 'empty':
+        toast(start.toast);
+        return;
+      case 'refused':
+        toast(start.toast);
+        this.ctx.setTimeout(() => closeWin(this.ctx), start.closeAfterMs);
+        return;
+    }
+    const paper = start.paper;
+    this.paper = paper;
+    this.countdown = startCountdown(paper.Time, paper.UseTime, performance.now());
+    this.clock.value = countdownTexts(countdownDisplay(this.countdown));
+    if (this.countdown.limited) {
+      this.clockTimer = this.ctx.setInterval(() => this.timeDown(), COUNTDOWN_TICK_MS);
+    }
+    this.session.value = openSession(paper.Data);
+    if (start.showSave) execScript(this.ctx, 'researchRadio', undefined, 'deletesButton');
+    if (start.autoSaveEveryMs !== undefined) {
+      this.saveTimer = this.ctx.setInterval(() => this.submits(3), start.autoSaveEveryMs);
+    }
+    this.commens();
+  }
+
+  /** One countdown tick: shows the time really left; the tick that shows 0, 0, 0 ends it. */
+  timeDown(): void {
+    if (!this.countdown) return;
+    const tick = tickCountdown(this.countdown, performance.now());
+    this.countdown = tick.state;
+    this.clock.value = countdownTexts(tick.display);
+    if (!tick.endOfTime) return;
+    this.ctx.clearTimer(this.clockTimer);
+    void this.ctx
+      .guard(alertBox(SUBMIT_TEXTS.timeUp, SUBMIT_TEXTS.confirmTitle, SUBMIT_TEXTS.ok))
+      .then(() => this.submits('timeUp'));
+  }
+
+  /** Draws the question on screen with its kept answer. */
+  addDataToHtml(): void {
+    const session = this.session.value;
+    if (session) this.control.value = controlFor(session);
+  }
+
+  /** After a move: the counter and the mark follow the session; the control is redrawn. */
+  commens(): void {
+    this.addDataToHtml();
+  }
+
+  /** Leaves the question on screen, storing its answer, and shows the new one. */
+  agains(direction: Direction): void {
+    const session = this.session.value;
+    if (!session) return;
+    const move = leaveQuestion(session, this.control.value, direction);
+    if (!move.stored) return;
+    this.session.value = move.session;
+    if (move.redraw) this.commens();
+  }
+
+  /** Toggles the mark of the question on screen. */
+  cancelOrNo(): void {
+    const session = this.session.value;
+    if (session) this.session.value = toggleMark(session);
+  }
+
+  tapOption(index: number): void {
+    this.control.value = chooseOption(this.control.value, index);
+  }
+
+  typeAnswer(text: string): void {
+    this.control.value = typeText(this.control.value, text);
+  }
+
+  previous(): void {
+    this.closeSheet();
+    this.agains({ kind: 'previous' });
+  }
+
+  next(): void {
+    this.closeSheet();
+    this.agains({ kind: 'next' });
+  }
+
+  jumpTo(index: number): void {
+    this.closeSheet();
+    this.agains({ kind: 'jump', target: index });
+  }
+
+  toggleSheet(): void {
+    if (this.sheetOpen) this.closeSheet();
+    else this.openSheet();
+  }
+
+  private openSheet(): void {
+    const session = this.session.value;
+    if (!session) return;
+    this.sheetOpen = true;
+    this.cells.value = sheetCells(session, this.control.value).map((c) => c.state);
+    this.backdrop.value = true;
+    this.animate(slideFrames(true, PAPER_SLIDE));
+  }
+
+  closeSheet(): void {
+    if (!this.sheetOpen) return;
+    this.sheetOpen = false;
+    this.animate(slideFrames(false, PAPER_SLIDE), () => (this.backdrop.value = false));
+  }
+
+  private animate(frames: readonly { offset: number; opacity: number }[], done?: () => void) {
+    this.ctx.clearTimer(this.slideTimer);
+    let i = 0;
+    this.slideTimer = this.ctx.setInterval(() => {
+      this.slide.value = frames[i++];
+      if (i < frames.length) return;
+      this.ctx.clearTimer(this.slideTimer);
+      done?.();
+    }, SHEET_TICK_MS);
+  }
+
+  /**
+   * Saves (2, and 3 the periodic save) or submits (1 after confirmation, 'timeUp' at once) the
+   * answer list; the answer on screen is stored first.
+   */
+  submits(kind: SubmitKind): void {
+    const session = this.session.value;
+    const paper = this.paper;
+    if (!session || !paper || !this.countdown || !KINDS.includes(kind)) return;
+    const prepared = prepareSubmit({
+      kind,
+      session,
+      control: this.control.value,
+      notice: this.ctx.params.notice,
+      testId: this.ctx.params.TestId ?? '',
+      examStartId: paper.ExamStartId,
+      useTime: useTimeOf(this.countdown),
+      now: new Date(),
+    });
+    this.session.value = prepared.session;
+    const decision = prepared.decision;
+    switch (decision.kind) {
+      case 'skip':
+        return;
+      case 'blocked':
+        toast(decision.toast);
+        return;
+      case 'confirm':
+        showDialog(
+          '',
+          SUBMIT_TEXTS.confirmTitle,
+          SUBMIT_TEXTS.confirm,
+          SUBMIT_TEXTS.cancel,
+          SUBMIT_TEXTS.ok,
+          () => this.send(kind, decision.action, decision.params, true),
+        );
+        return;
+      case 'send':
+        this.send(kind, decision.action, decision.params, decision.progress);
+    }
+  }
+
+  private send(
+    kind: SubmitKind,
+    action: 'SAVEPAPER' | 'SUBMITPAPER',
+    params: PaperParams,
+    progress: boolean,
+  ): void {
+    const request = progress ? ajaxGetWithProgress : ajaxGet;
+    void request(this.ctx, action, params).then(({ ret }) => this.answered(kind, ret));
+  }
+
+  private answered(kind: SubmitKind, answer: unknown): void {
+    const outcome = decideOutcome(kind, answer);
+    switch (outcome.kind) {
+      case 'failed':
+        toast(outcome.toast);
+        return;
+      case 'saved':
+        if (outcome.toast !== undefined) toast(outcome.toast);
+        return;
+    }
+    // submitted: the attempt is over
+    this.ctx.clearTimer(this.clockTimer);
+    this.ctx.clearTimer(this.saveTimer);
+    for (const { win, frame } of outcome.refresh) execScript(this.ctx, win, frame, 'reloadHtml');
+    for (const name of outcome.closeWindows) this.ctx.closeWin(name);
+    if (outcome.kind === 'submitted') {
+      const message = outcome.message;
+      this.ctx.setTimeout(() => {
+        void this.ctx.guard(alertBox(message, '', SUBMIT_TEXTS.ok)).then(() => closeWin(this.ctx));
+      }, outcome.resultDelayMs);
+    }
+  }
+
+  view() {
+    // the frame stays empty until the first question is drawn
+    return this.session.value ? <PaperView model={this} /> : null;
+  }
+}
