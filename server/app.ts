@@ -77,7 +77,6 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: opts.logger ? { level: 'warn' } : false,
-    disableRequestLogging: true,
   });
   const db = opts.db ?? openDatabase(settings.dbFile);
   if (!opts.db) app.addHook('onClose', () => db.close());

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULTS, readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('has a default for everything', () => {
+    expect(readSettings({})).toEqual({
+      host: '127.0.0.1',
+      port: 8080,
+      dbFile: 'data/arbelin.db',
+      demoPassword: 'arbelin-demo',
+      scryptLogN: 17,
+      autoApprove: false,
+    });
+  });
+
+  it.each([
+    [
+      { HOST: '0.0.0.0', PORT: '9000' },
+      { host: '0.0.0.0', port: 9000 },
+    ],
+    [
+      { PORT: '', ARBELIN_DB: ' ' },
+      { port: 8080, dbFile: 'data/arbelin.db' },
+    ],
+    [
+      { ARBELIN_DB: '/tmp/x.db', ARBELIN_DEMO_PASSWORD: 'p w' },
+      { dbFile: '/tmp/x.db', demoPassword: 'p w' },
+    ],
+    [{ ARBELIN_SCRYPT_LOGN: '10' }, { scryptLogN: 10 }],
+    [{ ARBELIN_AUTO_APPROVE: '1' }, { autoApprove: true }],
+    [{ ARBELIN_AUTO_APPROVE: 'true' }, { autoApprove: true }],
+    [{ ARBELIN_AUTO_APPROVE: '0' }, { autoApprove: false }],
+  ])('reads %o', (env, expected) => {
+    expect(readSettings(env)).toEqual({ ...DEFAULTS, ...expected });
+  });
+
+  it.each([
+    [{ PORT: 'http' }, 'PORT'],
+    [{ PORT: '70000' }, 'PORT'],
+    [{ ARBELIN_SCRYPT_LOGN: '0' }, 'ARBELIN_SCRYPT_LOGN'],
+    [{ ARBELIN_SCRYPT_LOGN: '2.5' }, 'ARBELIN_SCRYPT_LOGN'],
+    [{ ARBELIN_SCRYPT_LOGN: '30' }, 'ARBELIN_SCRYPT_LOGN'],
+  ])('refuses %o', (env, key) => {
+    expect(() => readSettings(env)).toThrow(key);
+  });
+});

@@ -1,0 +1,63 @@
+// Test fixture: the HTTP app on an in-memory database with the demo organisation (core seed
+// only unless other seeds are asked for), a cheap scrypt cost and a clock the test moves.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
+import { buildApp, type AppOptions } from './app';
+import type { ServerSettings } from './actions/types';
+import { openDatabase } from './db/open';
+import { seedDatabase, type SeedContext, type SeedFn } from './db/seed';
+
+export const TEST_SETTINGS: ServerSettings = {
+  host: '127.0.0.1',
+  port: 0,
+  dbFile: ':memory:',
+  demoPassword: 'test-password',
+  scryptLogN: 10,
+  autoApprove: false,
+};
+
+export interface Answer {
+  status: number;
+  body: unknown;
+}
+
+export interface ServerFixture {
+  app: FastifyInstance;
+  db: Database;
+  seed: SeedContext;
+  clock: { now: number };
+  /** Posts ApplyData (a record, or a raw text) to an action. */
+  post(action: string, data: unknown, extra?: { remoteAddress?: string }): Promise<Answer>;
+  /** Logs in and answers the LoginID. */
+  login(loginName: string, password?: string): Promise<string>;
+}
+
+export async function serverFixture(
+  opts: { seeds?: readonly SeedFn[]; app?: AppOptions } = {},
+): Promise<ServerFixture> {
+  const db = openDatabase(':memory:');
+  const clock = { now: new Date(2024, 4, 1, 8, 0).getTime() };
+  const now = () => new Date(clock.now);
+  const seed = await seedDatabase(db, TEST_SETTINGS, now(), opts.seeds ?? []);
+  const app = buildApp(TEST_SETTINGS, { distDir: null, ...opts.app, db, now });
+  const post = async (action: string, data: unknown, extra: { remoteAddress?: string } = {}) => {
+    const res = await app.inject({
+      method: 'POST',
+      url: `${SERVICE_PATH}?Action=${encodeURIComponent(action)}`,
+      payload: new URLSearchParams({
+        [APPLY_FIELD]: typeof data === 'string' ? data : JSON.stringify(data),
+      }).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      ...extra,
+    });
+    return { status: res.statusCode, body: res.body === '' ? undefined : res.json() };
+  };
+  const login = async (loginName: string, password = TEST_SETTINGS.demoPassword) => {
+    const { body } = await post('LOGIN', { LoginName: loginName, Password: password });
+    const token = (body as { LoginID?: unknown }).LoginID;
+    if (typeof token !== 'string') throw new Error(`login of ${loginName} refused`);
+    return token;
+  };
+  return { app, db, seed, clock, post, login };
+}
