@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { Page, alertBox, showDialog, toast, type PageContext } from '../../shell';
 import { closeWin, execScript } from '../../core/nav';
 import { ajaxGet, ajaxGetWithProgress } from '../../core/request';
@@ -50,6 +50,8 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
   readonly slide = signal({ offset: SHEET_HIDDEN, opacity: 0 });
   readonly backdrop = signal(false);
   readonly cells = signal<readonly CellState[] | undefined>(undefined);
+  // the page redraws as a whole only when the paper arrives; its parts follow their own signals
+  private readonly loaded = computed(() => this.session.value !== undefined);
 
   private paper: PaperRecord | undefined;
   private countdown: CountdownState | undefined;
@@ -267,6 +269,6 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
 
   view() {
     // the frame stays empty until the first question is drawn
-    return this.session.value ? <PaperView model={this} /> : null;
+    return this.loaded.value ? <PaperView model={this} /> : null;
   }
 }
