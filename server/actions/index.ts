@@ -1,11 +1,17 @@
 // Every subsystem's action table. A subsystem adds its table here with one import and one
 // list entry; an action claimed by two tables stops the server at start.
+import { accountActions } from './account';
 import { coreActions } from './core';
 import { examActions } from './exams';
 import { homeActions } from './home';
 import type { ActionTable } from './types';
 
-export const ACTION_TABLES: readonly ActionTable[] = [coreActions, homeActions, examActions];
+export const ACTION_TABLES: readonly ActionTable[] = [
+  coreActions,
+  homeActions,
+  examActions,
+  accountActions,
+];
 
 export function mergeTables(tables: readonly ActionTable[]): ActionTable {
   const all: ActionTable = {};

@@ -4,5 +4,6 @@ import type { Migration } from '../migrate';
 import { migration as core } from './001-core';
 import { migration as home } from './010-home';
 import { migration as exams } from './020-exams';
+import { migration as account } from './030-account';
 
-export const MIGRATIONS: readonly Migration[] = [core, home, exams];
+export const MIGRATIONS: readonly Migration[] = [core, home, exams, account];

@@ -9,6 +9,7 @@ import type { Learner, ServerSettings } from '../../actions/types';
 import { unusableCredential } from '../../auth';
 import { MEDIA_PREFIX } from '../../paths';
 import { demoCredentials, seedCore } from './core';
+import { seedAccount } from './account';
 import { seedExams } from './exams';
 import { seedHome } from './home';
 
@@ -28,7 +29,7 @@ export interface SeedContext {
 
 export type SeedFn = (db: Database, ctx: SeedContext) => void;
 
-export const SEEDS: readonly SeedFn[] = [seedExams, seedHome];
+export const SEEDS: readonly SeedFn[] = [seedExams, seedHome, seedAccount];
 
 /** True once the demo organisation exists; later starts leave the data alone. */
 export function isSeeded(db: Database): boolean {
