@@ -37,6 +37,8 @@ export const SHEET_TICK_MS = 16;
 
 type PaperParamsIn = { TestId?: string | number; title?: unknown; notice?: unknown };
 
+export const LEAVE_TEXT = '退出后未保存的答案将丢失，确定退出吗？';
+
 const KINDS: readonly unknown[] = [1, 2, 3, 'timeUp'];
 
 /**
@@ -67,6 +69,7 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
   start(): void {
     // a paper reached from the end of a course replaces the course
     this.ctx.closeWin('news');
+    this.ctx.on('keyback', () => this.leave());
     void ajaxGetWithProgress(this.ctx, 'STARTEXAM', { TestId: this.ctx.params.TestId }).then(
       ({ ret }) => this.begin(ret),
     );
@@ -97,6 +100,18 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
       this.saveTimer = this.ctx.setInterval(() => this.submits(3), start.autoSaveEveryMs);
     }
     this.commens();
+  }
+
+  /**
+   * The back key: leaving drops every answer not saved, so a paper under way asks first. A
+   * paper that never started (or was refused) just closes.
+   */
+  leave(): void {
+    if (!this.session.value) {
+      closeWin(this.ctx);
+      return;
+    }
+    showDialog('', SUBMIT_TEXTS.confirmTitle, LEAVE_TEXT, '取消', '确定', () => closeWin(this.ctx));
   }
 
   /** One countdown tick: shows the time really left; the tick that shows 0, 0, 0 ends it. */

@@ -153,6 +153,16 @@ describe('decideOutcome', () => {
 
   it('saving says so; the periodic save is silent; any answer counts', () => {
     expect(decideOutcome(2, {})).toEqual({ kind: 'saved', toast: '保存成功!' });
+    expect(decideOutcome(2, { Result: 1, Message: '' })).toEqual({
+      kind: 'saved',
+      toast: '保存成功!',
+    });
+    // a refused save is not reported as saved
+    expect(decideOutcome(2, { Result: 0, Message: '考试已结束' })).toEqual({
+      kind: 'failed',
+      toast: '考试已结束',
+    });
+    expect(decideOutcome(3, { Result: '0' })).toEqual({ kind: 'failed', toast: '未知错误!' });
     expect(decideOutcome(3, 'ok')).toEqual({ kind: 'saved', toast: undefined });
   });
 

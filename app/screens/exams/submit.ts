@@ -151,9 +151,23 @@ export type SubmitOutcome =
       closeWindows: readonly string[];
     };
 
+/**
+ * A save the server explicitly refused (`Result` 0) is no success: the learner must not be told
+ * "保存成功!" for answers that were not kept. Its `Message` is shown instead.
+ */
+function saveRefusal(kind: SubmitKind, answer: unknown): string | undefined {
+  if (kind !== 2 && kind !== 3) return undefined;
+  if (answer === null || typeof answer !== 'object') return undefined;
+  const { Result, Message } = answer as Record<string, unknown>;
+  if (Result === undefined || Result === null || Number(Result) !== 0) return undefined;
+  return readText(Message) || SUBMIT_TEXTS.failed;
+}
+
 /** Decides from the answer (undefined when the request failed) what the page shows. */
 export function decideOutcome(kind: SubmitKind, answer: unknown): SubmitOutcome {
   if (isMissing(answer)) return { kind: 'failed', toast: SUBMIT_TEXTS.failed };
+  const refusal = saveRefusal(kind, answer);
+  if (refusal !== undefined) return { kind: 'failed', toast: refusal };
   if (kind === 2) return { kind: 'saved', toast: SUBMIT_TEXTS.saved };
   if (kind === 3) return { kind: 'saved', toast: undefined };
   if (kind === 'timeUp') {
