@@ -35,4 +35,5 @@ export const pages: Record<string, PageLoader> = {
   examInfo: () => import('./screens/exams/examInfo'),
   researchRadio: () => import('./screens/exams/researchRadio'),
   researchRadio_body: () => import('./screens/exams/researchRadio_body'),
+  user_body: () => import('./screens/account/user_body'),
 };

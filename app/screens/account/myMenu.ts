@@ -1,0 +1,76 @@
+import { isMissing } from '../../core/request';
+import type { Params } from '../../shell';
+
+/** The points entry: its row also shows the balance. */
+export const POINTS_ENTRY = '积分兑换';
+
+export interface MenuTarget {
+  win: string;
+  params: Params;
+  /** the icon's character and colour */
+  icon: string;
+  color: string;
+}
+
+/** The personal functions the page knows, by the `Name` the server sends. */
+export const MY_MENU: Readonly<Record<string, MenuTarget>> = {
+  我的课程: { win: 'chooseCourse_01', params: {}, icon: '课', color: '#3d8fe0' },
+  我的下载: { win: 'myDownload', params: {}, icon: '载', color: '#27b07c' },
+  我的订单: { win: 'management', params: {}, icon: '单', color: '#f5a623' },
+  我的考试: { win: 'onLineGrades', params: {}, icon: '考', color: '#f0584a' },
+  统计报表: { win: 'formss', params: {}, icon: '表', color: '#7b68d9' },
+  [POINTS_ENTRY]: { win: 'points', params: {}, icon: '积', color: '#f08a24' },
+  修改口令: { win: 'setpwd', params: {}, icon: '密', color: '#5a7a99' },
+};
+
+export interface MenuRow extends MenuTarget {
+  name: string;
+}
+
+/** What a `GETMYMENU` answer gives: a failure, nothing to show, or the rows to draw. */
+export type MenuRead = 'missing' | 'empty' | MenuRow[];
+
+/**
+ * Reads the menu answer. A failed request or a blank answer is missing; a record without
+ * entries is empty; otherwise the recognised entries in the server's order (others dropped).
+ */
+export function readMenu(ret: unknown): MenuRead {
+  if (isMissing(ret)) return 'missing';
+  const list = (ret as { ListMyMenu?: unknown }).ListMyMenu;
+  if (typeof ret !== 'object' || !Array.isArray(list) || list.length === 0) return 'empty';
+  const rows: MenuRow[] = [];
+  for (const e of list) {
+    const name = (e as { Name?: unknown } | null)?.Name;
+    if (typeof name === 'string' && Object.hasOwn(MY_MENU, name)) {
+      rows.push({ name, ...MY_MENU[name]! });
+    }
+  }
+  return rows;
+}
+
+/** The text beside the points entry: a non-zero balance and "积分", else nothing. */
+export function balanceText(ret: unknown): string {
+  const v = ret && typeof ret === 'object' ? (ret as { PointsBalance?: unknown }).PointsBalance : 0;
+  if (typeof v !== 'number' && (typeof v !== 'string' || v.trim() === '')) return '';
+  const n = Number(v);
+  return Number.isFinite(n) && n !== 0 ? `${n}积分` : '';
+}
+
+/**
+ * The photo address to show, or undefined for the default picture. A relative address is the
+ * server's, so it resolves against the service address; only http(s) may load.
+ */
+export function photoSrc(imgUrl: unknown, base: string): string | undefined {
+  if (typeof imgUrl !== 'string' || imgUrl.trim() === '') return undefined;
+  try {
+    const u = new URL(imgUrl.trim(), base);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A user record field as a line of text; anything but text or a number shows nothing. */
+export function fieldText(v: unknown): string {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+}
