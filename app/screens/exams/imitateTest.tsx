@@ -1,7 +1,7 @@
-import { examTabs } from './examTabs';
+import { tabbedWindow } from '../../core/TabbedWindow';
 
 /** Mock exams and their results. */
-export default examTabs({
+export default tabbedWindow({
   title: '模拟考试',
   tabs: [
     { label: '在线考试', frame: 'imitateTest_body' },

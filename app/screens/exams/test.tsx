@@ -1,7 +1,7 @@
-import { examTabs } from './examTabs';
+import { tabbedWindow } from '../../core/TabbedWindow';
 
 /** Formal exams: my exams, their results, and the exams open for registration. */
-export default examTabs({
+export default tabbedWindow({
   title: '在线考试',
   tabs: [
     { label: '在线考试', frame: 'test_body' },

@@ -1,4 +1,4 @@
-import { tabbedWindow } from './tabbedWindow';
+import { tabbedWindow } from '../../core/TabbedWindow';
 
 export default tabbedWindow({
   title: '我的测评',
