@@ -1,4 +1,5 @@
 import { useRef, useState } from 'preact/hooks';
+import { useDrag } from './drag';
 import { HostedPage, rectStyle } from './ShellView';
 import { findWindow, setFrameGroupIndex, type GroupState } from './stack';
 
@@ -8,37 +9,24 @@ const SWIPE_SHARE = 0.2;
 /** Frames side by side; a horizontal swipe (touch or mouse) shows the neighbour. */
 export function FrameGroupView({ group }: { group: GroupState }) {
   const [drag, setDrag] = useState(0);
-  const start = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const index = group.index.value;
   const hosts = group.hosts.value;
 
-  const begin = (x: number, y: number) => {
-    start.current = { x, y, horizontal: null };
-  };
-  const move = (x: number, y: number) => {
-    const s = start.current;
-    if (!s) return;
-    const dx = x - s.x;
-    if (s.horizontal === null && Math.abs(dx) + Math.abs(y - s.y) > 8) {
-      s.horizontal = Math.abs(dx) > Math.abs(y - s.y);
-    }
-    if (s.horizontal) setDrag(dx);
-  };
-  const end = (x: number) => {
-    const s = start.current;
-    start.current = null;
-    setDrag(0);
-    if (!s?.horizontal) return;
-    const width = box.current?.clientWidth || 1;
-    const dx = x - s.x;
-    if (Math.abs(dx) < width * SWIPE_SHARE) return;
-    const next = index + (dx < 0 ? 1 : -1);
-    if (next < 0 || next >= group.specs.length) return;
-    if (findWindow(group.win.name) === group.win) {
-      setFrameGroupIndex(group.win, group.name, next, false);
-    }
-  };
+  const gesture = useDrag({
+    axis: 'x',
+    onMove: (dx) => setDrag(dx),
+    onEnd: (dx) => {
+      setDrag(0);
+      const width = box.current?.clientWidth || 1;
+      if (Math.abs(dx) < width * SWIPE_SHARE) return;
+      const next = index + (dx < 0 ? 1 : -1);
+      if (next < 0 || next >= group.specs.length) return;
+      if (findWindow(group.win.name) === group.win) {
+        setFrameGroupIndex(group.win, group.name, next, false);
+      }
+    },
+  });
 
   return (
     <div
@@ -50,13 +38,7 @@ export function FrameGroupView({ group }: { group: GroupState }) {
         display: group.hidden.value ? 'none' : undefined,
         background: group.options.bgColor,
       }}
-      onTouchStart={(e) => begin(e.touches[0]!.clientX, e.touches[0]!.clientY)}
-      onTouchMove={(e) => move(e.touches[0]!.clientX, e.touches[0]!.clientY)}
-      onTouchEnd={(e) => end(e.changedTouches[0]!.clientX)}
-      onMouseDown={(e) => begin(e.clientX, e.clientY)}
-      onMouseMove={(e) => move(e.clientX, e.clientY)}
-      onMouseUp={(e) => end(e.clientX)}
-      onMouseLeave={(e) => start.current && end(e.clientX)}
+      {...gesture}
     >
       <div
         class="shell-group-track"

@@ -35,3 +35,4 @@ export {
 } from './ui';
 export { publicAddImage, PICTURE_COPY_DIR, type PickedPicture } from './picker';
 export { fileArea, safeFileName, FILE_AREA, type FileArea } from './fs';
+export { useDrag, type DragOptions, type DragHandlers } from './drag';

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { useDrag } from '../shell';
 import './pullRefresh.css';
 
 /** How far the content must be pulled down before a release refreshes. */
@@ -26,42 +27,23 @@ export function PullRefresh(props: {
     setPullState(v);
   };
   const box = useRef<HTMLDivElement>(null);
-  const start = useRef<{ y: number; x: number; vertical: boolean | null } | null>(null);
 
-  const begin = (x: number, y: number) => {
-    if (props.refreshing || (box.current?.scrollTop ?? 0) > 0) return;
-    start.current = { x, y, vertical: null };
-  };
-  const move = (x: number, y: number) => {
-    const s = start.current;
-    if (!s) return;
-    const dy = y - s.y;
-    if (s.vertical === null && Math.abs(dy) + Math.abs(x - s.x) > 8) {
-      s.vertical = Math.abs(dy) > Math.abs(x - s.x) && dy > 0;
-    }
-    if (s.vertical) setPull(Math.max(0, Math.min(MAX_PULL, dy / 2)));
-  };
-  const end = () => {
-    const s = start.current;
-    start.current = null;
-    const far = pulled.current >= PULL_THRESHOLD;
-    setPull(0);
-    if (s?.vertical && far) props.onRefresh();
-  };
+  const gesture = useDrag({
+    axis: 'y',
+    canStart: () => !props.refreshing && (box.current?.scrollTop ?? 0) <= 0,
+    // only a pull downwards is ours; anything else scrolls the content
+    accept: (dx, dy) => Math.abs(dy) > Math.abs(dx) && dy > 0,
+    onMove: (_dx, dy) => setPull(Math.max(0, Math.min(MAX_PULL, dy / 2))),
+    onEnd: () => {
+      const far = pulled.current >= PULL_THRESHOLD;
+      setPull(0);
+      if (far) props.onRefresh();
+    },
+  });
 
   const height = props.refreshing ? 44 : pull;
   return (
-    <div
-      ref={box}
-      class={`ui-pull${props.class ? ` ${props.class}` : ''}`}
-      onTouchStart={(e) => begin(e.touches[0]!.clientX, e.touches[0]!.clientY)}
-      onTouchMove={(e) => move(e.touches[0]!.clientX, e.touches[0]!.clientY)}
-      onTouchEnd={end}
-      onMouseDown={(e) => begin(e.clientX, e.clientY)}
-      onMouseMove={(e) => move(e.clientX, e.clientY)}
-      onMouseUp={end}
-      onMouseLeave={() => start.current && end()}
-    >
+    <div ref={box} class={`ui-pull${props.class ? ` ${props.class}` : ''}`} {...gesture}>
       <div
         class="ui-pull-head"
         style={{ height: `${height}px`, transition: pull > 0 ? 'none' : undefined }}

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useDrag } from '../shell';
 import './slider.css';
 
 /** A swipe further than this share of the width moves to the neighbour. */
@@ -29,7 +30,6 @@ export function Slider(props: {
   const at = useRef({ index: props.index, pos: props.index + offset, animate: true });
   // direction of the move asked for last: a swipe back over the first slide wraps backwards
   const dir = useRef(1);
-  const touch = useRef<{ x: number; y: number; horizontal: boolean | null } | null>(null);
   const swiped = useRef(false);
   const box = useRef<HTMLDivElement>(null);
 
@@ -54,51 +54,32 @@ export function Slider(props: {
     return () => clearTimeout(t);
   }, [pos]);
 
-  const begin = (x: number, y: number) => {
-    touch.current = { x, y, horizontal: null };
-    swiped.current = false;
-  };
-  const move = (x: number, y: number) => {
-    const s = touch.current;
-    if (!s) return;
-    const dx = x - s.x;
-    if (s.horizontal === null && Math.abs(dx) + Math.abs(y - s.y) > 8) {
-      s.horizontal = Math.abs(dx) > Math.abs(y - s.y);
-    }
-    if (s.horizontal) {
+  const gesture = useDrag({
+    axis: 'x',
+    onMove: (dx) => {
       swiped.current = true;
       setDrag(dx);
-    }
-  };
-  const end = (x: number) => {
-    const s = touch.current;
-    touch.current = null;
-    setDrag(0);
-    if (!s?.horizontal) return;
-    // the click that follows the mouse-up belongs to the swipe; a later tap does not
-    setTimeout(() => (swiped.current = false), 0);
-    const dx = x - s.x;
-    if (Math.abs(dx) < (box.current?.clientWidth || 1) * SWIPE_SHARE) return;
-    const step = dx < 0 ? 1 : -1;
-    let next = props.index + step;
-    if (loop) next = (next + n) % n;
-    else if (next < 0 || next >= n) return;
-    dir.current = step;
-    props.onIndex(next);
-  };
+    },
+    onEnd: (dx) => {
+      setDrag(0);
+      // the click that follows the mouse-up belongs to the swipe; a later tap does not
+      setTimeout(() => (swiped.current = false), 0);
+      if (Math.abs(dx) < (box.current?.clientWidth || 1) * SWIPE_SHARE) return;
+      const step = dx < 0 ? 1 : -1;
+      let next = props.index + step;
+      if (loop) next = (next + n) % n;
+      else if (next < 0 || next >= n) return;
+      dir.current = step;
+      props.onIndex(next);
+    },
+  });
 
   const items = loop ? [props.slides[n - 1], ...props.slides, props.slides[0]] : props.slides;
   return (
     <div
       ref={box}
       class={`ui-slider${props.class ? ` ${props.class}` : ''}`}
-      onTouchStart={(e) => begin(e.touches[0]!.clientX, e.touches[0]!.clientY)}
-      onTouchMove={(e) => move(e.touches[0]!.clientX, e.touches[0]!.clientY)}
-      onTouchEnd={(e) => end(e.changedTouches[0]!.clientX)}
-      onMouseDown={(e) => begin(e.clientX, e.clientY)}
-      onMouseMove={(e) => move(e.clientX, e.clientY)}
-      onMouseUp={(e) => end(e.clientX)}
-      onMouseLeave={(e) => touch.current && end(e.clientX)}
+      {...gesture}
       onClickCapture={(e) => {
         // the click that ends a swipe is no tap on the slide
         if (swiped.current) {
