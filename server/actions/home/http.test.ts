@@ -1,55 +1,36 @@
 // The home actions through the real service: login, the home configuration, notices, the
 // daily question and the banner pictures.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { APPLY_FIELD, SERVICE_PATH } from '../../../protocol/actions';
-import { buildApp } from '../../app';
-import { openDatabase } from '../../db/open';
-import { seedDatabase } from '../../db/seed';
 import { seedHome } from '../../db/seed/home';
-import { DEFAULTS } from '../../settings';
-import type { ServerSettings } from '../types';
+import { serverFixture, type ServerFixture } from '../../testing';
 
-const settings: ServerSettings = {
-  ...DEFAULTS,
-  dbFile: ':memory:',
-  demoPassword: 'pw',
-  scryptLogN: 4,
-};
-let app: FastifyInstance | undefined;
+let server: ServerFixture | undefined;
 afterEach(async () => {
-  await app?.close();
-  app = undefined;
+  await server?.app.close();
+  server = undefined;
 });
 
 async function start() {
-  const db = openDatabase(':memory:');
-  await seedDatabase(db, settings, new Date(), [seedHome]);
-  app = buildApp(settings, { db, distDir: null });
+  const s = await serverFixture({ seeds: [seedHome] });
+  server = s;
+  const LoginId = await s.login('demo');
   const send = async (action: string, params: Record<string, unknown>) => {
-    const res = await app!.inject({
-      method: 'POST',
-      url: `${SERVICE_PATH}?Action=${action}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ [APPLY_FIELD]: JSON.stringify(params) }).toString(),
-    });
-    return { status: res.statusCode, body: res.json() as Record<string, unknown> };
+    const res = await s.post(action, params);
+    return { status: res.status, body: res.body as Record<string, unknown> };
   };
-  const login = await send('LOGIN', { LoginName: 'demo', Password: 'pw' });
-  const LoginId = login.body.LoginID as string;
   const as = async (action: string, params: Record<string, unknown> = {}) =>
     (await send(action, { LoginId, ...params })).body;
-  return { send, as, LoginId };
+  return { send, as, LoginId, app: s.app };
 }
 
 describe('home through the service', () => {
   it('drops the unread count once the notices are listed', async () => {
-    const { as } = await start();
+    const { as, app } = await start();
     const home = await as('GETMAINPAGE');
     expect(home.WRNoticCount).toBe(4);
     const banners = home.MyBannerList as { LinkImg: string }[];
     expect(banners).toHaveLength(3);
-    const pic = await app!.inject({ method: 'GET', url: banners[0]!.LinkImg });
+    const pic = await app.inject({ method: 'GET', url: banners[0]!.LinkImg });
     expect(pic.statusCode).toBe(200);
     expect(pic.headers['content-type']).toContain('image/svg+xml');
 
