@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { BENCH_PAPER_ID } from '../server/db/seed/exam-papers';
-import { logIn } from '../e2e/harness';
+import { logIn, passDailyQuestion } from '../e2e/harness';
 import { RUNS, fmt, median, throttledPage, type Bench } from './lib';
 
 /** "下一题" taps timed in each run. */
@@ -85,17 +85,6 @@ async function timing(page: Page): Promise<Timing> {
   const t = await page.evaluate(() => window.__paperBench);
   if (!t) throw new Error('no timing armed');
   return t;
-}
-
-/** A fresh database shows the daily question after a login; it lets go after an answer. */
-async function passDailyQuestion(page: Page): Promise<void> {
-  const panel = page.locator('[data-frame="home"] .home-dq-panel');
-  await panel.waitFor({ timeout: 30_000 });
-  await panel.locator('.home-dq-option').first().tap();
-  await panel.getByRole('button', { name: '题目解析' }).tap();
-  await panel.getByText(/^正确答案：/).waitFor();
-  await panel.getByRole('button', { name: '进入系统' }).tap();
-  await panel.waitFor({ state: 'detached' });
 }
 
 /** From the login form to the bench paper's information window (mock exams, menu 5). */

@@ -2,7 +2,7 @@
 // mark, the answer sheet, a save, a resumed attempt, the submission and its result.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, openApp, type App } from './harness';
+import { logIn, openApp, passDailyQuestion, type App } from './harness';
 
 // 企业文化知识测试: untimed, five attempts, none sat by demo; its first six questions are
 // single (a), multiple (abd), true/false (0), fill-in (2008), single, open.
@@ -11,17 +11,6 @@ const EXAM = '企业文化知识测试（不限时）';
 let app: App;
 beforeAll(async () => (app = await openApp()));
 afterAll(() => app.close());
-
-/** The daily question comes first after a login and only lets go after an answer. */
-async function passDailyQuestion(page: Page): Promise<void> {
-  const panel = page.locator('[data-frame="home"] .home-dq-panel');
-  await expect.poll(() => panel.count(), { timeout: 15_000 }).toBe(1);
-  await panel.locator('.home-dq-option').first().tap();
-  await panel.getByRole('button', { name: '题目解析' }).tap();
-  await expect.poll(() => panel.getByText(/^正确答案：/).count()).toBe(1);
-  await panel.getByRole('button', { name: '进入系统' }).tap();
-  await expect.poll(() => panel.count()).toBe(0);
-}
 
 function paperOf(page: Page) {
   const body = page.locator('[data-frame="researchRadio_body"]');

@@ -141,3 +141,14 @@ export async function logIn(page: Page, name = 'demo', password = DEMO_PASSWORD)
   await page.getByPlaceholder('请输入登录密码').fill(password);
   await page.getByRole('button', { name: '登录' }).tap();
 }
+
+/** A fresh database shows the daily question after a login; it lets go after an answer. */
+export async function passDailyQuestion(page: Page): Promise<void> {
+  const panel = page.locator('[data-frame="home"] .home-dq-panel');
+  await panel.waitFor({ timeout: 30_000 });
+  await panel.locator('.home-dq-option').first().tap();
+  await panel.getByRole('button', { name: '题目解析' }).tap();
+  await panel.getByText(/^正确答案：/).waitFor();
+  await panel.getByRole('button', { name: '进入系统' }).tap();
+  await panel.waitFor({ state: 'detached' });
+}

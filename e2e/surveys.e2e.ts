@@ -2,7 +2,7 @@
 // attempt, and reviews a finished exam with its correct answers.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, openApp, topWindow, type App } from './harness';
+import { logIn, openApp, passDailyQuestion, topWindow, type App } from './harness';
 
 let app: App;
 beforeAll(async () => (app = await openApp()));
@@ -21,13 +21,7 @@ function countAnswers(page: Page, action: string): () => number {
 async function reachHome(page: Page) {
   await logIn(page);
   const home = page.locator('[data-frame="home"]');
-  const panel = home.locator('.home-dq-panel');
-  await expect.poll(() => panel.count(), { timeout: 15_000 }).toBe(1);
-  await panel.locator('.home-dq-option').first().tap();
-  await panel.getByRole('button', { name: '题目解析' }).tap();
-  await expect.poll(() => panel.getByText(/^正确答案：/).count()).toBe(1);
-  await panel.getByRole('button', { name: '进入系统' }).tap();
-  await expect.poll(() => panel.count()).toBe(0);
+  await passDailyQuestion(page);
   await expect.poll(() => home.locator('.home-grid-entry').count()).toBeGreaterThan(10);
   return home;
 }
