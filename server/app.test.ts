@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SERVICE_PATH } from '../protocol/actions';
 import { BODY_LIMIT } from './app';
@@ -104,6 +105,38 @@ describe('the service envelope', () => {
       body: { Result: 0, Message: 'internal server error' },
     });
     expect(await post('LISTMYNEWS', { LoginId: token })).toEqual({ status: 200, body: ['li.na'] });
+  });
+});
+
+describe('compression', () => {
+  it('gzips a large answer for a client that takes it, and leaves small ones plain', async () => {
+    const big = Array.from({ length: 500 }, (_, i) => ({
+      QuestionId: i,
+      Content: '题干'.repeat(20),
+    }));
+    const table: ActionTable = {
+      ...allActions,
+      LISTMYNEWS: { handle: () => big },
+    };
+    const { app, login } = await fixture({ app: { actions: table } });
+    const LoginId = await login('demo');
+    const ask = (action: string) =>
+      app.inject({
+        method: 'POST',
+        url: `${SERVICE_PATH}?Action=${action}`,
+        payload: new URLSearchParams({ ApplyData: JSON.stringify({ LoginId }) }).toString(),
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'accept-encoding': 'gzip',
+        },
+      });
+    const res = await ask('LISTMYNEWS');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    const text = gunzipSync(res.rawPayload).toString('utf8');
+    expect(JSON.parse(text)).toEqual(big);
+    expect(res.rawPayload.length).toBeLessThan(text.length / 5);
+    const small = await ask('LOGIN');
+    expect(small.headers['content-encoding']).toBeUndefined();
   });
 });
 

@@ -9,6 +9,7 @@
 //   413 body over BODY_LIMIT;  415 not form-encoded;  500 a fault of the server itself
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
@@ -84,6 +85,8 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   const table = opts.actions ?? allActions;
 
   app.register(formbody);
+  // a paper of hundreds of questions is a quarter of a megabyte of JSON; phones get it gzipped
+  app.register(compress, { threshold: 1024 });
 
   app.setErrorHandler((err, req, reply) => {
     if (err instanceof BadRequest) return fail(reply, 400, err.message);
@@ -96,38 +99,40 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   });
   app.setNotFoundHandler((_req, reply) => fail(reply, 404, 'not found'));
 
-  app.post(SERVICE_PATH, async (req, reply) => {
-    const name = (req.query as Record<string, unknown>).Action;
-    const def: ActionDef | undefined =
-      typeof name === 'string' && Object.hasOwn(table, name)
-        ? table[name as keyof ActionTable]
-        : undefined;
-    if (!def)
-      return fail(reply, 404, `unknown action ${typeof name === 'string' ? name : ''}`.trim());
-    const params = readParams(req.body);
-    const learner = resolveSession(db, params.LoginId);
-    if (!learner && !def.public)
-      return fail(reply, 401, 'LoginId is not a valid login; log in again');
-    const ctx: ActionContext = { db, learner: learner ?? ANONYMOUS, settings, now };
-    const answer: unknown = await def.handle(ctx, params);
-    // Serialised here so that a text answer travels as JSON text, not as a bare body.
-    return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
-  });
+  app.register(async (scope) => {
+    scope.post(SERVICE_PATH, async (req, reply) => {
+      const name = (req.query as Record<string, unknown>).Action;
+      const def: ActionDef | undefined =
+        typeof name === 'string' && Object.hasOwn(table, name)
+          ? table[name as keyof ActionTable]
+          : undefined;
+      if (!def)
+        return fail(reply, 404, `unknown action ${typeof name === 'string' ? name : ''}`.trim());
+      const params = readParams(req.body);
+      const learner = resolveSession(db, params.LoginId);
+      if (!learner && !def.public)
+        return fail(reply, 401, 'LoginId is not a valid login; log in again');
+      const ctx: ActionContext = { db, learner: learner ?? ANONYMOUS, settings, now };
+      const answer: unknown = await def.handle(ctx, params);
+      // Serialised here so that a text answer travels as JSON text, not as a bare body.
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
+    });
 
-  const distDir = opts.distDir === undefined ? DIST_DIR : opts.distDir;
-  if (distDir && existsSync(join(distDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: distDir, prefix: '/' });
-  } else {
-    app.get('/', (_req, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send('The client is not built: run `npm run build`, or `npm start`.\n'),
-    );
-  }
-  app.register(fastifyStatic, {
-    root: opts.mediaDir ?? MEDIA_DIR,
-    prefix: MEDIA_PREFIX,
-    decorateReply: false,
+    const distDir = opts.distDir === undefined ? DIST_DIR : opts.distDir;
+    if (distDir && existsSync(join(distDir, 'index.html'))) {
+      scope.register(fastifyStatic, { root: distDir, prefix: '/' });
+    } else {
+      scope.get('/', (_req, reply) =>
+        reply
+          .type('text/plain; charset=utf-8')
+          .send('The client is not built: run `npm run build`, or `npm start`.\n'),
+      );
+    }
+    scope.register(fastifyStatic, {
+      root: opts.mediaDir ?? MEDIA_DIR,
+      prefix: MEDIA_PREFIX,
+      decorateReply: false,
+    });
   });
   return app;
 }
