@@ -133,7 +133,7 @@ export class PageHost implements PageContext {
     if (!this.ended) stack.openWindow(req);
   }
   closeWin(name?: string): void {
-    if (!this.ended || name === undefined) stack.closeWindow(name ?? this.win.name);
+    if (!this.ended) stack.closeWindow(name ?? this.win.name);
   }
   openFrame(req: OpenFrameRequest): void {
     if (!this.ended) stack.openFrame(this.win, req);
