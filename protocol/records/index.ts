@@ -1,0 +1,105 @@
+// The parameter and answer record of each action built so far, by action name. Both sides
+// import them: the client's request functions take and give these types, and the server's
+// handlers answer them. An action not listed here yet sends any record and answers unknown.
+import type { ActionName } from '../actions';
+import type { AddToCartAnswer, AddToCartParams } from './cart';
+import type { NoParams } from './common';
+import type { HomeInfo, LoginAnswer, LoginParams } from './core';
+import type {
+  ApplyExamAnswer,
+  ApplyExamParams,
+  ApplyListParams,
+  ExamInfo,
+  ExamInfoParams,
+  ExamListParams,
+  ExamRow,
+} from './examLists';
+import type {
+  DailyQuestionAnswer,
+  DailyQuestionParams,
+  DailySubmitAnswer,
+  DailySubmitParams,
+} from './home';
+import type { MyMenuAnswer, PointsAnswer } from './mine';
+import type { Notice } from './notices';
+import type { PaperAnswer, PaperSendAnswer, PaperSendParams, StartExamParams } from './paper';
+import type { AnswerDetail, AnswerDetailParams, ExamResultListParams, ResultRow } from './results';
+import type { ReviewAnswer, ReviewParams } from './review';
+import type { AssessmentListParams, SurveyAttemptRow, SurveyRow } from './surveys';
+
+export type * from './cart';
+export type * from './common';
+export type * from './core';
+export type * from './examLists';
+export type * from './home';
+export type * from './mine';
+export type * from './notices';
+export type * from './paper';
+export type * from './results';
+export type * from './review';
+export type * from './surveys';
+
+export interface ActionRecords {
+  // core
+  LOGIN: { params: LoginParams; answer: LoginAnswer };
+  GETMAINPAGE: { params: NoParams; answer: HomeInfo };
+  // home
+  ONEDAYONETI_GET: { params: DailyQuestionParams; answer: DailyQuestionAnswer };
+  ONEDAYONETI_SUBMIT: { params: DailySubmitParams; answer: DailySubmitAnswer };
+  // notices
+  LISTMYNEWS: { params: NoParams; answer: Notice[] };
+  // paper
+  STARTEXAM: { params: StartExamParams; answer: PaperAnswer };
+  SAVEPAPER: { params: PaperSendParams; answer: PaperSendAnswer };
+  SUBMITPAPER: { params: PaperSendParams; answer: PaperSendAnswer };
+  // examLists
+  LISTMYEXAM: { params: ExamListParams; answer: ExamRow[] };
+  LISTAPPLYEXAM: { params: ApplyListParams; answer: ExamRow[] };
+  APPLYEXAM: { params: ApplyExamParams; answer: ApplyExamAnswer };
+  GetExamInfo: { params: ExamInfoParams; answer: ExamInfo };
+  // results
+  LISTMYEXAMRESULT: { params: ExamResultListParams; answer: ResultRow[] };
+  GETMYANSWERDETAIL: { params: AnswerDetailParams; answer: AnswerDetail };
+  // review
+  GETMYINVESTRESULT: { params: ReviewParams; answer: ReviewAnswer };
+  GETMYHRTESTRESULT: { params: ReviewParams; answer: ReviewAnswer };
+  // surveys
+  LISTMYINVEST: { params: NoParams; answer: SurveyRow[] };
+  LISTMYINVESTRESULT: { params: NoParams; answer: SurveyAttemptRow[] };
+  LISTMYHRTEST: { params: AssessmentListParams; answer: SurveyRow[] };
+  LISTMYHRTESTRESULT: { params: NoParams; answer: SurveyAttemptRow[] };
+  // cart (so far only as the exam information page sends it)
+  ADDSHOPPINGCART: { params: AddToCartParams; answer: AddToCartAnswer };
+  // mine
+  GETMYMENU: { params: NoParams; answer: MyMenuAnswer };
+  POINTSLIST: { params: NoParams; answer: PointsAnswer };
+}
+
+/** Only catalogued names may be mapped: a misspelt key stops the build here. */
+type Catalogued<T extends ActionName> = T;
+
+/** The actions whose records are typed. */
+export type RecordedAction = Catalogued<keyof ActionRecords>;
+
+// Worked out once per name (the `as` keeps the tables from being re-derived for a generic
+// name), so that a screen generic in its action still reads the fields its actions share.
+type ParamsByAction = {
+  [A in ActionName as A]: A extends RecordedAction
+    ? ActionRecords[A]['params']
+    : Record<string, unknown>;
+};
+type AnswerByAction = {
+  [A in ActionName as A]: A extends RecordedAction ? ActionRecords[A]['answer'] : unknown;
+};
+type RowByAction = {
+  [A in ActionName as A]: AnswerByAction[A] extends readonly (infer R)[] ? R : unknown;
+};
+
+/** The parameter record of an action (beside `LoginId`); any record for one not typed yet. */
+export type ParamsOf<A extends ActionName> = ParamsByAction[A];
+
+/** The answer of an action when it is present; unknown for one not typed yet. */
+export type AnswerOf<A extends ActionName> = AnswerByAction[A];
+
+/** One row of a list action's answer; unknown for an action that answers no list. */
+export type RowOf<A extends ActionName> = RowByAction[A];
