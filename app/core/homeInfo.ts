@@ -1,15 +1,7 @@
-/** One entry of a server menu list (`ButtomMenu`, `TopMenu`). */
-export interface MenuRef {
-  Id?: number | string;
-  Name?: string;
-}
+import type { HomeInfo } from '../../protocol/records';
 
-/** The home configuration: the `GETMAINPAGE` answer, kept whole. */
-export interface HomeInfo {
-  ButtomMenu?: MenuRef[];
-  TopMenu?: MenuRef[];
-  [field: string]: unknown;
-}
+/** The home configuration (the `GETMAINPAGE` answer, kept whole) and its menu entries. */
+export type { HomeInfo, MenuRef } from '../../protocol/records';
 
 /** A present home configuration is a record; anything else is treated as no answer. */
 export function isHomeInfo(v: unknown): v is HomeInfo {

@@ -1,7 +1,8 @@
-import { getItemData, toast, type PageContext, type Params } from '../shell';
+import { getItemData, toast, type PageContext } from '../shell';
 import type { ActionName } from '../../protocol/actions';
+import type { RowOf } from '../../protocol/records';
 import { isBlack } from './blank';
-import { ajaxGet, ajaxGetWithProgress, isMissing } from './request';
+import { ajaxGet, ajaxGetWithProgress, isMissing, type SentParams } from './request';
 
 /** The page data item that says which sub-tab the learner last chose. */
 export type TabAlertKey = 'taskAlert' | 'taskAlertBottom';
@@ -32,14 +33,14 @@ export function isShownTab(index: number, key: TabAlertKey = 'taskAlert'): boole
  * empty one the no-data text (subject to the tab rule). Resolves with the rows, or undefined
  * when there is nothing to draw; the screen then keeps what it showed.
  */
-export async function loadList<T>(
+export async function loadList<A extends ActionName>(
   ctx: PageContext,
-  action: ActionName,
-  params: Params = {},
+  action: A,
+  params?: SentParams<A>,
   opts: ListLoad = {},
-): Promise<T[] | undefined> {
+): Promise<RowOf<A>[] | undefined> {
   const send = opts.progress === false ? ajaxGet : ajaxGetWithProgress;
-  const { ret } = await send<unknown>(ctx, action, params);
+  const { ret } = await send(ctx, action, params);
   if (isMissing(ret)) {
     toast(opts.failText ?? '未知错误!');
     return undefined;
@@ -50,5 +51,5 @@ export async function loadList<T>(
     }
     return undefined;
   }
-  return ret as T[];
+  return ret as RowOf<A>[];
 }

@@ -1,9 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
+import type { ExamInfo, ExamRow } from '../../protocol/records';
 import { Page, type PageContext } from '../shell';
 import { progressState } from '../shell/ui';
 import { closeWindow } from '../shell/stack';
 import { mount, reply, type Harness } from '../testing/harness';
-import { ajaxGet, ajaxGetUser, ajaxGetWithProgress, isEmptyAnswer, isMissing } from './request';
+import { loadList } from './list';
+import {
+  ajaxGet,
+  ajaxGetUser,
+  ajaxGetWithProgress,
+  isEmptyAnswer,
+  isMissing,
+  type Answer,
+} from './request';
 
 let h: Harness | undefined;
 afterEach(() => h?.unmount());
@@ -98,5 +107,30 @@ describe('answers', () => {
     closeWindow('root');
     await h.tick(61_000);
     expect(settled).toBe(false);
+  });
+});
+
+// Checked by the type checker: the calls below are never made.
+describe('typed by action', () => {
+  it('refuses misspelt or missing parameters and gives the answer record', () => {
+    const calls = (c: PageContext) => {
+      // @ts-expect-error the parameter is `TestId`
+      void ajaxGet(c, 'STARTEXAM', { TestID: 1 });
+      // @ts-expect-error `TestId` is required
+      void ajaxGetWithProgress(c, 'GetExamInfo', {});
+      // @ts-expect-error LOGIN sends both fields
+      void ajaxGetUser(c, 'LOGIN', { LoginName: 'demo' });
+      // a value passed on as received may be absent
+      void ajaxGet(c, 'APPLYEXAM', { Type: 1, TestId: undefined as number | undefined });
+      return {
+        info: ajaxGetWithProgress(c, 'GetExamInfo', { TestId: 1 }),
+        untyped: ajaxGet(c, 'LISTMYCLASS', { Anything: true }),
+        rows: loadList(c, 'LISTMYEXAM', { Type: 2 }),
+      };
+    };
+    const made = expectTypeOf(calls).returns;
+    made.toHaveProperty('info').resolves.toEqualTypeOf<Answer<ExamInfo>>();
+    made.toHaveProperty('untyped').resolves.toHaveProperty('ret').toBeUnknown();
+    made.toHaveProperty('rows').resolves.toEqualTypeOf<ExamRow[] | undefined>();
   });
 });

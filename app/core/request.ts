@@ -1,4 +1,5 @@
 import { APPLY_FIELD, SERVICE_PATH, type ActionName } from '../../protocol/actions';
+import type { AnswerOf, CommandResult, ParamsOf } from '../../protocol/records';
 import {
   hideProgress,
   postForm,
@@ -10,7 +11,13 @@ import {
 import { isBlack } from './blank';
 import { getUserInfo } from './user';
 
-/** What a completion receives: the answer (undefined when the request failed) and the failure. */
+export type { CommandResult };
+
+/**
+ * What a completion receives: the answer (undefined when the request failed) and the failure.
+ * `T` is the action's answer record; the server may still answer a blank (null, false, 0, '',
+ * []), so a screen tests `isMissing` and `isEmptyAnswer` before it reads the record.
+ */
 export interface Answer<T = unknown> {
   ret: T | undefined;
   err: HttpFailure | undefined;
@@ -27,51 +34,64 @@ export function setServerUrl(url: string | undefined): void {
   serverUrl = url;
 }
 
+/**
+ * The parameter record a screen hands over: the action's record, where a value passed on as
+ * received (a page parameter, a field of an earlier answer) may be absent; JSON leaves it out.
+ */
+export type SentParams<A extends ActionName> = Forwarded<ParamsOf<A>>;
+type Forwarded<P> = { [K in keyof P]: P[K] | undefined };
+
 /** `LoginId` of the stored user first, then the screen's parameters; a same-named one replaces it. */
 export function buildParams(params: Params = {}): Params {
   return { LoginId: getUserInfo()?.LoginID ?? '', ...params };
 }
 
-async function send<T>(ctx: PageContext, action: ActionName, record: Params): Promise<Answer<T>> {
+async function send<A extends ActionName>(
+  ctx: PageContext,
+  action: A,
+  record: Params,
+): Promise<Answer<AnswerOf<A>>> {
   const res = await postForm(
     getServerUrl() + action,
     { [APPLY_FIELD]: JSON.stringify(record) },
     { signal: ctx.signal },
   );
-  return res.ok ? { ret: res.value as T, err: undefined } : { ret: undefined, err: res.error };
+  return res.ok
+    ? { ret: res.value as AnswerOf<A>, err: undefined }
+    : { ret: undefined, err: res.error };
 }
 
 /** Sends an action with the user's `LoginId`; settles once, and never after the page has ended. */
-export function ajaxGet<T = unknown>(
+export function ajaxGet<A extends ActionName>(
   ctx: PageContext,
-  action: ActionName,
-  params?: Params,
-): Promise<Answer<T>> {
-  return ctx.guard(send<T>(ctx, action, buildParams(params)));
+  action: A,
+  params?: SentParams<A>,
+): Promise<Answer<AnswerOf<A>>> {
+  return ctx.guard(send(ctx, action, buildParams(params as Params | undefined)));
 }
 
 /**
  * As `ajaxGet`, under the modal progress indicator, which hides after the completion has run
  * (also when the answer is missing or the page has ended meanwhile).
  */
-export function ajaxGetWithProgress<T = unknown>(
+export function ajaxGetWithProgress<A extends ActionName>(
   ctx: PageContext,
-  action: ActionName,
-  params?: Params,
-): Promise<Answer<T>> {
+  action: A,
+  params?: SentParams<A>,
+): Promise<Answer<AnswerOf<A>>> {
   showProgress();
-  const sent = send<T>(ctx, action, buildParams(params));
+  const sent = send(ctx, action, buildParams(params as Params | undefined));
   void sent.then(() => setTimeout(hideProgress, 0));
   return ctx.guard(sent);
 }
 
 /** The login request: the screen's parameters alone, no `LoginId`. */
-export function ajaxGetUser<T = unknown>(
+export function ajaxGetUser<A extends ActionName>(
   ctx: PageContext,
-  action: ActionName,
-  params: Params,
-): Promise<Answer<T>> {
-  return ctx.guard(send<T>(ctx, action, { ...params }));
+  action: A,
+  params: SentParams<A>,
+): Promise<Answer<AnswerOf<A>>> {
+  return ctx.guard(send(ctx, action, { ...(params as Params) }));
 }
 
 /** A missing answer: the request failed, or the answer is no value, false, 0 or the empty text. */
@@ -84,13 +104,7 @@ export function isEmptyAnswer(ret: unknown): boolean {
   return isBlack(ret);
 }
 
-/** A command result: `Result` 1 done, 0 refused, with the text to show. */
-export interface CommandResult {
-  Result?: number | string;
-  Message?: string;
-  [field: string]: unknown;
-}
-
+/** A command result done: `Result` 1 (0 refused). */
 export function isDone(ret: CommandResult | undefined): boolean {
   return ret !== undefined && Number(ret.Result) === 1;
 }

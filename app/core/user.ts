@@ -1,17 +1,8 @@
+import type { UserRecord } from '../../protocol/records';
 import { getPref, setPref } from '../shell';
 
 /** The stored user record: the `LOGIN` answer kept whole, plus any fields the server added. */
-export interface UserRecord {
-  LoginID?: string;
-  LoginName?: string;
-  ActualName?: string;
-  ImgUrl?: string;
-  Sex?: number | string;
-  Mobile?: string;
-  Email?: string;
-  Address?: string;
-  [field: string]: unknown;
-}
+export type { UserRecord };
 
 export const USER_KEY = 'userInfo';
 

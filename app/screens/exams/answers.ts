@@ -3,14 +3,9 @@
  * (text, chosen options, chosen true/false position); `encodeAnswer` turns it into the answer
  * the server keeps and `controlFromAnswer` puts a kept answer back into a control.
  */
+import type { AnswerEntry } from '../../../protocol/records';
 import { isNotBlack } from '../../core/blank';
-import {
-  QuestionType,
-  optionLetter,
-  type AnswerValue,
-  type Question,
-  type QuestionId,
-} from './question';
+import { QuestionType, optionLetter, type AnswerValue, type Question } from './question';
 
 /** What a question's control holds; `type` is the question's type code. */
 export type ControlState =
@@ -25,13 +20,7 @@ export type ControlState =
   | { type: 'none' };
 
 /** One entry of the answer list, sent as is in `MyAnswer`. */
-export interface AnswerEntry {
-  /** The answer in the encoding, or '' for none. */
-  Answer: AnswerValue;
-  /** Copied from the question. */
-  Score: string | number;
-  QuestionId: QuestionId;
-}
+export type { AnswerEntry };
 
 /** An answer counts when it is not blank: the number 0 ("错误") is an answer. */
 export function isAnswered(answer: unknown): boolean {

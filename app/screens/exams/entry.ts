@@ -1,29 +1,10 @@
+import type { ExamInfo } from '../../../protocol/records';
 import { isBlack } from '../../core/blank';
 import { parseReceivedTime } from '../../core/dates';
 import { sumDecimals } from './score';
 
-/** The `GetExamInfo` answer. */
-export interface ExamInfo {
-  Name?: unknown;
-  LeftTimes?: unknown;
-  QuestionCount?: unknown;
-  ExamTime?: unknown;
-  TotalScore?: unknown;
-  PassScore?: unknown;
-  BeginTime?: unknown;
-  EndTime?: unknown;
-  [field: string]: unknown;
-}
-
-/** A row of the exam lists; the information window is opened with (part of) it. */
-export interface ExamRow {
-  TestId?: unknown;
-  Title?: unknown;
-  StartTime?: unknown;
-  Status?: unknown;
-  Price?: unknown;
-  [field: string]: unknown;
-}
+/** The `GetExamInfo` answer, and a row of the exam lists (the information window's parameters). */
+export type { ExamInfo, ExamRow } from '../../../protocol/records';
 
 /** A server value as screen text: nothing for no value. */
 export function fieldText(v: unknown): string {

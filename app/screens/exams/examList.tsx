@@ -1,7 +1,6 @@
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { Page, type PageClass, type PageContext, type Params } from '../../shell';
-import type { ActionName } from '../../../protocol/actions';
 import { loadList } from '../../core/list';
 import { openNewWindow } from '../../core/nav';
 import { ListRow } from '../../ui/ListRow';
@@ -9,7 +8,7 @@ import { fieldText, type ExamRow } from './entry';
 import './examList.css';
 
 export interface ExamListSpec {
-  action: ActionName;
+  action: 'LISTMYEXAM' | 'LISTAPPLYEXAM';
   type: 1 | 2;
   /** the frame's tab: its no-data toast shows only while that tab is the chosen one; always when omitted */
   tabIndex?: number;
@@ -31,7 +30,7 @@ export function examList(spec: ExamListSpec): PageClass {
     }
 
     start(): void {
-      void loadList<ExamRow>(
+      void loadList(
         this.ctx,
         spec.action,
         { Type: spec.type },

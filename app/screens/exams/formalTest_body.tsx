@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { Page, alertBox, showDialog, toast, type PageContext } from '../../shell';
 import { isBlack } from '../../core/blank';
 import { closeWin, execScript, openNewWindow } from '../../core/nav';
-import { ajaxGetWithProgress, isDone, isMissing, type CommandResult } from '../../core/request';
+import { ajaxGetWithProgress, isDone, isMissing } from '../../core/request';
 import {
   ENTRY_REFUSALS,
   cartPrice,
@@ -32,7 +32,7 @@ export default class FormalTestBody extends Page<ExamRow & { index?: unknown }> 
   }
 
   start(): void {
-    void ajaxGetWithProgress<ExamInfo>(this.ctx, 'GetExamInfo', {
+    void ajaxGetWithProgress(this.ctx, 'GetExamInfo', {
       TestId: this.ctx.params.TestId,
     }).then(({ ret }) => {
       if (isMissing(ret)) toast('未知错误!');
@@ -82,7 +82,7 @@ export default class FormalTestBody extends Page<ExamRow & { index?: unknown }> 
 
   private addToCart(): void {
     const { TestId, Price, Title } = this.ctx.params;
-    void ajaxGetWithProgress<CommandResult>(this.ctx, 'ADDSHOPPINGCART', {
+    void ajaxGetWithProgress(this.ctx, 'ADDSHOPPINGCART', {
       Id: TestId,
       Type: 3,
       Price: cartPrice(Price),
@@ -93,7 +93,7 @@ export default class FormalTestBody extends Page<ExamRow & { index?: unknown }> 
   }
 
   private apply(): void {
-    void ajaxGetWithProgress<CommandResult>(this.ctx, 'APPLYEXAM', {
+    void ajaxGetWithProgress(this.ctx, 'APPLYEXAM', {
       Type: 1,
       TestId: this.ctx.params.TestId,
     }).then(({ ret }) => {

@@ -2,6 +2,7 @@
  * The question record shared by the exam paper, practice, review and surveys: its fields as
  * the server sends them, the five question types and the option letters.
  */
+import type { AnswerValue, Id as QuestionId, QuestionRecord } from '../../../protocol/records';
 
 /** Question type codes. */
 export const QuestionType = {
@@ -29,28 +30,11 @@ export const TRUE_FALSE_CHOICES = ['错误', '正确'] as const;
 export const OPTION_LETTERS = 'abcdefghijklmnopq';
 export const MAX_OPTIONS = OPTION_LETTERS.length;
 
-/** An id as received (text or number), sent back exactly as it came. */
-export type QuestionId = string | number;
-
 /**
- * An answer in the answer encoding: the typed text (fill-in, open), lower-case option letters
- * (choice) or the number 0/1 (true/false). The empty text means no answer.
+ * An id as received (text or number), sent back exactly as it came; an answer in the answer
+ * encoding; a question record as it arrives (any field may be missing or come as text or number).
  */
-export type AnswerValue = string | number;
-
-/** A question record as it arrives; any field may be missing or come as text or number. */
-export interface QuestionRecord {
-  QuestionId?: QuestionId;
-  Type?: number | string;
-  SortNo?: number | string;
-  Content?: string;
-  Options?: string[];
-  Score?: number | string;
-  MyAnswer?: AnswerValue | null;
-  Answer?: AnswerValue | null;
-  Analyze?: string;
-  Status?: number | string;
-}
+export type { QuestionId, AnswerValue, QuestionRecord };
 
 /** A question record read leniently, every field present. */
 export interface Question {

@@ -30,7 +30,7 @@ export function resultList(spec: ResultListSpec): PageClass {
     }
 
     start(): void {
-      void loadList<ResultRow>(
+      void loadList(
         this.ctx,
         'LISTMYEXAMRESULT',
         { Type: spec.type },

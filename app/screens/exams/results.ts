@@ -1,23 +1,8 @@
 /** Reading result rows and the result summary; no view here. */
+import type { AnswerDetail } from '../../../protocol/records';
 
-/** A finished attempt in a result list. */
-export interface ResultRow {
-  ClerkKscjId?: string | number;
-  Title?: string;
-  Score?: number | string;
-  AllowSeePaper?: number | string;
-  [field: string]: unknown;
-}
-
-/** The summary of one finished attempt. */
-export interface AnswerDetail {
-  StartTime?: string;
-  EndTime?: string;
-  TotalScore?: number | string;
-  Score?: number | string;
-  ExamResult?: string;
-  [field: string]: unknown;
-}
+/** A finished attempt in a result list, and the summary of one finished attempt. */
+export type { AnswerDetail, ResultRow } from '../../../protocol/records';
 
 /**
  * Whether the learner may look at the answered paper: "allowed" (1), "denied" (0), or

@@ -2,6 +2,7 @@
  * Saving and submitting the paper (`submits`) without the view: the six parameters, what to
  * do before sending, and what to do with the answer. The page shows what a decision says.
  */
+import type { PaperSendParams } from '../../../protocol/records';
 import { isBlack } from '../../core/blank';
 import { formatLocal } from '../../core/dates';
 import { isMissing } from '../../core/request';
@@ -17,17 +18,7 @@ import { totalScore } from './score';
 export type SubmitKind = 1 | 2 | 3 | 'timeUp';
 
 /** The parameters of SAVEPAPER and SUBMITPAPER, in the order they are sent. */
-export type PaperParams = {
-  TestId: string | number;
-  MyAnswer: AnswerEntry[];
-  ExamStartId: string | number;
-  /** Local time, "yyyy-MM-dd hh:mm". */
-  SubmitTime: string;
-  /** The paper's full marks with two decimals, e.g. "100.00". */
-  TotalScore: string;
-  /** Seconds used, resumed `UseTime` included. */
-  UseTime: number;
-};
+export type PaperParams = PaperSendParams;
 
 export interface ParamsInput {
   testId: string | number;

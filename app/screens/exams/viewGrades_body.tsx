@@ -3,20 +3,23 @@ import { Page, toast, type PageContext } from '../../shell';
 import { isBlack } from '../../core/blank';
 import { openNewWindow } from '../../core/nav';
 import { ajaxGetWithProgress, isMissing } from '../../core/request';
-import { shown, summaryFigures, type AnswerDetail, type SummaryFigures } from './results';
+import { shown, summaryFigures, type ResultRow, type SummaryFigures } from './results';
 import './viewGrades.css';
 
+/** The result row (or finished survey attempt) the summary was opened with, and `index`. */
+type SummaryParams = ResultRow & { index?: unknown };
+
 /** The summary of one finished attempt: its times and marks, and the way to its answers. */
-export default class ViewGradesBody extends Page {
+export default class ViewGradesBody extends Page<SummaryParams> {
   /** undefined until an answer came: the frame stays hidden */
   figures = signal<SummaryFigures | undefined>(undefined);
 
-  constructor(ctx: PageContext) {
+  constructor(ctx: PageContext<SummaryParams>) {
     super(ctx);
   }
 
   start(): void {
-    void ajaxGetWithProgress<AnswerDetail>(this.ctx, 'GETMYANSWERDETAIL', {
+    void ajaxGetWithProgress(this.ctx, 'GETMYANSWERDETAIL', {
       ClerkKscjId: this.ctx.params.ClerkKscjId,
     }).then(({ ret }) => {
       if (isMissing(ret)) {

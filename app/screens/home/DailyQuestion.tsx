@@ -10,7 +10,6 @@ import {
   splitOptions,
   TRUE_FALSE,
   type DailyQuestion,
-  type DailySubmitAnswer,
 } from './dailyAnswer';
 
 /**
@@ -75,7 +74,7 @@ export class DailyQuestionState {
       toast('请选择答案！');
       return;
     }
-    const { ret } = await ajaxGet<DailySubmitAnswer>(this.ctx, 'ONEDAYONETI_SUBMIT', {
+    const { ret } = await ajaxGet(this.ctx, 'ONEDAYONETI_SUBMIT', {
       ID: q.ID,
       AnswerValue: value,
     });

@@ -67,7 +67,7 @@ export default class ClassifyBody extends Page {
   }
 
   private async loadHome(tell: boolean): Promise<void> {
-    const { ret } = await ajaxGetWithProgress<HomeConfig>(this.ctx, 'GETMAINPAGE');
+    const { ret } = await ajaxGetWithProgress(this.ctx, 'GETMAINPAGE');
     if (isMissing(ret) || !ret || typeof ret !== 'object' || Array.isArray(ret)) {
       if (tell) toast('暂无数据');
       return;
@@ -82,7 +82,7 @@ export default class ClassifyBody extends Page {
   }
 
   private async loadQuestion(): Promise<void> {
-    const { ret } = await ajaxGet<DailyAnswer>(this.ctx, 'ONEDAYONETI_GET', {
+    const { ret } = await ajaxGet(this.ctx, 'ONEDAYONETI_GET', {
       StudentID: getUserInfo()?.LoginID ?? '',
     });
     if (isMissing(ret)) {

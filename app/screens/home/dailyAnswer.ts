@@ -2,6 +2,13 @@
  * The daily question's record and its answer encoding: lower-case option letters for choice
  * questions (several joined in option order), 0 or 1 for true/false.
  */
+import type { DailyQuestionRecord as DailyQuestion } from '../../../protocol/records';
+
+export type { DailyQuestion };
+export type {
+  DailyQuestionAnswer as DailyAnswer,
+  DailySubmitAnswer,
+} from '../../../protocol/records';
 
 /** Display letters are the upper-case forms; seventeen, so later options get none. */
 export const OPTION_LETTERS = 'abcdefghijklmnopq';
@@ -10,26 +17,6 @@ export const DailyType = { Single: 1, Multiple: 2, TrueFalse: 3 } as const;
 
 /** The two true/false choices in display order; the answer is the position. */
 export const TRUE_FALSE = ['错误', '正确'] as const;
-
-export interface DailyQuestion {
-  ID?: number | string;
-  TXName?: string;
-  TXType?: number | string;
-  TM_Neirong?: string;
-  TM_Xuanxiang?: string;
-  TM_Daan?: string;
-}
-
-export interface DailyAnswer {
-  IsOpen?: unknown;
-  TodayIsAnswer?: unknown;
-  ONEDAYONETI_GET_TmInfo?: DailyQuestion | null;
-}
-
-export interface DailySubmitAnswer {
-  IsTrue?: number | string;
-  IsRight?: number | string;
-}
 
 /** A switch as the server sends it: true, 1, or their texts. */
 export function isOn(v: unknown): boolean {

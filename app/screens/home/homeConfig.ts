@@ -2,77 +2,26 @@
  * The home configuration as the home page reads it, and the pure steps that turn it into the
  * grid and the blocks. Fields come as text or number; they are read leniently.
  */
+import type {
+  Banner,
+  HomeInfo,
+  MenuRef,
+  NewBoard,
+  NewClass,
+  NewCourse,
+  NewExam,
+  NewInvest,
+} from '../../../protocol/records';
 import { isBlack, isNotBlack } from '../../core/blank';
-import type { MenuEntry, MenuRef } from '../../core/menus';
+import type { MenuEntry } from '../../core/menus';
 
 export type { MenuEntry };
-
-export interface Banner {
-  LinkImg?: string;
-  /** the link address (spelled so by the server) */
-  LinUrl?: string;
-}
+export type { Banner, NewBoard, NewClass, NewCourse, NewExam, NewInvest };
 
 export type TopMenuItem = MenuRef;
 
-type Num = number | string;
-
-export interface NewClass {
-  StudyClassId?: Num;
-  Title?: string;
-  CourseCount?: Num;
-  Credithour?: Num;
-  SumCredithour?: Num;
-}
-
-export interface NewBoard {
-  BoardId?: Num;
-  Title?: string;
-  Introduction?: string;
-  Count?: Num;
-  ReplyCount?: Num;
-}
-
-export interface NewExam {
-  TestId?: Num;
-  Price?: Num;
-  Title?: string;
-  Score?: Num;
-  Time?: Num;
-  JoinTimes?: Num;
-  TotalTimes?: Num;
-  StartTime?: string;
-}
-
-export interface NewCourse {
-  CourseId?: Num;
-  Price?: Num;
-  Title?: string;
-  StandardTime?: Num;
-  Credithour?: Num;
-}
-
-export interface NewInvest {
-  TestId?: Num;
-  Title?: string;
-  Credithour?: Num;
-  JoinTimes?: Num;
-  TotalTimes?: Num;
-  StartTime?: string;
-  EndTime?: string;
-}
-
-export interface HomeConfig {
-  MyBannerList?: Banner[] | null;
-  TopMenu?: TopMenuItem[] | null;
-  WRNoticCount?: Num | null;
-  MyNewClass?: NewClass | null;
-  MyNewBoard?: NewBoard | null;
-  MyNewExam?: NewExam | null;
-  MyNewWaitCourse?: NewCourse | null;
-  MyNewInvest?: NewInvest | null;
-  [field: string]: unknown;
-}
+/** The home configuration: the `GETMAINPAGE` answer. */
+export type HomeConfig = HomeInfo;
 
 /** The menu id whose entry carries the notice badge. */
 export const NOTICE_MENU_ID = 10;

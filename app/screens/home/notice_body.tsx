@@ -11,7 +11,7 @@ export default class NoticeBody extends Page {
 
   start(): void {
     execScript(this.ctx, 'main', 'home', 'reloadHtml2');
-    void loadList<Notice>(this.ctx, 'LISTMYNEWS').then((rows) => {
+    void loadList(this.ctx, 'LISTMYNEWS').then((rows) => {
       if (rows) this.notices.value = sortNotices(rows.filter((n) => n && typeof n === 'object'));
     });
   }

@@ -1,4 +1,5 @@
 import { computed, signal } from '@preact/signals';
+import type { Id } from '../../../protocol/records';
 import { Page, toast, type PageContext } from '../../shell';
 import { ajaxGetWithProgress } from '../../core/request';
 import { QuestionView } from '../exams/QuestionView';
@@ -18,18 +19,21 @@ import {
 import { ReviewSheet, SheetSlide } from './ReviewSheet';
 import './investigation.css';
 
+/** `notice` is the finished attempt; `index` the kind of paper. */
+type ReviewPageParams = { notice?: Id; Title?: unknown; index?: unknown };
+
 /**
  * A finished attempt looked back on, question by question: the learner's answers in disabled
  * controls and, for an exam, the correct answer and its explanation. Nothing is sent back.
  */
-export default class InvestigationBody extends Page {
+export default class InvestigationBody extends Page<ReviewPageParams> {
   /** empty until the answer came: the frame stays hidden */
   questions = signal<Question[]>([]);
   index = signal(0);
   cells = computed(() => reviewCells(this.questions.value));
   sheet: SheetSlide;
 
-  constructor(ctx: PageContext) {
+  constructor(ctx: PageContext<ReviewPageParams>) {
     super(ctx);
     this.sheet = new SheetSlide(ctx, GENTLE_SLIDE);
   }

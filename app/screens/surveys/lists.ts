@@ -1,24 +1,12 @@
 /** Rows of the survey and assessment lists, and what their taps pass on; no view here. */
+import type { SurveyAttemptRow, SurveyRow } from '../../../protocol/records';
 import type { Params } from '../../shell';
 
 /** A survey or assessment still to answer. */
-export interface PaperRow {
-  TestId?: string | number;
-  Title?: string;
-  JoinTimes?: number | string;
-  TotalTimes?: number | string;
-  StartTime?: string;
-  EndTime?: string;
-  [field: string]: unknown;
-}
+export type PaperRow = SurveyRow;
 
 /** A finished survey or assessment attempt. */
-export interface AttemptRow {
-  Clerk_Kscj_Id?: string | number;
-  Title?: string;
-  InvestTime?: string;
-  [field: string]: unknown;
-}
+export type AttemptRow = SurveyAttemptRow;
 
 /** The kind of paper the answer review shows: 0 survey, 2 personnel assessment. */
 export type ReviewIndex = 0 | 2;

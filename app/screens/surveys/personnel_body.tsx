@@ -1,9 +1,9 @@
 import { openNewWindow } from '../../core/nav';
-import { attemptsText, paperParams, text, type PaperRow } from './lists';
+import { attemptsText, paperParams, text } from './lists';
 import { surveyList } from './surveyList';
 
 /** Assessments still to take; the server decides whether another attempt is allowed. */
-export default surveyList<PaperRow>({
+export default surveyList({
   action: 'LISTMYHRTEST',
   params: { Type: 0 },
   tabIndex: 0,

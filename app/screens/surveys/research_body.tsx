@@ -1,10 +1,10 @@
 import { toast } from '../../shell';
 import { openNewWindow } from '../../core/nav';
-import { attemptsText, hasAttemptsLeft, paperParams, text, type PaperRow } from './lists';
+import { attemptsText, hasAttemptsLeft, paperParams, text } from './lists';
 import { surveyList } from './surveyList';
 
 /** Surveys still to answer. */
-export default surveyList<PaperRow>({
+export default surveyList({
   action: 'LISTMYINVEST',
   tabIndex: 0,
   sortBy: 'StartTime',

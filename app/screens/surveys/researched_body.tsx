@@ -1,9 +1,9 @@
 import { openNewWindow } from '../../core/nav';
-import { summaryParams, text, type AttemptRow } from './lists';
+import { summaryParams, text } from './lists';
 import { surveyList } from './surveyList';
 
 /** Finished survey attempts. */
-export default surveyList<AttemptRow>({
+export default surveyList({
   action: 'LISTMYINVESTRESULT',
   tabIndex: 1,
   sortBy: 'InvestTime',

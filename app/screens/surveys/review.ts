@@ -3,7 +3,6 @@
  * action fetches the attempt, how its answer is read, what each question's control shows and
  * the moves between questions. Nothing here is ever sent back.
  */
-import type { ActionName } from '../../../protocol/actions';
 import { isEmptyAnswer, isMissing } from '../../core/request';
 import { controlFromAnswer, isAnswered, type ControlState } from '../exams/answers';
 import { readNumber, readQuestions, readText, type Question } from '../exams/question';
@@ -21,14 +20,16 @@ export function reviewKind(index: unknown): ReviewKind {
   return ReviewKind.Assessment;
 }
 
-const ACTION_BY_KIND: Readonly<Record<ReviewKind, ActionName>> = {
+export type ReviewAction = 'GETMYINVESTRESULT' | 'GETMYANSWERDETAIL' | 'GETMYHRTESTRESULT';
+
+const ACTION_BY_KIND: Readonly<Record<ReviewKind, ReviewAction>> = {
   0: 'GETMYINVESTRESULT',
   1: 'GETMYANSWERDETAIL',
   2: 'GETMYHRTESTRESULT',
 };
 
 /** The action that answers the attempt's questions, sent with `ClerkKscjId`. */
-export function reviewAction(index: unknown): ActionName {
+export function reviewAction(index: unknown): ReviewAction {
   return ACTION_BY_KIND[reviewKind(index)];
 }
 

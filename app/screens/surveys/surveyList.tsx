@@ -1,38 +1,42 @@
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import type { ActionName } from '../../../protocol/actions';
-import { Page, type PageClass, type PageContext, type Params } from '../../shell';
+import type { RowOf } from '../../../protocol/records';
+import { Page, type PageClass, type PageContext } from '../../shell';
 import { sortLatestFirst } from '../../core/dates';
 import { loadList } from '../../core/list';
+import type { SentParams } from '../../core/request';
 import { ListRow } from '../../ui/ListRow';
 import { text } from './lists';
 
-export interface SurveyListSpec<T extends { Title?: string }> {
-  action: ActionName;
-  params?: Params;
+export type SurveyListAction =
+  'LISTMYINVEST' | 'LISTMYINVESTRESULT' | 'LISTMYHRTEST' | 'LISTMYHRTESTRESULT';
+
+export interface SurveyListSpec<A extends SurveyListAction> {
+  action: A;
+  params?: SentParams<A>;
   /** 0 for the papers to answer, 1 for the finished attempts */
   tabIndex: 0 | 1;
   /** the time the rows are sorted by, latest first */
-  sortBy: keyof T & string;
-  sub: (row: T) => ComponentChildren;
-  right?: (row: T) => ComponentChildren;
-  onTap: (ctx: PageContext, row: T) => void;
+  sortBy: keyof RowOf<A> & string;
+  sub: (row: RowOf<A>) => ComponentChildren;
+  right?: (row: RowOf<A>) => ComponentChildren;
+  onTap: (ctx: PageContext, row: RowOf<A>) => void;
 }
 
 /**
  * A survey or assessment list frame: loaded at start-up and on `reloadHtml` (the paper runs it
  * after a submission), latest first, one round-tiled row per record.
  */
-export function surveyList<T extends { Title?: string }>(spec: SurveyListSpec<T>): PageClass {
+export function surveyList<A extends SurveyListAction>(spec: SurveyListSpec<A>): PageClass {
   return class SurveyList extends Page {
-    rows = signal<T[]>([]);
+    rows = signal<RowOf<A>[]>([]);
 
     constructor(ctx: PageContext) {
       super(ctx);
     }
 
     start(): void {
-      void loadList<T>(this.ctx, spec.action, spec.params ?? {}, {
+      void loadList(this.ctx, spec.action, spec.params, {
         tabIndex: spec.tabIndex,
       }).then((rows) => {
         if (rows) this.rows.value = sortLatestFirst(rows, spec.sortBy);
