@@ -42,6 +42,7 @@ export interface ExamInfo {
   BeginTime?: TimeText;
   /** end of the open period */
   EndTime?: TimeText;
+  /** the server may send more beside these */
   [field: string]: unknown;
 }
 

@@ -28,7 +28,6 @@ export interface DailyQuestionAnswer {
   /** the question is to be shown now */
   TodayIsAnswer?: Switch;
   ONEDAYONETI_GET_TmInfo?: DailyQuestionRecord | null;
-  [field: string]: unknown;
 }
 
 /** `ONEDAYONETI_SUBMIT`. */
@@ -44,5 +43,4 @@ export interface DailySubmitAnswer {
   IsTrue?: NumText;
   /** 1 right, 0 wrong */
   IsRight?: NumText;
-  [field: string]: unknown;
 }

@@ -9,11 +9,9 @@ export interface MyMenuEntry {
 /** The `GETMYMENU` answer. */
 export interface MyMenuAnswer {
   ListMyMenu?: MyMenuEntry[] | null;
-  [field: string]: unknown;
 }
 
 /** The `POINTSLIST` answer. */
 export interface PointsAnswer {
   PointsBalance?: NumText;
-  [field: string]: unknown;
 }

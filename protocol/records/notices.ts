@@ -7,5 +7,4 @@ export interface Notice {
   Content?: string;
   /** publication time */
   Time?: TimeText;
-  [field: string]: unknown;
 }

@@ -32,7 +32,6 @@ export interface QuestionRecord {
   Analyze?: string;
   /** practice state */
   Status?: NumText;
-  [field: string]: unknown;
 }
 
 export interface StartExamParams {
@@ -55,6 +54,7 @@ export interface PaperAnswer {
   KsCycle?: NumText;
   /** the questions in paper order */
   Data?: QuestionRecord[] | null;
+  /** the server may send more beside these */
   [field: string]: unknown;
 }
 

@@ -7,7 +7,7 @@ export interface ExamResultListParams {
   Type: 1 | 2;
 }
 
-/** A finished attempt in a result list. */
+/** A finished attempt in a result list; the summary window gets it whole. */
 export interface ResultRow {
   /** the attempt, the key of every later request */
   ClerkKscjId?: Id;
@@ -32,5 +32,6 @@ export interface AnswerDetail {
   ExamResult?: string;
   /** the questions with the learner's answers, the correct answers and explanations */
   Data?: QuestionRecord[] | null;
+  /** the server may send more beside these */
   [field: string]: unknown;
 }

@@ -10,5 +10,4 @@ export interface ReviewParams {
 export interface ReviewAnswer {
   /** the attempt's questions in paper order, each with the learner's `MyAnswer` */
   Data?: QuestionRecord[] | null;
-  [field: string]: unknown;
 }

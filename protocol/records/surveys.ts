@@ -6,7 +6,7 @@ export interface AssessmentListParams {
   Type: 0;
 }
 
-/** A survey or assessment still to answer (`LISTMYINVEST`, `LISTMYHRTEST`). */
+/** A survey or assessment still to answer (`LISTMYINVEST`, `LISTMYHRTEST`); the paper gets it whole. */
 export interface SurveyRow {
   TestId?: Id;
   Title?: string;
