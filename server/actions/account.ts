@@ -1,7 +1,11 @@
 // The mine page's actions: the learner's personal menu and points balance. The ledger
 // statements are shared with the gift exchange.
 import type { Database } from 'better-sqlite3';
-import type { ActionContext, ActionTable } from './types';
+import type {
+  MyMenuAnswer as MyMenuRecord,
+  PointsAnswer as PointsRecord,
+} from '../../protocol/records';
+import type { ActionContext, ActionHandlers } from './types';
 
 /** The names the client's mine page recognises, in their usual order. */
 export const MY_MENU_NAMES = [
@@ -14,11 +18,11 @@ export const MY_MENU_NAMES = [
   '修改口令',
 ] as const;
 
-export interface MyMenuAnswer {
+export interface MyMenuAnswer extends MyMenuRecord {
   ListMyMenu: { Name: string }[];
 }
 
-export interface PointsAnswer {
+export interface PointsAnswer extends PointsRecord {
   PointsBalance: number;
 }
 
@@ -56,7 +60,7 @@ function points(ctx: ActionContext): PointsAnswer {
   return { PointsBalance: pointsBalance(ctx.db, ctx.learner.id) };
 }
 
-export const accountActions: ActionTable = {
+export const accountActions: ActionHandlers = {
   GETMYMENU: { handle: myMenu },
   POINTSLIST: { handle: points },
 };

@@ -8,13 +8,18 @@ import {
 } from '../accounts';
 import { spendPasswordCheck, verifyPassword } from '../auth';
 import { throttle, throttleMessage } from '../throttle';
-import { homeBlockProviders, type HomeBlocks } from './home-blocks';
-import type { ActionContext, ActionTable, Params } from './types';
+import { homeBlockProviders } from './home-blocks';
+import type {
+  CommandResult,
+  HomeInfo,
+  UserRecord as StoredUserRecord,
+} from '../../protocol/records';
+import type { ActionContext, ActionHandlers, Params } from './types';
 
 export const WRONG_LOGIN = '用户名或密码错误';
 
 /** The `LOGIN` answer: the stored user record on the device. */
-export interface UserRecord {
+export interface UserRecord extends StoredUserRecord {
   Result: 1;
   LoginID: string;
   LoginName: string;
@@ -28,7 +33,7 @@ export interface UserRecord {
 }
 
 /** A refused login: a present answer without `LoginID`, whose `Message` the client shows. */
-export interface LoginRefusal {
+export interface LoginRefusal extends CommandResult {
   Result: 0;
   Message: string;
 }
@@ -36,11 +41,6 @@ export interface LoginRefusal {
 export interface MenuItem {
   Id: number;
   Name: string;
-}
-
-export interface HomeConfig extends HomeBlocks {
-  ButtomMenu: MenuItem[];
-  TopMenu: MenuItem[];
 }
 
 const refuse = (Message: string): LoginRefusal => ({ Result: 0, Message });
@@ -87,7 +87,8 @@ function menus(ctx: ActionContext, which: keyof typeof MENU_SQL): MenuItem[] {
   return ctx.db.prepare(MENU_SQL[which]).all(ctx.learner.id) as MenuItem[];
 }
 
-function mainPage(ctx: ActionContext): HomeConfig {
+/** The home configuration: the learner's menus and the blocks beside them. */
+function mainPage(ctx: ActionContext): HomeInfo {
   const p = homeBlockProviders;
   return {
     ButtomMenu: menus(ctx, 'tabs'),
@@ -102,7 +103,7 @@ function mainPage(ctx: ActionContext): HomeConfig {
   };
 }
 
-export const coreActions: ActionTable = {
+export const coreActions: ActionHandlers = {
   LOGIN: { public: true, handle: login },
   GETMAINPAGE: { handle: mainPage },
 };

@@ -2,18 +2,26 @@
 // the latest-item blocks. GETMAINPAGE calls one provider per field. A subsystem fills a field
 // by adding its provider to the merge below; a field nobody provides answers "nothing to show"
 // (the empty list, 0, the empty record).
+import type {
+  Banner,
+  NewBoard,
+  NewClass,
+  NewCourse,
+  NewExam,
+  NewInvest,
+} from '../../protocol/records';
 import { homeProviders } from './home';
 import type { ActionContext } from './types';
 
 export interface HomeBlocks {
   /** Each `LinkImg` (image address) and `LinUrl` (link address). */
-  MyBannerList: Record<string, unknown>[];
+  MyBannerList: Banner[];
   WRNoticCount: number;
-  MyNewClass: Record<string, unknown>;
-  MyNewBoard: Record<string, unknown>;
-  MyNewExam: Record<string, unknown>;
-  MyNewWaitCourse: Record<string, unknown>;
-  MyNewInvest: Record<string, unknown>;
+  MyNewClass: NewClass;
+  MyNewBoard: NewBoard;
+  MyNewExam: NewExam;
+  MyNewWaitCourse: NewCourse;
+  MyNewInvest: NewInvest;
 }
 
 export type HomeBlockProviders = {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { ActionName } from '../../protocol/actions';
+import type { AnswerOf } from '../../protocol/records';
 
 /** The learner a request's `LoginId` resolves to. */
 export interface Learner {
@@ -36,14 +37,24 @@ export interface ActionContext {
 /** The parsed `ApplyData` record (never null: a non-object body is refused before dispatch). */
 export type Params = Record<string, unknown>;
 
-export interface ActionDef {
+/** No data: the empty list (or text), which the client tells apart from a failure. */
+export type NoData = readonly never[] | '';
+
+/** What a handler of action `A` answers: the action's answer record, or no data. */
+export type Handled<A extends ActionName> = AnswerOf<A> | NoData;
+
+/** The handler of action `A`; without `A`, of any action (answering anything). */
+export interface ActionDef<A extends ActionName = ActionName> {
   /** True for the actions that run without a `LoginId` (login alone). */
   public?: boolean;
   /** The answer, sent as JSON; a promise is awaited first. */
-  handle(ctx: ActionContext, params: Params): unknown;
+  handle(ctx: ActionContext, params: Params): Handled<A> | Promise<Handled<A>>;
 }
 
-/** One module per subsystem exports such a table. */
+/** One module per subsystem exports such a table: each handler answers its action's record. */
+export type ActionHandlers = { [A in ActionName]?: ActionDef<A> };
+
+/** The dispatch table the app is built with: any handler by name. */
 export type ActionTable = Partial<Record<ActionName, ActionDef>>;
 
 /** The caller of a public action that came without a valid `LoginId`. */

@@ -1,11 +1,11 @@
 // The exam domain's actions: papers, exam lists and registration, results, surveys.
-import type { ActionTable } from '../types';
+import type { ActionHandlers } from '../types';
 import { examListActions } from './lists';
 import { paperActions } from './paper';
 import { resultActions } from './results';
 import { surveyActions } from './surveys';
 
-export const examActions: ActionTable = {
+export const examActions: ActionHandlers = {
   ...paperActions,
   ...examListActions,
   ...resultActions,

@@ -1,5 +1,5 @@
 // Exam lists, exam information and registration.
-import type { ActionContext, ActionTable } from '../types';
+import type { ActionContext, ActionHandlers } from '../types';
 import { settleExpired } from './attempts';
 import { formatTime } from './clock';
 import { requireId, requireType } from './params';
@@ -40,7 +40,7 @@ function examTime(limitSeconds: number): string {
   return limitSeconds % 60 === 0 ? `${limitSeconds / 60}分钟` : `${limitSeconds}秒`;
 }
 
-export const examListActions: ActionTable = {
+export const examListActions: ActionHandlers = {
   LISTMYEXAM: {
     handle(ctx, params) {
       const kind = requireType(params, [1, 2] as const) === 1 ? 'formal' : 'mock';

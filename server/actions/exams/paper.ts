@@ -1,5 +1,5 @@
 // The paper actions: start (or resume) an attempt, save it, submit it.
-import { BadRequest, type ActionContext, type ActionTable, type Params } from '../types';
+import { BadRequest, type ActionContext, type ActionHandlers, type Params } from '../types';
 import { readAnswerList, saveAttempt, startAttempt, submitAttempt, type Sitting } from './attempts';
 import { readId, requireId, sessionKey } from './params';
 import { questionRecord } from './records';
@@ -19,7 +19,7 @@ function answersOf(params: Params): Map<number, unknown> {
   return answers;
 }
 
-export const paperActions: ActionTable = {
+export const paperActions: ActionHandlers = {
   STARTEXAM: {
     handle(ctx, params) {
       const paperId = readId(params.TestId);

@@ -1,8 +1,9 @@
 // Question records as the client reads them.
+import type { QuestionRecord as ClientQuestionRecord } from '../../../protocol/records';
 import { answerForClient, centsToNumber, keyForReview, type QuestionType } from './scoring';
 import type { Question } from './store';
 
-export interface QuestionRecord {
+export interface QuestionRecord extends ClientQuestionRecord {
   QuestionId: number;
   Type: QuestionType;
   SortNo: number;

@@ -1,6 +1,6 @@
 // Finished attempts: the exam result lists, the result summary and the read-only answer review.
 // A learner reads only their own attempts; any other id answers no data.
-import type { ActionContext, ActionTable, Params } from '../types';
+import type { ActionContext, ActionHandlers, Params } from '../types';
 import { settleExpired } from './attempts';
 import { formatTime } from './clock';
 import { readId, requireType } from './params';
@@ -50,7 +50,7 @@ function surveyReview(kind: PaperKind) {
   };
 }
 
-export const resultActions: ActionTable = {
+export const resultActions: ActionHandlers = {
   LISTMYEXAMRESULT: {
     handle(ctx, params) {
       const kind = requireType(params, [1, 2] as const) === 1 ? 'formal' : 'mock';

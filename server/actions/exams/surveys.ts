@@ -1,5 +1,5 @@
 // Surveys and assessments: the papers still open to the learner and their finished attempts.
-import type { ActionContext, ActionTable } from '../types';
+import type { ActionContext, ActionHandlers } from '../types';
 import { settleExpired } from './attempts';
 import { formatTime } from './clock';
 import type { PaperKind } from './scoring';
@@ -28,7 +28,7 @@ function finished(ctx: ActionContext, kind: PaperKind) {
   }));
 }
 
-export const surveyActions: ActionTable = {
+export const surveyActions: ActionHandlers = {
   LISTMYINVEST: { handle: (ctx) => openPapers(ctx, 'survey') },
   LISTMYINVESTRESULT: { handle: (ctx) => finished(ctx, 'survey') },
   // The client sends `Type` 0; there is only one kind of assessment.

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { keyForReview, normaliseAnswer } from '../exams/scoring';
 import { readId } from '../exams/params';
-import { BadRequest, type ActionContext, type ActionTable, type Params } from '../types';
+import { BadRequest, type ActionContext, type ActionHandlers, type Params } from '../types';
 
 const TYPE_NAMES: Record<number, string> = { 1: '单选题', 2: '多选题', 3: '判断题' };
 
@@ -98,7 +98,7 @@ function checkStudent(params: Params): void {
     throw new BadRequest('StudentID is not the caller');
 }
 
-export const dailyActions: ActionTable = {
+export const dailyActions: ActionHandlers = {
   ONEDAYONETI_GET: {
     handle(ctx, params) {
       checkStudent(params);

@@ -1,9 +1,9 @@
 // The home domain's actions: the daily question and the notices. Its parts of GETMAINPAGE are
 // `homeProviders`.
-import type { ActionTable } from '../types';
+import type { ActionHandlers } from '../types';
 import { dailyActions } from './daily';
 import { noticeActions } from './notices';
 
-export const homeActions: ActionTable = { ...dailyActions, ...noticeActions };
+export const homeActions: ActionHandlers = { ...dailyActions, ...noticeActions };
 
 export { homeProviders } from './mainPage';

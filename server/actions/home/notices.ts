@@ -1,7 +1,7 @@
 // Notices of the learner's organisation. Listing them counts every listed notice as read.
 import type { Database } from 'better-sqlite3';
 import { formatTime } from '../exams/clock';
-import type { ActionTable, Learner } from '../types';
+import type { ActionHandlers, Learner } from '../types';
 
 interface NoticeRow {
   id: number;
@@ -22,7 +22,7 @@ export function unreadNoticeCount(db: Database, learner: Learner, now: number): 
   return row.n;
 }
 
-export const noticeActions: ActionTable = {
+export const noticeActions: ActionHandlers = {
   LISTMYNEWS: {
     handle(ctx) {
       const now = ctx.now().getTime();
