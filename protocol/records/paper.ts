@@ -8,13 +8,10 @@ import type { CommandResult, Id, NumText, TimeText } from './common';
  */
 export type AnswerValue = string | number;
 
-/** Question type codes: 0 fill in, 1 single choice, 2 multiple choice, 3 true/false, 4 open. */
-export type QuestionTypeCode = 0 | 1 | 2 | 3 | 4;
-
 /** One question, the same record on the paper, in practice and in the answer review. */
 export interface QuestionRecord {
   QuestionId?: Id;
-  /** a type code; may come as text */
+  /** 0 fill in, 1 single choice, 2 multiple choice, 3 true/false, 4 open answer; may come as text */
   Type?: NumText;
   /** the number shown before the stem */
   SortNo?: NumText;
