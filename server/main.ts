@@ -3,7 +3,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
+import { buildApp } from './http';
 import type { ServerSettings } from './actions/types';
 import { openDatabase } from './db/open';
 import { isSeeded, seedDatabase } from './db/seed';

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
-import { buildApp, type AppOptions } from './app';
+import { buildApp, type AppOptions } from './http';
 import type { ServerSettings } from './actions/types';
 import { openDatabase } from './db/open';
 import { seedDatabase, type SeedContext, type SeedFn } from './db/seed';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SERVICE_PATH } from '../protocol/actions';
-import { BODY_LIMIT } from './app';
+import { BODY_LIMIT } from './http';
 import { actions as allActions } from './actions';
 import { BadRequest, type ActionTable } from './actions/types';
 import { serverFixture, type ServerFixture } from './testing';
@@ -303,9 +303,9 @@ describe('static files', () => {
     const avatar = await get('/media/avatar.svg');
     expect([avatar.statusCode, avatar.headers['content-type']]).toEqual([200, 'image/svg+xml']);
     for (const url of [
-      '/media/../app.ts',
-      '/media/..%2fapp.ts',
-      '/media/%2e%2e/app.ts',
+      '/media/../http.ts',
+      '/media/..%2fhttp.ts',
+      '/media/%2e%2e/http.ts',
       '/media/nope.png',
     ]) {
       const res = await get(url);
