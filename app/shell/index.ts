@@ -1,6 +1,8 @@
 /**
  * The platform the screens stand on: windows, frames, frame groups, page calls, events,
- * stores, HTTP, UI services and device modules, on standard web APIs.
+ * stores, HTTP, UI services and device modules, on standard web APIs. View controls that only
+ * some screens use (Slider, PullRefresh) are imported from their own modules, so that they
+ * load with those screens and not with the first one.
  */
 export { Page } from './page';
 export type {

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { Slider } from '../../ui/Slider';
+import { Slider } from '../../shell/Slider';
 import type { Banner } from './homeConfig';
 import { isWebLink } from './links';
 

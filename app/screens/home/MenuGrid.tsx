@@ -1,4 +1,4 @@
-import { Slider } from '../../ui/Slider';
+import { Slider } from '../../shell/Slider';
 import { gridPages, NOTICE_MENU_ID, type MenuEntry } from './homeConfig';
 
 // The character drawn in each icon, by the menu table's icon key.

@@ -3,7 +3,7 @@ import { openNewWindow } from '../../core/nav';
 import { ajaxGet, ajaxGetWithProgress, isMissing } from '../../core/request';
 import { getUserInfo } from '../../core/user';
 import { getPref, Page, setPref, toast, type Params } from '../../shell';
-import { PullRefresh } from '../../ui/PullRefresh';
+import { PullRefresh } from '../../shell/PullRefresh';
 import { Banners } from './Banners';
 import { isOn, type DailyAnswer } from './dailyAnswer';
 import { DailyQuestionPanel, DailyQuestionState } from './DailyQuestion';

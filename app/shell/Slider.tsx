@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useDrag } from '../shell';
+import { useDrag } from './drag';
 import './slider.css';
 
 /** A swipe further than this share of the width moves to the neighbour. */

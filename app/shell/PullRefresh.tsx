@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { useDrag } from '../shell';
+import { useDrag } from './drag';
 import './pullRefresh.css';
 
 /** How far the content must be pulled down before a release refreshes. */
