@@ -84,6 +84,20 @@ describe('result lists', () => {
     expect(h.windowNames()).toEqual(['root', 'imateGrades_body']);
   });
 
+  it.each(['onLineGrades_body', 'imateGrades_body'])(
+    '%s passes its row on and reviews the attempt as an exam (index 1)',
+    async (page) => {
+      opened.length = 0;
+      const h = await open(page, {
+        LISTMYEXAMRESULT: () => results,
+        GETMYANSWERDETAIL: () => ({ Score: 80, TotalScore: 100 }),
+      });
+      await h.tap('安全考试');
+      await h.tap('查看答卷');
+      expect(opened).toEqual([{ notice: 'k1', Title: '安全考试', index: 1 }]);
+    },
+  );
+
   it.each([
     ['onLineGrades_body', 1, '暂无数据!'],
     ['imateGrades_body', 1, '暂无数据！'],
