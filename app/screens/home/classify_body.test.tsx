@@ -251,6 +251,20 @@ describe('badge and reloads', () => {
     expect(home().querySelector('.ui-pull-spin')).toBeNull();
   });
 
+  it('a pull that ends over a block opens nothing; a later tap does', async () => {
+    h = await mount(homeMount(fullConfig));
+    const item = h.get('新员工入职培训', home());
+    mouse(item, 'mousedown', 100, 100);
+    mouse(item, 'mousemove', 100, 240);
+    mouse(item, 'mouseup', 100, 240);
+    item.click(); // the click a mouse-up after a drag still produces
+    await h.tick();
+    expect(h.topWindow()).toBe('main');
+    expect(h.sentOf('GETMAINPAGE')).toHaveLength(2);
+    await h.tap(item);
+    expect(h.topWindow()).toBe('activity');
+  });
+
   it('a short pull does not refresh', async () => {
     h = await mount(homeMount(fullConfig));
     const pull = home().querySelector('.ui-pull')!;
