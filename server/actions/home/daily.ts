@@ -46,12 +46,7 @@ function options(row: DailyRow): string[] {
 /** Today's question of the learner: the one given earlier today, or the next of the pool. */
 function todaysQuestion(ctx: ActionContext, day: string): DailyRow | undefined {
   const { db, learner } = ctx;
-  const given = db
-    .prepare(
-      `SELECT q.* FROM daily_assignments a JOIN daily_questions q ON q.id = a.question_id
-       WHERE a.learner_id = ? AND a.day = ? AND q.org_id = ?`,
-    )
-    .get(learner.id, day, learner.orgId) as DailyRow | undefined;
+  const given = givenOn(ctx, day);
   if (given) return given;
   const pool = db
     .prepare('SELECT * FROM daily_questions WHERE org_id = ? ORDER BY id')
@@ -63,6 +58,22 @@ function todaysQuestion(ctx: ActionContext, day: string): DailyRow | undefined {
     'INSERT OR REPLACE INTO daily_assignments (learner_id, day, question_id) VALUES (?, ?, ?)',
   ).run(learner.id, day, pick.id);
   return pick;
+}
+
+/** The day before `d`'s local calendar day, "yyyy-MM-dd". */
+function dayBefore(d: Date): string {
+  const prev = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+  return localDay(prev);
+}
+
+/** The question given to the learner on `day`, if any. */
+function givenOn(ctx: ActionContext, day: string): DailyRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT q.* FROM daily_assignments a JOIN daily_questions q ON q.id = a.question_id
+       WHERE a.learner_id = ? AND a.day = ? AND q.org_id = ?`,
+    )
+    .get(ctx.learner.id, day, ctx.learner.orgId) as DailyRow | undefined;
 }
 
 function answeredOn(db: Database, learnerId: number, day: string): boolean {
@@ -114,10 +125,17 @@ export const dailyActions: ActionHandlers = {
     handle(ctx, params) {
       const refused = { IsTrue: 0, IsRight: 0 };
       if (!dailyEnabled(ctx.db, ctx.learner.orgId)) return refused;
-      const day = localDay(ctx.now());
-      const q = todaysQuestion(ctx, day);
-      // only the question the learner was given today can be answered
-      if (!q || readId(params.ID) !== q.id) return refused;
+      const id = readId(params.ID);
+      const today = localDay(ctx.now());
+      // the question given today, or yesterday's: a panel opened before midnight can still be
+      // answered and closed
+      let day = today;
+      let q = todaysQuestion(ctx, today);
+      if (q?.id !== id) {
+        day = dayBefore(ctx.now());
+        q = givenOn(ctx, day);
+      }
+      if (!q || q.id !== id) return refused;
       const answer = readAnswer(q, params.AnswerValue);
       if (answer === '') return refused;
       const right = answer === q.answer_key ? 1 : 0;

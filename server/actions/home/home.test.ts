@@ -116,6 +116,26 @@ describe('ONEDAYONETI_SUBMIT', () => {
     );
   });
 
+  it('accepts the answer to a question given before midnight, for the day it was given', () => {
+    const f = withQuestions();
+    const key: Record<number, string | number> = { 11: 'b', 12: 'bd', 13: 1 };
+    f.clock.now = T0 + DAY - 8 * 3_600_000 - 60_000; // 23:59 the same day
+    const late = info(f.call(f.learners.ann, 'ONEDAYONETI_GET')).ID as number;
+    f.clock.now += 2 * 60_000; // 00:01 the next day
+    const submit = () =>
+      f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: late, AnswerValue: key[late] });
+    expect(submit()).toEqual({ IsTrue: 1, IsRight: 1 });
+    expect(f.db.prepare('SELECT day FROM daily_answers').all()).toEqual([{ day: '2024-05-01' }]);
+    // the new day still asks its own question, and a question two days old is closed
+    const today = f.call(f.learners.ann, 'ONEDAYONETI_GET');
+    expect(today.TodayIsAnswer).toBe(true);
+    expect(info(today).ID).not.toBe(late);
+    f.db.exec('DELETE FROM daily_answers');
+    f.clock.now += DAY;
+    f.call(f.learners.ann, 'ONEDAYONETI_GET');
+    expect(submit().IsTrue).toBe(0);
+  });
+
   it('keeps the first accepted answer of the day and marks later ones', () => {
     const f = only(11);
     f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: 11, AnswerValue: 'c' });
