@@ -38,7 +38,8 @@ export function examList(spec: ExamListSpec): PageClass {
           tabIndex: spec.tabIndex,
         },
       ).then((rows) => {
-        if (rows) this.rows.value = rows;
+        // an entry that is no record (null, a number) has nothing to draw and would break the row
+        if (rows) this.rows.value = rows.filter(isRecord);
       });
     }
 
@@ -62,6 +63,10 @@ export function examList(spec: ExamListSpec): PageClass {
       );
     }
   };
+}
+
+function isRecord(row: unknown): row is ExamRow {
+  return row !== null && typeof row === 'object' && !Array.isArray(row);
 }
 
 /** "开考时间:" and the opening time as received. */

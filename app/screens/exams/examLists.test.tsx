@@ -93,6 +93,15 @@ describe('exam list rows', () => {
     expect(opened.at(-1)?.params).toEqual({ ...exams[1], index: 3 });
   });
 
+  it.each(['test', 'imitateTest'])(
+    '%s: entries that are no record are left out, the others drawn',
+    async (win) => {
+      const h = await open(win, { LISTMYEXAM: () => [null, 7, exams[1]] });
+      expect(h.find('消防考试')).toBeDefined();
+      expect(h.text()).not.toContain('null');
+    },
+  );
+
   it('a failed list request toasts 未知错误! and draws nothing', async () => {
     const h = await open('test', { LISTMYEXAM: () => reply.status(500) });
     expect(h.find('未知错误!')).toBeDefined();

@@ -185,6 +185,7 @@ describe('registration', () => {
   it.each([
     ['a refusal', { Result: 0, Message: '不能报名' }],
     ['no answer', reply.status(500)],
+    ['a null answer', null],
   ])('%s toasts 未知错误! and leaves 立即报名', async (_, answer) => {
     const h = await openInfo(
       { TestId: 'p5', Status: 0, index: 3 },
