@@ -61,6 +61,8 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
   private saveTimer: ReturnType<typeof setInterval> | undefined;
   private slideTimer: ReturnType<typeof setInterval> | undefined;
   private sheetOpen = false;
+  /** the end-of-time alert or the result box is up: only its "确定" goes on */
+  private alertUp = false;
 
   constructor(ctx: PageContext<PaperParamsIn>) {
     super(ctx);
@@ -104,9 +106,11 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
 
   /**
    * The back key: leaving drops every answer not saved, so a paper under way asks first. A
-   * paper that never started (or was refused) just closes.
+   * paper that never started (or was refused) just closes. While the end-of-time alert or the
+   * result box is up the key does nothing: the paper must be submitted, or is already.
    */
   leave(): void {
+    if (this.alertUp) return;
     if (!this.session.value) {
       closeWin(this.ctx);
       return;
@@ -122,9 +126,17 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
     this.clock.value = countdownTexts(tick.display);
     if (!tick.endOfTime) return;
     this.ctx.clearTimer(this.clockTimer);
-    void this.ctx
-      .guard(alertBox(SUBMIT_TEXTS.timeUp, SUBMIT_TEXTS.confirmTitle, SUBMIT_TEXTS.ok))
-      .then(() => this.submits('timeUp'));
+    void this.alert(SUBMIT_TEXTS.timeUp, SUBMIT_TEXTS.confirmTitle).then(() =>
+      this.submits('timeUp'),
+    );
+  }
+
+  /** A one-button alert that nothing but its "确定" closes, the back key included. */
+  private alert(content: string, title: string): Promise<void> {
+    this.alertUp = true;
+    return this.ctx.guard(alertBox(content, title, SUBMIT_TEXTS.ok)).then(() => {
+      this.alertUp = false;
+    });
   }
 
   /** Draws the question on screen with its kept answer. */
@@ -277,7 +289,7 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
     if (outcome.kind === 'submitted') {
       const message = outcome.message;
       this.ctx.setTimeout(() => {
-        void this.ctx.guard(alertBox(message, '', SUBMIT_TEXTS.ok)).then(() => closeWin(this.ctx));
+        void this.alert(message, '').then(() => closeWin(this.ctx));
       }, outcome.resultDelayMs);
     }
   }
