@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { Page, type PageClass, type PageContext, type Params } from '../../shell';
+import { type PageClass, type PageContext, type Params } from '../../shell';
+import { ListPage } from '../../core/ListPage';
 import { loadList } from '../../core/list';
 import { openNewWindow } from '../../core/nav';
 import { ListRow } from '../../ui/ListRow';
@@ -22,7 +23,7 @@ export interface ExamListSpec {
 
 /** A list of exams; a row opens the exam information window `formalTest`. */
 export function examList(spec: ExamListSpec): PageClass {
-  return class ExamList extends Page {
+  return class ExamList extends ListPage {
     readonly rows = signal<ExamRow[]>([]);
 
     constructor(ctx: PageContext) {

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { Page, toast, type PageClass, type PageContext } from '../../shell';
+import { toast, type PageClass, type PageContext } from '../../shell';
+import { ListPage } from '../../core/ListPage';
 import { loadList } from '../../core/list';
 import { openNewWindow } from '../../core/nav';
 import { ListRow } from '../../ui/ListRow';
@@ -22,7 +23,7 @@ const RESULTS_TAB = 1;
 
 /** A list of finished attempts with their scores; a row opens the result summary. */
 export function resultList(spec: ResultListSpec): PageClass {
-  return class ResultList extends Page {
+  return class ResultList extends ListPage {
     rows = signal<ResultRow[]>([]);
 
     constructor(ctx: PageContext) {

@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { RowOf } from '../../../protocol/records';
-import { Page, type PageClass, type PageContext } from '../../shell';
+import { type PageClass, type PageContext } from '../../shell';
+import { ListPage } from '../../core/ListPage';
 import { sortLatestFirst } from '../../core/dates';
 import { loadList } from '../../core/list';
 import type { SentParams } from '../../core/request';
@@ -28,7 +29,7 @@ export interface SurveyListSpec<A extends SurveyListAction> {
  * after a submission), latest first, one round-tiled row per record.
  */
 export function surveyList<A extends SurveyListAction>(spec: SurveyListSpec<A>): PageClass {
-  return class SurveyList extends Page {
+  return class SurveyList extends ListPage {
     rows = signal<RowOf<A>[]>([]);
 
     constructor(ctx: PageContext) {
