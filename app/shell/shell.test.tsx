@@ -187,6 +187,25 @@ describe('dialog and toast', () => {
     expect(onRight).toHaveBeenCalledTimes(1);
   });
 
+  it('drops a box without running its step when the window it was opened over closes', async () => {
+    h = await mount({ pages, first: { win: 'root', page: 'counter' } });
+    const { openWindow, closeWindow } = await import('./stack');
+    openWindow({ name: 'paper', page: 'counter' });
+    const onRight = vi.fn();
+    showDialog('', '温馨提示', '您确定要提交试卷吗？', '取消', '确定', onRight);
+    await h.tick();
+    closeWindow('paper');
+    await h.tick();
+    expect(h.find('您确定要提交试卷吗？')).toBeUndefined();
+    expect(onRight).not.toHaveBeenCalled();
+    // a box over the window that stays is left alone
+    showDialog('', '温馨提示', '留下', '取消', '确定', onRight);
+    openWindow({ name: 'other', page: 'counter' });
+    closeWindow('other');
+    await h.tick();
+    expect(h.find('留下')).toBeDefined();
+  });
+
   it('shows a toast for 2000 ms without blocking the screen under it', async () => {
     h = await mount({ pages, first: { win: 'root', page: 'counter' } });
     toast('保存成功!');

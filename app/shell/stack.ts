@@ -100,12 +100,20 @@ export function openWindow(req: OpenWindowRequest): void {
   win.host.value.boot();
 }
 
+const closeListeners = new Set<(win: WindowState) => void>();
+
+/** Runs `fn` for every window that closes (the UI services drop what belonged to it). */
+export function onWindowClosed(fn: (win: WindowState) => void): void {
+  closeListeners.add(fn);
+}
+
 export function closeWindow(name: string): void {
   const win = findWindow(name);
   if (!win) return;
   const wasTop = topWindow() === win;
   windows.value = windows.value.filter((w) => w !== win);
   endWindow(win);
+  for (const fn of closeListeners) fn(win);
   if (wasTop) {
     const next = topWindow();
     if (next) emitToWindow(next, 'viewappear');

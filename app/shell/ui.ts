@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { onWindowClosed, topWindow, type WindowState } from './stack';
 
 /**
  * The shell's UI services: toast, modal progress indicator, dialogs (one or more buttons),
@@ -57,6 +58,8 @@ export interface DialogState {
   buttons: DialogButton[];
   /** a tap beside the box closes it without an answer */
   dismissable: boolean;
+  /** the window on top when it opened: the box goes when that window closes */
+  owner: WindowState | undefined;
   resolve: (index: number | undefined) => void;
 }
 export const dialogs = signal<readonly DialogState[]>([]);
@@ -77,6 +80,7 @@ export function dialog(opts: {
       content: opts.content,
       buttons: opts.buttons,
       dismissable: opts.dismissable ?? true,
+      owner: topWindow(),
       resolve: (i) => {
         dialogs.value = dialogs.value.filter((d) => d.id !== id);
         resolve(i);
@@ -85,6 +89,12 @@ export function dialog(opts: {
     dialogs.value = [...dialogs.value, state];
   });
 }
+
+// A box asks about the screen it was opened over; once that window is gone nobody is left to
+// act on the answer, so the box goes too, without running anything.
+onWindowClosed((win) => {
+  for (const d of dialogs.value) if (d.owner === win) d.resolve(undefined);
+});
 
 /** Two-button confirmation; `onRight` runs exactly once, on the right button only. */
 export function showDialog(
