@@ -30,8 +30,8 @@ export function isShownTab(index: number, key: TabAlertKey = 'taskAlert'): boole
 
 /**
  * Sends a list action and applies the list rules: a missing answer toasts the failure text, an
- * empty one the no-data text (subject to the tab rule). Resolves with the rows, or undefined
- * when there is nothing to draw; the screen then keeps what it showed.
+ * empty one the no-data text (subject to the tab rule). Resolves with the rows to draw (none
+ * for an empty answer), or undefined for a missing one; the screen then keeps what it showed.
  */
 export async function loadList<A extends ActionName>(
   ctx: PageContext,
@@ -49,7 +49,7 @@ export async function loadList<A extends ActionName>(
     if (opts.tabIndex === undefined || isShownTab(opts.tabIndex, opts.tabKey)) {
       toast(opts.emptyText ?? '暂无数据！');
     }
-    return undefined;
+    return [];
   }
   return ret as RowOf<A>[];
 }
