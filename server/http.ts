@@ -6,7 +6,7 @@
 //   400 ApplyData missing, not JSON or not a JSON object; a handler's BadRequest
 //   401 LoginId missing or not a live login (every action but LOGIN)
 //   404 no such action, or none built yet
-//   413 body over BODY_LIMIT;  415 not form-encoded;  500 a fault of the server itself
+//   413 body over BODY_LIMIT;  415 a content type with no parser;  500 a fault of the server
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
