@@ -9,6 +9,7 @@ import {
   ajaxGet,
   ajaxGetUser,
   ajaxGetWithProgress,
+  isDone,
   isEmptyAnswer,
   isMissing,
   type Answer,
@@ -58,6 +59,17 @@ describe('parameter record', () => {
 });
 
 describe('answers', () => {
+  it.each([
+    [{ Result: 1 }, true],
+    [{ Result: '1' }, true],
+    [{ Result: 0, Message: '已报名' }, false],
+    [{}, false],
+    [null, false],
+    [undefined, false],
+  ])('reads the command result %j as done: %s', (ret, done) => {
+    expect(isDone(ret)).toBe(done);
+  });
+
   it.each([
     ['a time-out after 60 s', () => reply.hang(), 60_000],
     ['an HTTP error', () => reply.status(500), 0],

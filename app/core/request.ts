@@ -105,6 +105,6 @@ export function isEmptyAnswer(ret: unknown): boolean {
 }
 
 /** A command result done: `Result` 1 (0 refused). */
-export function isDone(ret: CommandResult | undefined): boolean {
-  return ret !== undefined && Number(ret.Result) === 1;
+export function isDone(ret: CommandResult | null | undefined): boolean {
+  return typeof ret === 'object' && ret !== null && Number(ret.Result) === 1;
 }

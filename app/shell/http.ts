@@ -51,6 +51,8 @@ export async function postForm(
   fields: Record<string, string>,
   opts: PostOptions = {},
 ): Promise<HttpResult> {
+  // a page that has already ended sends nothing more
+  if (opts.signal?.aborted) return { ok: false, error: { msg: '请求已取消' } };
   const ctl = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {

@@ -70,6 +70,19 @@ describe('HTTP client', () => {
     expect(await pending).toEqual({ ok: false, error: { msg: '请求超时' } });
   });
 
+  it('sends nothing for a page that has already ended', async () => {
+    let sent = 0;
+    setTransport(async () => {
+      sent++;
+      return { status: 200, text: '{}' };
+    });
+    const ctl = new AbortController();
+    ctl.abort();
+    const res = await postForm('http://x', {}, { signal: ctl.signal });
+    expect(res.ok).toBe(false);
+    expect(sent).toBe(0);
+  });
+
   it('reports a failed connection', async () => {
     setTransport(async () => {
       throw new TypeError('Failed to fetch');
