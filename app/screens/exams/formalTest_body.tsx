@@ -88,7 +88,7 @@ export default class FormalTestBody extends Page<ExamRow & { index?: unknown }> 
       Price: cartPrice(Price),
       Name: Title,
     }).then(({ ret }) => {
-      if (!isMissing(ret) && isDone(ret)) toast('已加入购物车,请到购物车够购买!');
+      if (isDone(ret)) toast('已加入购物车,请到购物车够购买!');
     });
   }
 
@@ -97,8 +97,7 @@ export default class FormalTestBody extends Page<ExamRow & { index?: unknown }> 
       Type: 1,
       TestId: this.ctx.params.TestId,
     }).then(({ ret }) => {
-      // a null answer is no answer: it must not reach the Result check
-      if (isMissing(ret) || !isDone(ret)) {
+      if (!isDone(ret)) {
         toast('未知错误!');
         return;
       }
