@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type Harness } from '../testing/harness';
 import { Page } from './page';
-import { showDialog, toast } from './ui';
+import { actionSheet, showDialog, toast } from './ui';
 
 let h: Harness | undefined;
 afterEach(() => h?.unmount());
@@ -218,5 +218,45 @@ describe('dialog and toast', () => {
     expect(h.find('保存成功!')).toBeDefined();
     await h.tick(1);
     expect(h.find('保存成功!')).toBeUndefined();
+  });
+});
+
+describe('events and the action sheet', () => {
+  it('tells every page when the app comes back to the foreground', async () => {
+    let resumed = 0;
+    class Listener extends Page {
+      start() {
+        this.ctx.on('resume', () => resumed++);
+      }
+      view() {
+        return <p>listener</p>;
+      }
+    }
+    h = await mount({
+      pages: { ...pages, listener: Listener },
+      first: { win: 'root', page: 'listener' },
+    });
+    const { openWindow } = await import('./stack');
+    openWindow({ name: 'over', page: 'listener' });
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(resumed).toBe(2);
+  });
+
+  it('answers the chosen button, or nothing on cancel and on the back key', async () => {
+    h = await mount({ pages, first: { win: 'root', page: 'counter' } });
+    const chosen = actionSheet({ title: '选择图片', buttons: ['拍照', '从相册选择'] });
+    await h.tick();
+    await h.tap('从相册选择');
+    expect(await chosen).toBe(1);
+    const cancelled = actionSheet({ buttons: ['拍照'] });
+    await h.tick();
+    await h.tap('取消');
+    expect(await cancelled).toBeUndefined();
+    const backed = actionSheet({ buttons: ['拍照'] });
+    await h.tick();
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(await backed).toBeUndefined();
+    expect(h.windowNames()).toEqual(['root']);
   });
 });
