@@ -10,19 +10,15 @@ const SWIPE_SHARE = 0.2;
 export function FrameGroupView({ group }: { group: GroupState }) {
   const [drag, setDrag] = useState(0);
   const box = useRef<HTMLDivElement>(null);
-  const dragged = useRef(false);
   const index = group.index.value;
   const hosts = group.hosts.value;
 
   const gesture = useDrag({
     axis: 'x',
     onMove: (dx) => {
-      dragged.current = true;
       setDrag(dx);
     },
     onEnd: (dx) => {
-      // the click that follows the mouse-up belongs to the swipe; a later tap does not
-      setTimeout(() => (dragged.current = false), 0);
       setDrag(0);
       const width = box.current?.clientWidth || 1;
       if (Math.abs(dx) < width * SWIPE_SHARE) return;
@@ -45,14 +41,6 @@ export function FrameGroupView({ group }: { group: GroupState }) {
         background: group.options.bgColor,
       }}
       {...gesture}
-      onClickCapture={(e) => {
-        // the click that ends a swipe is no tap on the row under the pointer
-        if (dragged.current) {
-          dragged.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }
-      }}
     >
       <div
         class="shell-group-track"

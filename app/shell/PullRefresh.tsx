@@ -27,7 +27,6 @@ export function PullRefresh(props: {
     setPullState(v);
   };
   const box = useRef<HTMLDivElement>(null);
-  const dragged = useRef(false);
 
   const gesture = useDrag({
     axis: 'y',
@@ -35,12 +34,9 @@ export function PullRefresh(props: {
     // only a pull downwards is ours; anything else scrolls the content
     accept: (dx, dy) => Math.abs(dy) > Math.abs(dx) && dy > 0,
     onMove: (_dx, dy) => {
-      dragged.current = true;
       setPull(Math.max(0, Math.min(MAX_PULL, dy / 2)));
     },
     onEnd: () => {
-      // the click that follows the mouse-up belongs to the pull; a later tap does not
-      setTimeout(() => (dragged.current = false), 0);
       const far = pulled.current >= PULL_THRESHOLD;
       setPull(0);
       if (far) props.onRefresh();
@@ -49,19 +45,7 @@ export function PullRefresh(props: {
 
   const height = props.refreshing ? 44 : pull;
   return (
-    <div
-      ref={box}
-      class={`ui-pull${props.class ? ` ${props.class}` : ''}`}
-      {...gesture}
-      onClickCapture={(e) => {
-        // the click that ends a pull is no tap on what lies under the pointer
-        if (dragged.current) {
-          dragged.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }
-      }}
-    >
+    <div ref={box} class={`ui-pull${props.class ? ` ${props.class}` : ''}`} {...gesture}>
       <div
         class="ui-pull-head"
         style={{ height: `${height}px`, transition: pull > 0 ? 'none' : undefined }}

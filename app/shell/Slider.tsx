@@ -30,7 +30,6 @@ export function Slider(props: {
   const at = useRef({ index: props.index, pos: props.index + offset, animate: true });
   // direction of the move asked for last: a swipe back over the first slide wraps backwards
   const dir = useRef(1);
-  const swiped = useRef(false);
   const box = useRef<HTMLDivElement>(null);
 
   const cur = at.current;
@@ -57,13 +56,10 @@ export function Slider(props: {
   const gesture = useDrag({
     axis: 'x',
     onMove: (dx) => {
-      swiped.current = true;
       setDrag(dx);
     },
     onEnd: (dx) => {
       setDrag(0);
-      // the click that follows the mouse-up belongs to the swipe; a later tap does not
-      setTimeout(() => (swiped.current = false), 0);
       if (Math.abs(dx) < (box.current?.clientWidth || 1) * SWIPE_SHARE) return;
       const step = dx < 0 ? 1 : -1;
       let next = props.index + step;
@@ -76,19 +72,7 @@ export function Slider(props: {
 
   const items = loop ? [props.slides[n - 1], ...props.slides, props.slides[0]] : props.slides;
   return (
-    <div
-      ref={box}
-      class={`ui-slider${props.class ? ` ${props.class}` : ''}`}
-      {...gesture}
-      onClickCapture={(e) => {
-        // the click that ends a swipe is no tap on the slide
-        if (swiped.current) {
-          swiped.current = false;
-          e.stopPropagation();
-          e.preventDefault();
-        }
-      }}
-    >
+    <div ref={box} class={`ui-slider${props.class ? ` ${props.class}` : ''}`} {...gesture}>
       <div
         class="ui-slider-track"
         style={{

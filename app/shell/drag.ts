@@ -21,17 +21,20 @@ export interface DragHandlers {
   onMouseMove: (e: MouseEvent) => void;
   onMouseUp: (e: MouseEvent) => void;
   onMouseLeave: (e: MouseEvent) => void;
+  onClickCapture: (e: MouseEvent) => void;
 }
 
 /**
  * One drag gesture by touch or mouse: it is decided after a few pixels whether the movement
  * belongs to this element (along its axis) or to something else, such as the page's scroll.
- * `onMove` and `onEnd` run only for a gesture that was accepted.
+ * `onMove` and `onEnd` run only for a gesture that was accepted; the click a mouse sends at the
+ * end of such a drag is swallowed, so that it taps nothing under the pointer.
  */
 export function useDrag(opts: DragOptions): DragHandlers {
   const latest = useRef(opts);
   latest.current = opts;
   const state = useRef<{ x: number; y: number; ours: boolean | null } | null>(null);
+  const dragged = useRef(false);
 
   const begin = (x: number, y: number) => {
     const o = latest.current;
@@ -50,12 +53,18 @@ export function useDrag(opts: DragOptions): DragHandlers {
           ? Math.abs(dx) > Math.abs(dy)
           : Math.abs(dy) > Math.abs(dx);
     }
-    if (s.ours) latest.current.onMove(dx, dy);
+    if (s.ours) {
+      dragged.current = true;
+      latest.current.onMove(dx, dy);
+    }
   };
   const end = (x: number, y: number) => {
     const s = state.current;
     state.current = null;
-    if (s?.ours) latest.current.onEnd(x - s.x, y - s.y);
+    if (!s?.ours) return;
+    // the click that follows the mouse-up belongs to the drag; a later tap does not
+    setTimeout(() => (dragged.current = false), 0);
+    latest.current.onEnd(x - s.x, y - s.y);
   };
 
   return {
@@ -67,5 +76,11 @@ export function useDrag(opts: DragOptions): DragHandlers {
     onMouseMove: (e) => move(e.clientX, e.clientY),
     onMouseUp: (e) => end(e.clientX, e.clientY),
     onMouseLeave: (e) => state.current && end(e.clientX, e.clientY),
+    onClickCapture: (e) => {
+      if (!dragged.current) return;
+      dragged.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
   };
 }
