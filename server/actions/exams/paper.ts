@@ -19,6 +19,22 @@ function answersOf(params: Params): Map<number, unknown> {
   return answers;
 }
 
+/** Saving and submitting take the same six parameters and answer a command result. */
+function paperCommand(run: typeof saveAttempt) {
+  return {
+    handle(ctx: ActionContext, params: Params) {
+      const out = run(
+        sitting(ctx, params),
+        requireId(params, 'TestId'),
+        requireId(params, 'ExamStartId'),
+        answersOf(params),
+        params.UseTime,
+      );
+      return { Result: out.ok ? 1 : 0, Message: out.message };
+    },
+  };
+}
+
 export const paperActions: ActionHandlers = {
   STARTEXAM: {
     handle(ctx, params) {
@@ -40,28 +56,6 @@ export const paperActions: ActionHandlers = {
       };
     },
   },
-  SAVEPAPER: {
-    handle(ctx, params) {
-      const out = saveAttempt(
-        sitting(ctx, params),
-        requireId(params, 'TestId'),
-        requireId(params, 'ExamStartId'),
-        answersOf(params),
-        params.UseTime,
-      );
-      return { Result: out.ok ? 1 : 0, Message: out.message };
-    },
-  },
-  SUBMITPAPER: {
-    handle(ctx, params) {
-      const out = submitAttempt(
-        sitting(ctx, params),
-        requireId(params, 'TestId'),
-        requireId(params, 'ExamStartId'),
-        answersOf(params),
-        params.UseTime,
-      );
-      return { Result: out.ok ? 1 : 0, Message: out.message };
-    },
-  },
+  SAVEPAPER: paperCommand(saveAttempt),
+  SUBMITPAPER: paperCommand(submitAttempt),
 };
