@@ -33,6 +33,7 @@ export type * from './core';
 export type * from './examLists';
 export type * from './home';
 export type * from './mine';
+export { MY_MENU_NAMES } from './mine';
 export type * from './notices';
 export type * from './paper';
 export type * from './results';

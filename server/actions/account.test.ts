@@ -2,7 +2,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedAccount } from '../db/seed/account';
 import { serverFixture, type ServerFixture } from '../testing';
-import { addPoints, MY_MENU_NAMES } from './account';
+import { MY_MENU_NAMES } from '../../protocol/records';
+import { addPoints } from './account';
 
 let f: ServerFixture | undefined;
 afterEach(async () => {

@@ -7,17 +7,6 @@ import type {
 } from '../../protocol/records';
 import type { ActionContext, ActionHandlers } from './types';
 
-/** The names the client's mine page recognises, in their usual order. */
-export const MY_MENU_NAMES = [
-  '我的课程',
-  '我的下载',
-  '我的订单',
-  '我的考试',
-  '统计报表',
-  '积分兑换',
-  '修改口令',
-] as const;
-
 export interface MyMenuAnswer extends MyMenuRecord {
   ListMyMenu: { Name: string }[];
 }

@@ -1,8 +1,9 @@
+import type { MyMenuName } from '../../../protocol/records';
 import { isMissing } from '../../core/request';
 import type { Params } from '../../shell';
 
 /** The points entry: its row also shows the balance. */
-export const POINTS_ENTRY = '积分兑换';
+export const POINTS_ENTRY: MyMenuName = '积分兑换';
 
 export interface MenuTarget {
   win: string;
@@ -13,7 +14,7 @@ export interface MenuTarget {
 }
 
 /** The personal functions the page knows, by the `Name` the server sends. */
-export const MY_MENU: Readonly<Record<string, MenuTarget>> = {
+export const MY_MENU: Readonly<Record<MyMenuName, MenuTarget>> = {
   我的课程: { win: 'chooseCourse_01', params: {}, icon: '课', color: '#3d8fe0' },
   我的下载: { win: 'myDownload', params: {}, icon: '载', color: '#27b07c' },
   我的订单: { win: 'management', params: {}, icon: '单', color: '#f5a623' },
@@ -25,6 +26,10 @@ export const MY_MENU: Readonly<Record<string, MenuTarget>> = {
 
 export interface MenuRow extends MenuTarget {
   name: string;
+}
+
+function isMenuName(name: unknown): name is MyMenuName {
+  return typeof name === 'string' && Object.hasOwn(MY_MENU, name);
 }
 
 /** What a `GETMYMENU` answer gives: a failure, nothing to show, or the rows to draw. */
@@ -41,9 +46,7 @@ export function readMenu(ret: unknown): MenuRead {
   const rows: MenuRow[] = [];
   for (const e of list) {
     const name = (e as { Name?: unknown } | null)?.Name;
-    if (typeof name === 'string' && Object.hasOwn(MY_MENU, name)) {
-      rows.push({ name, ...MY_MENU[name]! });
-    }
+    if (isMenuName(name)) rows.push({ name, ...MY_MENU[name] });
   }
   return rows;
 }

@@ -1,7 +1,8 @@
 // Seeds the mine page: the demo learner gets every personal function and some points, the
 // others a shorter menu (one without the points entry, one with points but no points entry).
 import type { Database } from 'better-sqlite3';
-import { addPoints, MY_MENU_NAMES } from '../../actions/account';
+import { MY_MENU_NAMES } from '../../../protocol/records';
+import { addPoints } from '../../actions/account';
 import type { SeedContext } from './index';
 
 const ALL = [...MY_MENU_NAMES];
