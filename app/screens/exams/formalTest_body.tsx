@@ -13,6 +13,7 @@ import {
   type ExamInfo,
   type ExamRow,
 } from './entry';
+import '../../ui/ui.css';
 import './formalTest.css';
 
 const PENDING = '正在审核中';
@@ -131,7 +132,7 @@ export default class FormalTestBody extends Page<ExamRow & { index?: unknown }> 
           <Fact label="开始时间:" value={fieldText(info.BeginTime)} />
           <Fact label="结束时间:" value={fieldText(info.EndTime)} />
         </dl>
-        <button type="button" class="formal-test-foot" onClick={() => this.tapFoot()}>
+        <button type="button" class="ui-button formal-test-foot" onClick={() => this.tapFoot()}>
           {this.foot.value}
         </button>
       </div>

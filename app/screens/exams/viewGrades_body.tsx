@@ -4,6 +4,7 @@ import { isBlack } from '../../core/blank';
 import { openNewWindow } from '../../core/nav';
 import { ajaxGetWithProgress, isMissing } from '../../core/request';
 import { shown, summaryFigures, type ResultRow, type SummaryFigures } from './results';
+import '../../ui/ui.css';
 import './viewGrades.css';
 
 /** The result row (or finished survey attempt) the summary was opened with, and `index`. */
@@ -53,7 +54,7 @@ export default class ViewGradesBody extends Page<SummaryParams> {
           <Line label="得分:" value={f?.score} />
         </dl>
         {f?.verdict !== undefined && <p class="view-grades-verdict">{f.verdict}</p>}
-        <button type="button" class="view-grades-open" onClick={() => this.openPaper()}>
+        <button type="button" class="ui-button view-grades-open" onClick={() => this.openPaper()}>
           查看答卷
         </button>
       </div>
