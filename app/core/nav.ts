@@ -1,4 +1,4 @@
-import type { OpenFrameGroupRequest, PageContext, Params, WindowOptions } from '../shell';
+import type { PageContext, Params, WindowOptions } from '../shell';
 
 /**
  * Opening windows and frames with the app's defaults. Every window slides in, allows the
@@ -69,5 +69,3 @@ export function execScript(
 ): void {
   ctx.execScript({ win: winName, frame: frameName }, op, ...args);
 }
-
-export type FrameGroupRequest = OpenFrameGroupRequest;

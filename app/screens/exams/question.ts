@@ -28,7 +28,6 @@ export const TRUE_FALSE_CHOICES = ['错误', '正确'] as const;
 
 /** Encoding letters of the options, in order; seventeen, so at most seventeen options. */
 export const OPTION_LETTERS = 'abcdefghijklmnopq';
-export const MAX_OPTIONS = OPTION_LETTERS.length;
 
 /**
  * An id as received (text or number), sent back exactly as it came; an answer in the answer
@@ -124,9 +123,4 @@ export function optionLine(index: number, text: string): string {
 /** The stem line before the content: "第", number, "题(", label, ")、". */
 export function stemPrefix(question: Pick<Question, 'SortNo' | 'Type'>): string {
   return `第${question.SortNo}题(${questionTypeLabel(question.Type)})、`;
-}
-
-/** Text questions (fill-in and open answer) are answered in a text box. */
-export function isTextType(type: number): boolean {
-  return type === QuestionType.Fill || type === QuestionType.Open;
 }

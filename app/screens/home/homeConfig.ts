@@ -28,7 +28,6 @@ export const NOTICE_MENU_ID = 10;
 
 /** Entries on one grid page; beyond it the rest go to a second page. */
 export const GRID_PAGE_SIZE = 10;
-export const GRID_ROW = 5;
 
 /** A finite number from a number or a numeric text; `fallback` otherwise. */
 export function num(v: unknown, fallback = 0): number {
