@@ -3,7 +3,6 @@
  * do before sending, and what to do with the answer. The page shows what a decision says.
  */
 import type { PaperSendParams } from '../../../protocol/records';
-import { isBlack } from '../../core/blank';
 import { formatLocal } from '../../core/dates';
 import { isMissing } from '../../core/request';
 import { allAnswered, type AnswerEntry, type ControlState } from './answers';
@@ -174,9 +173,7 @@ export function decideOutcome(kind: SubmitKind, answer: unknown): SubmitOutcome 
       : undefined;
   return {
     kind: 'submitted',
-    message: isBlack(message)
-      ? SUBMIT_TEXTS.submitted
-      : readText(message) || SUBMIT_TEXTS.submitted,
+    message: readText(message) || SUBMIT_TEXTS.submitted,
     refresh: REFRESH_AFTER_SUBMIT,
     closeWindows: ['formalTest'],
     resultDelayMs: RESULT_DELAY_MS,
