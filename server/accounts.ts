@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Learner } from './actions/types';
 import { newLoginToken, tokenDigest, type PasswordRecord } from './auth';
+import { prepared } from './db/statements';
 
 /** A learner row with the fields of the user record. */
 export interface Account extends Learner {
@@ -108,12 +109,12 @@ export function openSession(db: Database, learnerId: number, now: number): strin
 /** The learner a `LoginId` belongs to, or undefined for anything that is not a live token. */
 export function resolveSession(db: Database, token: unknown): Learner | undefined {
   if (typeof token !== 'string' || token === '') return undefined;
-  const row = db
-    .prepare(
-      `SELECT l.id, l.org_id, l.login_name, l.actual_name FROM sessions s
-       JOIN learners l ON l.id = s.learner_id WHERE s.token_hash = ?`,
-    )
-    .get(tokenDigest(token)) as
+  // run on every request
+  const row = prepared(
+    db,
+    `SELECT l.id, l.org_id, l.login_name, l.actual_name FROM sessions s
+     JOIN learners l ON l.id = s.learner_id WHERE s.token_hash = ?`,
+  ).get(tokenDigest(token)) as
     { id: number; org_id: number; login_name: string; actual_name: string } | undefined;
   return row
     ? { id: row.id, orgId: row.org_id, loginName: row.login_name, actualName: row.actual_name }
