@@ -29,7 +29,6 @@ export default class Main extends Page {
   readonly welcome = signal('');
   /** the shown sub-tab of each group, for its underline */
   readonly subIndex = { task: signal(0), choice: signal(0) };
-  private previous: TabName | '' = '';
   private readonly opened: TabName[] = [];
   private readonly built = new Map<TabName, TabEntry>();
 
@@ -69,9 +68,9 @@ export default class Main extends Page {
     if (!name) return;
     const tab = this.built.get(name);
     if (!tab) return;
-    this.previous = this.current.value;
+    const previous = this.current.value;
     this.current.value = name;
-    if (this.previous === name) return;
+    if (previous === name) return;
 
     const c = tab.content;
     const before = this.opened.includes(name);
@@ -79,7 +78,7 @@ export default class Main extends Page {
     if (c.kind === 'window') {
       openNewWindow(this.ctx, c.win, c.page);
       // the bar and the content go back, and the previous tab reloads as on a re-selection
-      this.openTab(this.previous);
+      this.openTab(previous);
       return;
     }
     if (before) {
@@ -99,7 +98,7 @@ export default class Main extends Page {
     } else {
       this.ctx.openFrame({ name: c.frame, page: c.page, rect: c.rect, options: TAB_FRAME });
     }
-    const prev = this.previous && this.built.get(this.previous);
+    const prev = previous && this.built.get(previous);
     if (prev) this.setHidden(prev, true);
   }
 
