@@ -1,6 +1,8 @@
-// Reading and writing the exam tables. Every statement is prepared; callers pass ids that
-// have been read as integers.
+// Reading and writing the exam tables. Every statement is prepared, and compiled once per
+// database: the lists run several of them for each paper they show. Callers pass ids that have
+// been read as integers.
 import type { Database } from 'better-sqlite3';
+import { prepared } from '../../db/statements';
 import { isQuestionType, type PaperKind, type QuestionType } from './scoring';
 
 export interface PaperRow {
@@ -56,7 +58,7 @@ export type RegistrationStatus = 'pending' | 'approved';
 
 /** A paper of the learner's organisation, or undefined. */
 export function findPaper(db: Database, orgId: number, paperId: number): PaperRow | undefined {
-  return db.prepare('SELECT * FROM papers WHERE id = ? AND org_id = ?').get(paperId, orgId) as
+  return prepared(db, 'SELECT * FROM papers WHERE id = ? AND org_id = ?').get(paperId, orgId) as
     PaperRow | undefined;
 }
 
@@ -66,11 +68,10 @@ export function listPapers(
   kind: PaperKind,
   openAfter: number,
 ): PaperRow[] {
-  return db
-    .prepare(
-      'SELECT * FROM papers WHERE org_id = ? AND kind = ? AND end_at > ? ORDER BY begin_at DESC, id DESC',
-    )
-    .all(orgId, kind, openAfter) as PaperRow[];
+  return prepared(
+    db,
+    'SELECT * FROM papers WHERE org_id = ? AND kind = ? AND end_at > ? ORDER BY begin_at DESC, id DESC',
+  ).all(orgId, kind, openAfter) as PaperRow[];
 }
 
 interface QuestionDbRow {
@@ -85,9 +86,9 @@ interface QuestionDbRow {
 }
 
 export function paperQuestions(db: Database, paperId: number): Question[] {
-  const rows = db
-    .prepare('SELECT * FROM questions WHERE paper_id = ? ORDER BY sort_no, id')
-    .all(paperId) as QuestionDbRow[];
+  const rows = prepared(db, 'SELECT * FROM questions WHERE paper_id = ? ORDER BY sort_no, id').all(
+    paperId,
+  ) as QuestionDbRow[];
   return rows.map((r) => ({
     id: r.id,
     sortNo: r.sort_no,
@@ -101,11 +102,10 @@ export function paperQuestions(db: Database, paperId: number): Question[] {
 }
 
 export function paperTotals(db: Database, paperId: number): { count: number; cents: number } {
-  return db
-    .prepare(
-      'SELECT COUNT(*) AS count, COALESCE(SUM(score_cents), 0) AS cents FROM questions WHERE paper_id = ?',
-    )
-    .get(paperId) as { count: number; cents: number };
+  return prepared(
+    db,
+    'SELECT COUNT(*) AS count, COALESCE(SUM(score_cents), 0) AS cents FROM questions WHERE paper_id = ?',
+  ).get(paperId) as { count: number; cents: number };
 }
 
 export function registrationStatus(
@@ -113,9 +113,10 @@ export function registrationStatus(
   paperId: number,
   learnerId: number,
 ): RegistrationStatus | undefined {
-  const row = db
-    .prepare('SELECT status FROM exam_registrations WHERE paper_id = ? AND learner_id = ?')
-    .get(paperId, learnerId) as { status: RegistrationStatus } | undefined;
+  const row = prepared(
+    db,
+    'SELECT status FROM exam_registrations WHERE paper_id = ? AND learner_id = ?',
+  ).get(paperId, learnerId) as { status: RegistrationStatus } | undefined;
   return row?.status;
 }
 
@@ -127,7 +128,8 @@ export function requestRegistration(
   status: RegistrationStatus,
   at: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     'INSERT OR IGNORE INTO exam_registrations (paper_id, learner_id, status, applied_at) VALUES (?, ?, ?, ?)',
   ).run(paperId, learnerId, status, at);
 }
@@ -142,7 +144,8 @@ export function approveRegistration(
   learnerId: number,
   at: number,
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO exam_registrations (paper_id, learner_id, status, applied_at) VALUES (?, ?, 'approved', ?)
      ON CONFLICT (paper_id, learner_id) DO UPDATE SET status = 'approved'`,
   ).run(paperId, learnerId, at);
@@ -153,11 +156,10 @@ export function runningAttempt(
   paperId: number,
   learnerId: number,
 ): AttemptRow | undefined {
-  return db
-    .prepare(
-      "SELECT * FROM exam_attempts WHERE paper_id = ? AND learner_id = ? AND status = 'running'",
-    )
-    .get(paperId, learnerId) as AttemptRow | undefined;
+  return prepared(
+    db,
+    "SELECT * FROM exam_attempts WHERE paper_id = ? AND learner_id = ? AND status = 'running'",
+  ).get(paperId, learnerId) as AttemptRow | undefined;
 }
 
 /** Every running attempt of the learner with its paper. */
@@ -165,19 +167,19 @@ export function runningAttempts(
   db: Database,
   learnerId: number,
 ): { attempt: AttemptRow; paper: PaperRow }[] {
-  const attempts = db
-    .prepare("SELECT * FROM exam_attempts WHERE learner_id = ? AND status = 'running'")
-    .all(learnerId) as AttemptRow[];
-  const paper = db.prepare('SELECT * FROM papers WHERE id = ?');
+  const attempts = prepared(
+    db,
+    "SELECT * FROM exam_attempts WHERE learner_id = ? AND status = 'running'",
+  ).all(learnerId) as AttemptRow[];
+  const paper = prepared(db, 'SELECT * FROM papers WHERE id = ?');
   return attempts.map((attempt) => ({ attempt, paper: paper.get(attempt.paper_id) as PaperRow }));
 }
 
 export function finishedCount(db: Database, paperId: number, learnerId: number): number {
-  const row = db
-    .prepare(
-      "SELECT COUNT(*) AS n FROM exam_attempts WHERE paper_id = ? AND learner_id = ? AND status = 'finished'",
-    )
-    .get(paperId, learnerId) as { n: number };
+  const row = prepared(
+    db,
+    "SELECT COUNT(*) AS n FROM exam_attempts WHERE paper_id = ? AND learner_id = ? AND status = 'finished'",
+  ).get(paperId, learnerId) as { n: number };
   return row.n;
 }
 
@@ -187,9 +189,10 @@ export function ownAttempt(
   attemptId: number,
   learnerId: number,
 ): AttemptRow | undefined {
-  return db
-    .prepare('SELECT * FROM exam_attempts WHERE id = ? AND learner_id = ?')
-    .get(attemptId, learnerId) as AttemptRow | undefined;
+  return prepared(db, 'SELECT * FROM exam_attempts WHERE id = ? AND learner_id = ?').get(
+    attemptId,
+    learnerId,
+  ) as AttemptRow | undefined;
 }
 
 export function createAttempt(
@@ -199,13 +202,12 @@ export function createAttempt(
   at: number,
   sessionKey: string,
 ): AttemptRow {
-  const id = db
-    .prepare(
-      `INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at, session_key)
+  const id = prepared(
+    db,
+    `INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at, session_key)
        VALUES (?, ?, 'running', ?, ?, ?)`,
-    )
-    .run(paperId, learnerId, at, at, sessionKey).lastInsertRowid;
-  return db.prepare('SELECT * FROM exam_attempts WHERE id = ?').get(id) as AttemptRow;
+  ).run(paperId, learnerId, at, at, sessionKey).lastInsertRowid;
+  return prepared(db, 'SELECT * FROM exam_attempts WHERE id = ?').get(id) as AttemptRow;
 }
 
 export function touchAttempt(
@@ -214,7 +216,7 @@ export function touchAttempt(
   at: number,
   sessionKey: string,
 ): void {
-  db.prepare('UPDATE exam_attempts SET last_active_at = ?, session_key = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE exam_attempts SET last_active_at = ?, session_key = ? WHERE id = ?').run(
     at,
     sessionKey,
     attemptId,
@@ -222,23 +224,25 @@ export function touchAttempt(
 }
 
 export function attemptAnswers(db: Database, attemptId: number): Map<number, AnswerRow> {
-  const rows = db
-    .prepare('SELECT question_id, answer, awarded_cents FROM exam_answers WHERE attempt_id = ?')
-    .all(attemptId) as AnswerRow[];
+  const rows = prepared(
+    db,
+    'SELECT question_id, answer, awarded_cents FROM exam_answers WHERE attempt_id = ?',
+  ).all(attemptId) as AnswerRow[];
   return new Map(rows.map((r) => [r.question_id, r]));
 }
 
 /** Replaces the attempt's answers with the given ones. */
 export function storeAnswers(db: Database, attemptId: number, answers: AnswerRow[]): void {
-  db.prepare('DELETE FROM exam_answers WHERE attempt_id = ?').run(attemptId);
-  const insert = db.prepare(
+  prepared(db, 'DELETE FROM exam_answers WHERE attempt_id = ?').run(attemptId);
+  const insert = prepared(
+    db,
     'INSERT INTO exam_answers (attempt_id, question_id, answer, awarded_cents) VALUES (?, ?, ?, ?)',
   );
   for (const a of answers) insert.run(attemptId, a.question_id, a.answer, a.awarded_cents);
 }
 
 export function setUseTime(db: Database, attemptId: number, seconds: number): void {
-  db.prepare('UPDATE exam_attempts SET use_time_s = ? WHERE id = ?').run(seconds, attemptId);
+  prepared(db, 'UPDATE exam_attempts SET use_time_s = ? WHERE id = ?').run(seconds, attemptId);
 }
 
 export function finishAttempt(
@@ -246,7 +250,8 @@ export function finishAttempt(
   attemptId: number,
   result: { at: number; useTime: number; scoreCents: number; totalCents: number; pending: number },
 ): void {
-  db.prepare(
+  prepared(
+    db,
     `UPDATE exam_attempts SET status = 'finished', submitted_at = ?, use_time_s = ?, score_cents = ?,
        total_cents = ?, pending_marks = ? WHERE id = ?`,
   ).run(result.at, result.useTime, result.scoreCents, result.totalCents, result.pending, attemptId);
@@ -261,14 +266,13 @@ export interface FinishedRow extends AttemptRow {
 
 /** The learner's finished attempts of one kind, latest first. */
 export function finishedAttempts(db: Database, learnerId: number, kind: PaperKind): FinishedRow[] {
-  return db
-    .prepare(
-      `SELECT a.*, p.title, p.kind, p.allow_see_paper, p.pass_cents FROM exam_attempts a
+  return prepared(
+    db,
+    `SELECT a.*, p.title, p.kind, p.allow_see_paper, p.pass_cents FROM exam_attempts a
        JOIN papers p ON p.id = a.paper_id
        WHERE a.learner_id = ? AND a.status = 'finished' AND p.kind = ?
        ORDER BY a.submitted_at DESC, a.id DESC`,
-    )
-    .all(learnerId, kind) as FinishedRow[];
+  ).all(learnerId, kind) as FinishedRow[];
 }
 
 /** Gives marks to an open answer of a finished attempt and updates the attempt's score. */
@@ -279,14 +283,14 @@ export function markOpenAnswer(
   cents: number,
 ): void {
   db.transaction(() => {
-    const changed = db
-      .prepare(
-        `UPDATE exam_answers SET awarded_cents = ? WHERE attempt_id = ? AND question_id = ?
+    const changed = prepared(
+      db,
+      `UPDATE exam_answers SET awarded_cents = ? WHERE attempt_id = ? AND question_id = ?
          AND question_id IN (SELECT id FROM questions WHERE type = 4 AND score_cents >= ?)`,
-      )
-      .run(cents, attemptId, questionId, cents).changes;
+    ).run(cents, attemptId, questionId, cents).changes;
     if (changed === 0) throw new Error('no open answer to mark');
-    db.prepare(
+    prepared(
+      db,
       `UPDATE exam_attempts SET
          score_cents = (SELECT COALESCE(SUM(awarded_cents), 0) FROM exam_answers WHERE attempt_id = ?),
          pending_marks = (SELECT COUNT(*) FROM exam_answers WHERE attempt_id = ? AND awarded_cents IS NULL)
