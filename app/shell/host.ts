@@ -78,7 +78,7 @@ export class PageHost implements PageContext {
       if (!this.missing.value) this.pending.push([op, args]);
       return;
     }
-    const fn = (page as unknown as Record<string, unknown>)[op];
+    const fn: unknown = Reflect.get(page, op);
     if (typeof fn === 'function' && op !== 'constructor') {
       (fn as (...a: unknown[]) => unknown).apply(page, args);
     }
