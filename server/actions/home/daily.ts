@@ -1,7 +1,7 @@
 // The daily question: switched on per organisation; each learner gets one question of the pool
 // a day and is asked it until an accepted answer for that day is recorded.
 import type { Database } from 'better-sqlite3';
-import { keyForReview, normaliseAnswer } from '../exams/scoring';
+import { keyForReview, normaliseAnswer, OPTION_LETTERS } from '../exams/scoring';
 import { readId } from '../exams/params';
 import { BadRequest, type ActionContext, type ActionHandlers, type Params } from '../types';
 
@@ -98,7 +98,7 @@ function readAnswer(row: DailyRow, raw: unknown): string {
   const n = options(row).length;
   const v = normaliseAnswer(row.type, raw, n);
   if (row.type === 3) return v === '0' || v === '1' ? v : '';
-  if (row.type === 1) return v.length === 1 && 'abcdefghijklmnopq'.slice(0, n).includes(v) ? v : '';
+  if (row.type === 1) return v.length === 1 && OPTION_LETTERS.slice(0, n).includes(v) ? v : '';
   return v;
 }
 
