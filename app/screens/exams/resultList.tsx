@@ -4,7 +4,8 @@ import { ListPage } from '../../core/ListPage';
 import { loadList } from '../../core/list';
 import { openNewWindow } from '../../core/nav';
 import { ListRow } from '../../ui/ListRow';
-import { paperAccess, shown, type ResultRow } from './results';
+import { fieldText } from './entry';
+import { paperAccess, type ResultRow } from './results';
 
 export interface ResultListSpec {
   /** 1 formal exams, 2 mock exams */
@@ -64,8 +65,8 @@ export function resultList(spec: ResultListSpec): PageClass {
               key={i}
               round
               index={i}
-              title={shown(row.Title)}
-              sub={`${spec.scoreLabel}${shown(row.Score)}分`}
+              title={fieldText(row.Title)}
+              sub={`${spec.scoreLabel}${fieldText(row.Score)}分`}
               arrow
               onTap={() => this.openResult(row)}
             />

@@ -1,5 +1,6 @@
 /** Reading result rows and the result summary; no view here. */
 import type { AnswerDetail } from '../../../protocol/records';
+import { fieldText } from './entry';
 
 /** A finished attempt in a result list, and the summary of one finished attempt. */
 export type { AnswerDetail, ResultRow } from '../../../protocol/records';
@@ -14,14 +15,9 @@ export function paperAccess(flag: unknown): 'allowed' | 'denied' | undefined {
   return undefined;
 }
 
-/** A received value as shown text: nothing for no value. */
-export function shown(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 /** A mark with its unit ("80分"); nothing when the server sent no value. */
 export function marks(v: unknown): string {
-  const text = shown(v).trim();
+  const text = fieldText(v).trim();
   return text === '' ? '' : `${text}分`;
 }
 
@@ -37,12 +33,12 @@ export interface SummaryFigures {
 /** What the summary shows; an empty answer gives the labels with no values. */
 export function summaryFigures(detail: AnswerDetail | undefined): SummaryFigures {
   const d = detail ?? {};
-  const verdict = shown(d.ExamResult).trim();
+  const verdict = fieldText(d.ExamResult).trim();
   return {
-    start: shown(d.StartTime),
-    end: shown(d.EndTime),
+    start: fieldText(d.StartTime),
+    end: fieldText(d.EndTime),
     total: marks(d.TotalScore),
     score: marks(d.Score),
-    verdict: verdict === '' ? undefined : shown(d.ExamResult),
+    verdict: verdict === '' ? undefined : fieldText(d.ExamResult),
   };
 }

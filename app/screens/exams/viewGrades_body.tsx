@@ -3,7 +3,8 @@ import { Page, toast, type PageContext } from '../../shell';
 import { isBlack } from '../../core/blank';
 import { openNewWindow } from '../../core/nav';
 import { ajaxGetWithProgress, isMissing } from '../../core/request';
-import { shown, summaryFigures, type ResultRow, type SummaryFigures } from './results';
+import { fieldText } from './entry';
+import { summaryFigures, type ResultRow, type SummaryFigures } from './results';
 import '../../ui/ui.css';
 import './viewGrades.css';
 
@@ -46,7 +47,7 @@ export default class ViewGradesBody extends Page<SummaryParams> {
     const f = this.figures.value;
     return (
       <div class="view-grades" style={{ display: f ? undefined : 'none' }}>
-        <h2 class="view-grades-title">{shown(this.ctx.params.Title)}</h2>
+        <h2 class="view-grades-title">{fieldText(this.ctx.params.Title)}</h2>
         <dl class="view-grades-figures">
           <Line label="开考时间:" value={f?.start} />
           <Line label="结束时间:" value={f?.end} />
