@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { insertLearner } from '../../accounts';
 import type { Learner } from '../../actions/types';
 import { hashPassword, type PasswordRecord } from '../../auth';
+import { MEDIA_PREFIX } from '../../paths';
 
 export const DEMO_ORG_NAME = '示范企业培训中心';
 
@@ -59,7 +60,7 @@ export const DEMO_LEARNERS: readonly DemoLearner[] = [
     mobile: '13800000001',
     email: 'demo@example.org',
     address: '北京市海淀区学院路1号',
-    imgUrl: '/media/avatar.svg',
+    imgUrl: `${MEDIA_PREFIX}avatar.svg`,
   },
   {
     loginName: 'li.na',
