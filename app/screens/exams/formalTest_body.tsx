@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { Page, alertBox, showDialog, toast, type PageContext } from '../../shell';
+import { Page, alertBox, showDialog, toast } from '../../shell';
 import { isBlack } from '../../core/blank';
 import { closeWin, execScript, openNewWindow } from '../../core/nav';
 import { ajaxGetWithProgress, isDone, isMissing } from '../../core/request';
@@ -27,10 +27,6 @@ export default class FormalTestBody extends Page<ExamRow & { index?: unknown }> 
   readonly foot = signal<string>(footButton(this.ctx.params));
   /** a registration was taken here; further taps only say so */
   private registered = false;
-
-  constructor(ctx: PageContext<ExamRow & { index?: unknown }>) {
-    super(ctx);
-  }
 
   start(): void {
     void ajaxGetWithProgress(this.ctx, 'GetExamInfo', {

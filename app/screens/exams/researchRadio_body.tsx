@@ -1,5 +1,5 @@
 import { computed, signal } from '@preact/signals';
-import { Page, alertBox, showDialog, toast, type PageContext } from '../../shell';
+import { Page, alertBox, showDialog, toast } from '../../shell';
 import { closeWin, execScript } from '../../core/nav';
 import { ajaxGet, ajaxGetWithProgress } from '../../core/request';
 import { tapOption as chooseOption, typeText, type ControlState } from './answers';
@@ -63,10 +63,6 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
   private sheetOpen = false;
   /** the end-of-time alert or the result box is up: only its "确定" goes on */
   private alertUp = false;
-
-  constructor(ctx: PageContext<PaperParamsIn>) {
-    super(ctx);
-  }
 
   start(): void {
     // a paper reached from the end of a course replaces the course

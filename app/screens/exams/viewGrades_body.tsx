@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { Page, toast, type PageContext } from '../../shell';
+import { Page, toast } from '../../shell';
 import { isBlack } from '../../core/blank';
 import { openNewWindow } from '../../core/nav';
 import { ajaxGetWithProgress, isMissing } from '../../core/request';
@@ -15,10 +15,6 @@ type SummaryParams = ResultRow & { index?: unknown };
 export default class ViewGradesBody extends Page<SummaryParams> {
   /** undefined until an answer came: the frame stays hidden */
   figures = signal<SummaryFigures | undefined>(undefined);
-
-  constructor(ctx: PageContext<SummaryParams>) {
-    super(ctx);
-  }
 
   start(): void {
     void ajaxGetWithProgress(this.ctx, 'GETMYANSWERDETAIL', {
