@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { Page, setDataItem, type PageClass, type PageContext } from '../shell';
+import { Page, setDataItem, type PageClass } from '../shell';
 import { TabStrip } from '../ui/TabStrip';
 import { TitleBar } from '../ui/TitleBar';
 import { closeWin } from './nav';
@@ -22,10 +22,6 @@ export interface TabbedWindowSpec {
 export function tabbedWindow(spec: TabbedWindowSpec): PageClass {
   return class TabbedWindow extends Page {
     readonly shown = signal(0);
-
-    constructor(ctx: PageContext) {
-      super(ctx);
-    }
 
     start(): void {
       this.ctx.openFrameGroup({

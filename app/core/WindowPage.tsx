@@ -1,4 +1,4 @@
-import { Page, type PageClass, type PageContext, type Params } from '../shell';
+import { Page, type PageClass, type Params } from '../shell';
 import { TitleBar } from '../ui/TitleBar';
 import { closeWin, execScript, initFrameInWin } from './nav';
 
@@ -15,9 +15,6 @@ export interface WindowPageSpec {
  */
 export function windowPage(spec: WindowPageSpec): PageClass {
   return class extends Page {
-    constructor(ctx: PageContext) {
-      super(ctx);
-    }
     start(): void {
       initFrameInWin(this.ctx);
     }

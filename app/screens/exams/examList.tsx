@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { type PageClass, type PageContext, type Params } from '../../shell';
+import { type PageClass, type Params } from '../../shell';
 import { ListPage } from '../../core/ListPage';
 import { loadList } from '../../core/list';
 import { openNewWindow } from '../../core/nav';
@@ -25,10 +25,6 @@ export interface ExamListSpec {
 export function examList(spec: ExamListSpec): PageClass {
   return class ExamList extends ListPage {
     readonly rows = signal<ExamRow[]>([]);
-
-    constructor(ctx: PageContext) {
-      super(ctx);
-    }
 
     start(): void {
       void loadList(
