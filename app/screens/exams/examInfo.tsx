@@ -1,4 +1,4 @@
-import { Page, type PageContext } from '../../shell';
+import { Page } from '../../shell';
 import { isNotBlack } from '../../core/blank';
 import { openNewWindow } from '../../core/nav';
 import { fieldText } from './entry';
@@ -14,10 +14,6 @@ interface CourseExam {
 
 /** The course's exam inside the courseware player: its notice and "立即考试". */
 export default class ExamInfo extends Page<{ examInfo?: CourseExam }> {
-  constructor(ctx: PageContext<{ examInfo?: CourseExam }>) {
-    super(ctx);
-  }
-
   start(): void {}
 
   private get exam(): CourseExam {

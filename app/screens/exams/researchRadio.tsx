@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { Page, type PageContext } from '../../shell';
+import { Page } from '../../shell';
 import { execScript, initFrameInWin } from '../../core/nav';
 import { paperTitle } from './paper';
 import '../../ui/ui.css';
@@ -13,10 +13,6 @@ const BODY = 'researchRadio_body';
  */
 export default class ResearchRadio extends Page {
   readonly saveShown = signal(false);
-
-  constructor(ctx: PageContext) {
-    super(ctx);
-  }
 
   start(): void {
     // opened again for a paper: the frame starts afresh with the new parameters

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { toast, type PageClass, type PageContext } from '../../shell';
+import { toast, type PageClass } from '../../shell';
 import { ListPage } from '../../core/ListPage';
 import { loadList } from '../../core/list';
 import { openNewWindow } from '../../core/nav';
@@ -26,10 +26,6 @@ const RESULTS_TAB = 1;
 export function resultList(spec: ResultListSpec): PageClass {
   return class ResultList extends ListPage {
     rows = signal<ResultRow[]>([]);
-
-    constructor(ctx: PageContext) {
-      super(ctx);
-    }
 
     start(): void {
       void loadList(

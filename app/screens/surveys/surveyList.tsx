@@ -32,10 +32,6 @@ export function surveyList<A extends SurveyListAction>(spec: SurveyListSpec<A>):
   return class SurveyList extends ListPage {
     rows = signal<RowOf<A>[]>([]);
 
-    constructor(ctx: PageContext) {
-      super(ctx);
-    }
-
     start(): void {
       void loadList(this.ctx, spec.action, spec.params, {
         tabIndex: spec.tabIndex,
