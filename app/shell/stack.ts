@@ -42,17 +42,15 @@ export class WindowState {
   readonly host: Signal<PageHost>;
   readonly frames = signal<readonly FrameState[]>([]);
   readonly groups = signal<readonly GroupState[]>([]);
-  /** bumps when the window is brought forward, to replay its entrance */
-  readonly serial: number;
 
   constructor(
     readonly name: string,
     pageName: string,
     params: Params,
     readonly options: WindowOptions,
-    serial: number,
+    /** new for every opened window (a closed and reopened name gets a new one): the view's key */
+    readonly serial: number,
   ) {
-    this.serial = serial;
     this.host = signal(new PageHost(this, undefined, pageName, params));
   }
 }
