@@ -1,9 +1,7 @@
 import { clearPrefs, hideProgress, setPref, showProgress, type PageContext } from '../shell';
 import { buildMenuTable, buildTabTable, type TabTable } from './menus';
 import { openNewWindow } from './nav';
-import { getUserInfo, isLoggedIn, setUserInfo } from './user';
-
-export { getUserInfo, setUserInfo };
+import { isLoggedIn, setUserInfo } from './user';
 
 /** The start-up chain of the main window: `initUser`, `initSystemInfo`, then `next`. */
 export function systemInit(ctx: PageContext, next: (tabs: TabTable) => void): void {
