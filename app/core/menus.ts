@@ -1,8 +1,6 @@
 import type { FrameSpec, Rect } from '../shell';
 import type { MenuRef } from './homeInfo';
 
-export { isHomeInfo, type HomeInfo, type MenuRef } from './homeInfo';
-
 /** What a home grid entry opens. `name` is a placeholder: the home page shows the server's name. */
 export interface MenuEntry {
   id: number;

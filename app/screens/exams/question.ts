@@ -2,7 +2,7 @@
  * The question record shared by the exam paper, practice, review and surveys: its fields as
  * the server sends them, the five question types and the option letters.
  */
-import type { AnswerValue, Id as QuestionId, QuestionRecord } from '../../../protocol/records';
+import type { AnswerValue, Id as QuestionId } from '../../../protocol/records';
 
 /** Question type codes. */
 export const QuestionType = {
@@ -29,11 +29,8 @@ export const TRUE_FALSE_CHOICES = ['错误', '正确'] as const;
 /** Encoding letters of the options, in order; seventeen, so at most seventeen options. */
 export const OPTION_LETTERS = 'abcdefghijklmnopq';
 
-/**
- * An id as received (text or number), sent back exactly as it came; an answer in the answer
- * encoding; a question record as it arrives (any field may be missing or come as text or number).
- */
-export type { QuestionId, AnswerValue, QuestionRecord };
+/** An id as received (text or number), sent back exactly as it came; an encoded answer. */
+export type { QuestionId, AnswerValue };
 
 /** A question record read leniently, every field present. */
 export interface Question {

@@ -5,10 +5,7 @@
 import type { DailyQuestionRecord as DailyQuestion } from '../../../protocol/records';
 
 export type { DailyQuestion };
-export type {
-  DailyQuestionAnswer as DailyAnswer,
-  DailySubmitAnswer,
-} from '../../../protocol/records';
+export type { DailyQuestionAnswer as DailyAnswer } from '../../../protocol/records';
 
 /** Display letters are the upper-case forms; seventeen, so later options get none. */
 export const OPTION_LETTERS = 'abcdefghijklmnopq';
