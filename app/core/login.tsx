@@ -59,7 +59,6 @@ export default class Login extends Page {
   }
 
   view() {
-    const field = (el: EventTarget | null) => (el as HTMLInputElement).value;
     return (
       <div class="login">
         <img class="login-logo" src={logo} alt="" />
@@ -76,7 +75,7 @@ export default class Login extends Page {
               placeholder="请输入用户名"
               autocomplete="username"
               value={this.name.value}
-              onInput={(e) => (this.name.value = field(e.currentTarget))}
+              onInput={(e) => (this.name.value = e.currentTarget.value)}
             />
             <input
               class="login-field"
@@ -84,7 +83,7 @@ export default class Login extends Page {
               placeholder="请输入登录密码"
               autocomplete="current-password"
               value={this.password.value}
-              onInput={(e) => (this.password.value = field(e.currentTarget))}
+              onInput={(e) => (this.password.value = e.currentTarget.value)}
             />
           </div>
           <button type="submit" class="login-button">
