@@ -76,7 +76,8 @@ function Control(props: QuestionViewProps) {
         value: control.text,
         placeholder: props.placeholder ?? ANSWER_PLACEHOLDER,
         readOnly: disabled,
-        onInput: (e: Event) => props.onType?.((e.currentTarget as HTMLTextAreaElement).value),
+        onInput: (e: Event) =>
+          props.onType?.((e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value),
       };
       if (control.type === QuestionType.Fill && props.fillLine) {
         return <input type="text" class="qv-text qv-text-line" {...common} />;
