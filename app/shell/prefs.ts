@@ -1,6 +1,6 @@
 /**
  * The preference store: a persistent, synchronous map from text keys to JSON values.
- * Backed by localStorage under a prefix so that `clear` removes only this app's keys.
+ * Backed by localStorage under a prefix so that `clearPrefs` removes only this app's keys.
  */
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
