@@ -104,7 +104,6 @@ export function showDialog(
   leftLabel: string,
   rightLabel: string,
   onRight: () => void,
-  _onLeft?: () => void,
 ): void {
   void dialog({
     title,
