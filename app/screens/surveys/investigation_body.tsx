@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import type { Id } from '../../../protocol/records';
-import { Page, toast, type PageContext } from '../../shell';
+import { Page, toast } from '../../shell';
 import { ajaxGetWithProgress } from '../../core/request';
 import { QuestionView } from '../exams/QuestionView';
 import type { Question } from '../exams/question';
@@ -31,12 +31,7 @@ export default class InvestigationBody extends Page<ReviewPageParams> {
   questions = signal<Question[]>([]);
   index = signal(0);
   cells = computed(() => reviewCells(this.questions.value));
-  sheet: SheetSlide;
-
-  constructor(ctx: PageContext<ReviewPageParams>) {
-    super(ctx);
-    this.sheet = new SheetSlide(ctx, GENTLE_SLIDE);
-  }
+  readonly sheet = new SheetSlide(this.ctx, GENTLE_SLIDE);
 
   start(): void {
     const { index, notice } = this.ctx.params;
