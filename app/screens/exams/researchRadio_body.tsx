@@ -23,7 +23,14 @@ import {
   type PaperSession,
 } from './paper';
 import { PaperView, type PaperModel } from './PaperView';
-import { PAPER_SLIDE, SHEET_HIDDEN, sheetCells, slideFrames, type CellState } from './sheet';
+import {
+  PAPER_SLIDE,
+  SHEET_HIDDEN,
+  SLIDE_TICK_MS,
+  sheetCells,
+  slideFrames,
+  type CellState,
+} from './sheet';
 import {
   SUBMIT_TEXTS,
   decideOutcome,
@@ -31,9 +38,6 @@ import {
   type PaperParams,
   type SubmitKind,
 } from './submit';
-
-/** One step of the answer sheet's slide. */
-export const SHEET_TICK_MS = 16;
 
 type PaperParamsIn = { TestId?: string | number; title?: unknown; notice?: unknown };
 
@@ -213,7 +217,7 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
       if (i < frames.length) return;
       this.ctx.clearTimer(this.slideTimer);
       done?.();
-    }, SHEET_TICK_MS);
+    }, SLIDE_TICK_MS);
   }
 
   /**

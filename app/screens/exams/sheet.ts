@@ -79,6 +79,9 @@ export const PAPER_SLIDE: SlideStyle = {
 /** Practice and review: up 6 points a tick from 220 below, down 9 points a tick. */
 export const GENTLE_SLIDE: SlideStyle = { openFrom: 220, openStep: 6, closeStep: 9 };
 
+/** One animation tick of a sliding sheet. */
+export const SLIDE_TICK_MS = 16;
+
 export interface SlideFrame {
   /** Points below the open position. */
   offset: number;

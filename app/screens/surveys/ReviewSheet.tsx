@@ -2,14 +2,12 @@ import { signal } from '@preact/signals';
 import type { PageContext } from '../../shell';
 import {
   SHEET_HIDDEN,
+  SLIDE_TICK_MS,
   sheetRows,
   slideFrames,
   type SheetCell,
   type SlideStyle,
 } from '../exams/sheet';
-
-/** One animation tick of the sliding sheet. */
-export const SLIDE_TICK_MS = 16;
 
 /**
  * The answer sheet's state and slide: `open` flips at once (so taps act on the new state),
