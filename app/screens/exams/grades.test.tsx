@@ -75,6 +75,11 @@ describe('result lists', () => {
     expect(h.sentOf('GETMYANSWERDETAIL')).toEqual([{ LoginId: 't1', ClerkKscjId: 'k1' }]);
   });
 
+  it('entries that are no record are left out, the others drawn', async () => {
+    const h = await open('onLineGrades_body', { LISTMYEXAMRESULT: () => [null, 7, results[0]] });
+    expect(h.find('安全考试')).toBeDefined();
+  });
+
   it('a mock attempt that may not be looked at does nothing', async () => {
     const h = await open('imateGrades_body', { LISTMYEXAMRESULT: () => results });
     expect(h.sentOf('LISTMYEXAMRESULT')[0]?.Type).toBe(2);

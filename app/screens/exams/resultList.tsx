@@ -34,8 +34,11 @@ export function resultList(spec: ResultListSpec): PageClass {
         { Type: spec.type },
         { emptyText: spec.emptyText, tabIndex: RESULTS_TAB },
       ).then((rows) => {
-        // rows with an unknown access flag are left out
-        if (rows) this.rows.value = rows.filter((r) => paperAccess(r.AllowSeePaper) !== undefined);
+        // entries that are no record, and rows with an unknown access flag, are left out
+        if (rows)
+          this.rows.value = rows.filter(
+            (r) => isRecord(r) && paperAccess(r.AllowSeePaper) !== undefined,
+          );
       });
     }
 
@@ -71,4 +74,8 @@ export function resultList(spec: ResultListSpec): PageClass {
       );
     }
   };
+}
+
+function isRecord(row: unknown): row is ResultRow {
+  return row !== null && typeof row === 'object' && !Array.isArray(row);
 }
