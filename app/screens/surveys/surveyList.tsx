@@ -36,7 +36,8 @@ export function surveyList<A extends SurveyListAction>(spec: SurveyListSpec<A>):
       void loadList(this.ctx, spec.action, spec.params, {
         tabIndex: spec.tabIndex,
       }).then((rows) => {
-        if (rows) this.rows.value = sortLatestFirst(rows, spec.sortBy);
+        // an entry that is no record (null, a number) has no time to sort by and nothing to draw
+        if (rows) this.rows.value = sortLatestFirst(rows.filter(isRecord), spec.sortBy);
       });
     }
 
@@ -59,4 +60,8 @@ export function surveyList<A extends SurveyListAction>(spec: SurveyListSpec<A>):
       );
     }
   };
+}
+
+function isRecord(row: unknown): boolean {
+  return row !== null && typeof row === 'object' && !Array.isArray(row);
 }

@@ -75,6 +75,15 @@ describe('survey window', () => {
     ]);
   });
 
+  it('entries that are no record are left out, the others drawn', async () => {
+    const h = await open('research', {
+      LISTMYINVEST: () => [null, 7, surveys[0]],
+      LISTMYINVESTRESULT: () => [attempts[0], null],
+    });
+    expect(titles(h, 'research_body')).toEqual(['五月调查']);
+    expect(titles(h, 'researched_body')).toEqual(['旧的一次']);
+  });
+
   it('a finished survey opens the summary with index 0', async () => {
     const h = await open('research', {
       LISTMYINVEST: () => surveys,
