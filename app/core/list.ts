@@ -28,6 +28,11 @@ export function isShownTab(index: number, key: TabAlertKey = 'taskAlert'): boole
   return v !== undefined && v !== null && Number(v) === index;
 }
 
+/** A list entry worth drawing: a record, not null, a number or a nested list. */
+export function isRecord(row: unknown): boolean {
+  return row !== null && typeof row === 'object' && !Array.isArray(row);
+}
+
 /**
  * Sends a list action and applies the list rules: a missing answer toasts the failure text, an
  * empty one the no-data text (subject to the tab rule). Resolves with the rows to draw (none

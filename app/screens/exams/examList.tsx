@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { type PageClass, type Params } from '../../shell';
 import { ListPage } from '../../core/ListPage';
-import { loadList } from '../../core/list';
+import { isRecord, loadList } from '../../core/list';
 import { openNewWindow } from '../../core/nav';
 import { ListRow } from '../../ui/ListRow';
 import { fieldText, type ExamRow } from './entry';
@@ -60,10 +60,6 @@ export function examList(spec: ExamListSpec): PageClass {
       );
     }
   };
-}
-
-function isRecord(row: unknown): row is ExamRow {
-  return row !== null && typeof row === 'object' && !Array.isArray(row);
 }
 
 /** "开考时间:" and the opening time as received. */

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { toast, type PageClass } from '../../shell';
 import { ListPage } from '../../core/ListPage';
-import { loadList } from '../../core/list';
+import { isRecord, loadList } from '../../core/list';
 import { openNewWindow } from '../../core/nav';
 import { ListRow } from '../../ui/ListRow';
 import { fieldText } from './entry';
@@ -74,8 +74,4 @@ export function resultList(spec: ResultListSpec): PageClass {
       );
     }
   };
-}
-
-function isRecord(row: unknown): row is ResultRow {
-  return row !== null && typeof row === 'object' && !Array.isArray(row);
 }

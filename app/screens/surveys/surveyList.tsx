@@ -4,7 +4,7 @@ import type { RowOf } from '../../../protocol/records';
 import { type PageClass, type PageContext } from '../../shell';
 import { ListPage } from '../../core/ListPage';
 import { sortLatestFirst } from '../../core/dates';
-import { loadList } from '../../core/list';
+import { isRecord, loadList } from '../../core/list';
 import type { SentParams } from '../../core/request';
 import { ListRow } from '../../ui/ListRow';
 import { text } from './lists';
@@ -60,8 +60,4 @@ export function surveyList<A extends SurveyListAction>(spec: SurveyListSpec<A>):
       );
     }
   };
-}
-
-function isRecord(row: unknown): boolean {
-  return row !== null && typeof row === 'object' && !Array.isArray(row);
 }
