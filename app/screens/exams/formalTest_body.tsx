@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
 import { Page, alertBox, showDialog, toast } from '../../shell';
-import { isBlack } from '../../core/blank';
 import { closeWin, execScript, openNewWindow } from '../../core/nav';
 import { ajaxGetWithProgress, isDone, isMissing } from '../../core/request';
 import {
@@ -33,7 +32,8 @@ export default class FormalTestBody extends Page<ExamRow & { index?: unknown }> 
       TestId: this.ctx.params.TestId,
     }).then(({ ret }) => {
       if (isMissing(ret)) toast('未知错误!');
-      else if (isBlack(ret) || typeof ret !== 'object' || Array.isArray(ret)) toast('暂无数据！');
+      // past the missing test: a list (an empty one too), a text, a number or true is no record
+      else if (typeof ret !== 'object' || Array.isArray(ret)) toast('暂无数据！');
       else this.info.value = ret;
     });
   }
