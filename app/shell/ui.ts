@@ -104,6 +104,8 @@ export function showDialog(
   leftLabel: string,
   rightLabel: string,
   onRight: () => void,
+  // callers may pass a left-button step; the left button only closes the box
+  _onLeft?: () => void,
 ): void {
   void dialog({
     title,
