@@ -11,3 +11,8 @@ export function isBlack(v: unknown): boolean {
 export function isNotBlack(v: unknown): boolean {
   return !isBlack(v);
 }
+
+/** A received field as text to show: no value shows nothing, anything else as written. */
+export function fieldText(v: unknown): string {
+  return v === undefined || v === null ? '' : String(v);
+}

@@ -1,15 +1,13 @@
 import type { ExamInfo } from '../../../protocol/records';
-import { isBlack } from '../../core/blank';
+import { fieldText, isBlack } from '../../core/blank';
 import { parseReceivedTime } from '../../core/dates';
 import { sumDecimals } from './score';
 
 /** The `GetExamInfo` answer, and a row of the exam lists (the information window's parameters). */
 export type { ExamInfo, ExamRow } from '../../../protocol/records';
 
-/** A server value as screen text: nothing for no value. */
-export function fieldText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+/** Fields are shown as received. */
+export { fieldText };
 
 /** A number from a number or a numeric text; NaN for anything else (blank, "abc", true). */
 function numberOf(v: unknown): number {

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { fieldText as text } from '../../core/blank';
 import type { Params } from '../../shell';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { homeBlocks, num, type HomeConfig } from './homeConfig';
@@ -7,7 +8,6 @@ import { homeBlocks, num, type HomeConfig } from './homeConfig';
 export type OpenTarget = (win: string, page: string, params?: Params) => void;
 
 const SPACE = '\u3000';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function Block(props: {
   title: string;

@@ -1,6 +1,7 @@
 /** Rows of the survey and assessment lists, and what their taps pass on; no view here. */
 import type { SurveyAttemptRow, SurveyRow } from '../../../protocol/records';
 import type { Params } from '../../shell';
+import { fieldText as text } from '../../core/blank';
 
 /** A survey or assessment still to answer. */
 export type PaperRow = SurveyRow;
@@ -42,7 +43,5 @@ export function summaryParams(row: AttemptRow, index: ReviewIndex): Params {
   return { ClerkKscjId: row.Clerk_Kscj_Id, Title: row.Title, index };
 }
 
-/** A received value as shown text: nothing for no value. */
-export function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
+/** Row fields are shown as received. */
+export { text };
