@@ -38,3 +38,17 @@ export {
 export { publicAddImage, PICTURE_COPY_DIR, type PickedPicture } from './picker';
 export { fileArea, safeFileName, FILE_AREA, type FileArea } from './fs';
 export { useDrag, type DragOptions, type DragHandlers } from './drag';
+export {
+  setDevices,
+  device,
+  type Devices,
+  type MediaPlayer,
+  type MediaPlayerInit,
+  type MediaStart,
+  type MediaSource,
+  type PdfReader,
+  type InAppBrowser,
+  type Downloader,
+  type DownloadRequest,
+  type DownloadResult,
+} from './devices';

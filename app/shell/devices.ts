@@ -1,0 +1,102 @@
+import type { PageContext, Rect } from './page';
+
+/**
+ * The device modules that play and fetch courseware: what the screens may ask of them. The web
+ * build installs its own implementations at boot; a native build, or a test, installs others
+ * with `setDevices` without touching a screen.
+ */
+
+export interface MediaPlayerInit {
+  /** shown while the first frames load */
+  loadingText: string;
+  /** the picture shown before playback, an address of the app's own files */
+  logo: string;
+  fullBtnPlan: number;
+}
+
+export interface MediaStart {
+  pageType: 'Window';
+  /** where the player covers the window */
+  rect: Rect;
+  title: string;
+  /** URI-encoded address: http(s), or a local "fs://" file */
+  url: string;
+  defaultBtn: boolean;
+  enableFull: boolean;
+  isTopView: boolean;
+}
+
+export interface MediaSource {
+  title: string;
+  url: string;
+  defaultBtn: boolean;
+}
+
+/** One player per page; it ends with the page that asked for it. */
+export interface MediaPlayer {
+  init(opts: MediaPlayerInit): void;
+  /** Shows the player and starts playing; resolves once playback has started. */
+  open(start: MediaStart): Promise<void>;
+  /** Plays another address in the open player; resolves once playback has started. */
+  changeSource(source: MediaSource): Promise<void>;
+  isFullScreen(): boolean;
+  leaveFullScreen(): void;
+  close(): void;
+}
+
+/**
+ * A full-screen document reader over the app. Closing it counts as the app coming back to the
+ * foreground, as the return from a native reader does.
+ */
+export interface PdfReader {
+  open(url: string): void;
+}
+
+/** A full-screen browser over the app for http(s) addresses and the app's own local files. */
+export interface InAppBrowser {
+  open(url: string): void;
+}
+
+export interface DownloadRequest {
+  /** URI-encoded address to fetch */
+  url: string;
+  /** where the file goes in the file area ("fs://name.mp4") */
+  path: string;
+  /** whole percent, 0 to 100, as the bytes arrive */
+  onProgress?: (percent: number) => void;
+  /** ends the download; what was saved so far is kept for a later resumption */
+  signal?: AbortSignal;
+}
+
+export type DownloadResult = { ok: true } | { ok: false; failure: string };
+
+/**
+ * Saves an address to the file area. An interrupted download resumes from the bytes already
+ * saved; a failed one never leaves a file at `path` that could pass for complete.
+ */
+export interface Downloader {
+  download(req: DownloadRequest): Promise<DownloadResult>;
+  /** A playable address for a local "fs://" file (an object URL), or the address unchanged. */
+  resolve(url: string): Promise<string>;
+}
+
+export interface Devices {
+  mediaPlayer(ctx: PageContext): MediaPlayer;
+  pdfReader: PdfReader;
+  browser: InAppBrowser;
+  downloader: Downloader;
+}
+
+let installed: Partial<Devices> = {};
+
+/** Installs device modules; those not named keep what was installed before. */
+export function setDevices(modules: Partial<Devices>): void {
+  installed = { ...installed, ...modules };
+}
+
+/** The installed device module of that kind. */
+export function device<K extends keyof Devices>(kind: K): Devices[K] {
+  const module = installed[kind];
+  if (!module) throw new Error(`no ${kind} module installed`);
+  return module;
+}
