@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { a11yViolations, describeViolations, watchA11y } from './axe';
 import { chromiumArgs, findChromium } from './chromium';
 
 /** The demo learners' password in browser tests. */
@@ -92,14 +93,17 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone: 390 × 844, touch, Chinese locale. */
+/** Every page of it is watched by the accessibility check (see axe.ts). */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
   });
+  await watchA11y(context);
+  return context;
 }
 
 export interface App {
@@ -122,10 +126,15 @@ export async function openApp(): Promise<App> {
     browser,
     context,
     page,
+    /** Closes everything; fails when any screen shown had a serious or critical a11y fault. */
     async close() {
+      const found = await a11yViolations(page).catch(() => []);
       await browser.close();
       await server.stop();
       server.cleanup();
+      if (found.length > 0) {
+        throw new Error(`accessibility violations:\n${describeViolations(found)}`);
+      }
     },
   };
 }

@@ -29,7 +29,7 @@ it('logs in, restarts into the main window and logs out', async () => {
   await expect.poll(() => bar.count(), { timeout: 15_000 }).toBe(1);
   expect(await page.locator('[data-win="login"]').count()).toBe(0);
 
-  await bar.getByRole('button', { name: '我的' }).tap();
+  await bar.getByRole('tab', { name: '我的' }).tap();
   await page.locator('[data-frame="user"]').getByRole('button', { name: '退出登录' }).tap();
   await expect.poll(() => page.getByPlaceholder('请输入用户名').count()).toBe(1);
   await expect.poll(() => page.locator('[data-win="main"]').count()).toBe(0);

@@ -70,14 +70,22 @@ export default class Login extends Page {
           }}
         >
           <div class="login-card">
+            <label class="visually-hidden" for="login-name">
+              用户名
+            </label>
             <input
+              id="login-name"
               class="login-field"
               placeholder="请输入用户名"
               autocomplete="username"
               value={this.name.value}
               onInput={(e) => (this.name.value = e.currentTarget.value)}
             />
+            <label class="visually-hidden" for="login-password">
+              登录密码
+            </label>
             <input
+              id="login-password"
               class="login-field"
               type="password"
               placeholder="请输入登录密码"

@@ -169,7 +169,7 @@ describe('sub-tabs', () => {
     await h.tap('我要报名');
     expect(getItemData('taskAlertBottom')).toBe(2);
     expect(parseFloat(underline().left)).toBeCloseTo(200 / 3);
-    expect(h.get('我要报名').style.color).toBe('#fa331e');
+    expect(h.get('我要报名').style.color).toBe('var(--theme)');
     await h.tap('我要报名');
     expect(starts('signUpHome')).toBe(2);
 
@@ -177,7 +177,7 @@ describe('sub-tabs', () => {
     await h.tick();
     expect(getItemData('taskAlertBottom')).toBe(2);
     expect(parseFloat(underline().left)).toBe(0);
-    expect(h.get('未完成').style.color).toBe('#fa331e');
+    expect(h.get('未完成').style.color).toBe('var(--theme)');
     expect(h.get('我要报名').style.color).toBe('#333');
   });
 });

@@ -156,18 +156,21 @@ export default class Main extends Page {
     return (
       <div class="main">
         {tabs.filter((t) => t.title !== undefined).map((t) => this.head(t, t.name === current))}
-        <nav class="main-bar">
-          {tabs.map((t) => (
-            <button
-              key={t.name}
-              type="button"
-              class="main-bar-item"
-              aria-selected={t.name === current}
-              onClick={() => this.openTab(t.name)}
-            >
-              {t.label}
-            </button>
-          ))}
+        <nav class="main-bar" aria-label="主菜单">
+          <div class="main-bar-tabs" role="tablist">
+            {tabs.map((t) => (
+              <button
+                key={t.name}
+                type="button"
+                class="main-bar-item"
+                role="tab"
+                aria-selected={t.name === current}
+                onClick={() => this.openTab(t.name)}
+              >
+                {t.label}
+              </button>
+            ))}
+          </div>
         </nav>
       </div>
     );

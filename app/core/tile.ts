@@ -1,5 +1,5 @@
 /** The three tile accents, used in turn by row position. */
-export const TILE_COLORS = ['#f0584a', '#f5a623', '#3d8fe0'] as const;
+export const TILE_COLORS = ['#cc4b3f', '#9f6c17', '#3479bd'] as const;
 
 // The characters a tile may open with: CJK ideographs U+4E00 to U+9FA5, ASCII letters,
 // decimal digits and white space.

@@ -13,26 +13,32 @@ export function TabStrip(props: {
   const n = props.labels.length || 1;
   const share = props.barShare ?? 1 / n;
   return (
-    <nav class="ui-tabs" style={{ top: props.top !== undefined ? `${props.top}px` : undefined }}>
+    <div
+      class="ui-tabs"
+      role="tablist"
+      style={{ top: props.top !== undefined ? `${props.top}px` : undefined }}
+    >
       {props.labels.map((label, i) => (
         <button
           key={label}
           type="button"
           class="ui-tab"
+          role="tab"
           aria-selected={i === props.index}
-          style={{ color: i === props.index ? '#fa331e' : '#333' }}
+          style={{ color: i === props.index ? 'var(--theme)' : '#333' }}
           onClick={() => props.onTap(i)}
         >
           {label}
         </button>
       ))}
       <span
+        aria-hidden="true"
         class="ui-tabs-bar"
         style={{
           width: `${share * 100}%`,
           left: `${(100 / n) * props.index}%`,
         }}
       />
-    </nav>
+    </div>
   );
 }

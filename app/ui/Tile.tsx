@@ -8,7 +8,7 @@ export function Tile(props: { title: string; index: number; round?: boolean; gre
   return (
     <span
       class={`ui-tile${props.round ? ' ui-tile-round' : ''}`}
-      style={{ background: props.grey ? '#bbb' : tileColor(props.index) }}
+      style={{ background: props.grey ? '#767676' : tileColor(props.index) }}
       aria-hidden="true"
     >
       {tileChar(props.title)}

@@ -15,13 +15,13 @@ export interface MenuTarget {
 
 /** The personal functions the page knows, by the `Name` the server sends. */
 export const MY_MENU: Readonly<Record<MyMenuName, MenuTarget>> = {
-  我的课程: { win: 'chooseCourse_01', params: {}, icon: '课', color: '#3d8fe0' },
-  我的下载: { win: 'myDownload', params: {}, icon: '载', color: '#27b07c' },
-  我的订单: { win: 'management', params: {}, icon: '单', color: '#f5a623' },
-  我的考试: { win: 'onLineGrades', params: {}, icon: '考', color: '#f0584a' },
-  统计报表: { win: 'formss', params: {}, icon: '表', color: '#7b68d9' },
-  [POINTS_ENTRY]: { win: 'points', params: {}, icon: '积', color: '#f08a24' },
-  修改口令: { win: 'setpwd', params: {}, icon: '密', color: '#5a7a99' },
+  我的课程: { win: 'chooseCourse_01', params: {}, icon: '课', color: '#3479bd' },
+  我的下载: { win: 'myDownload', params: {}, icon: '载', color: '#1e865e' },
+  我的订单: { win: 'management', params: {}, icon: '单', color: '#9f6c17' },
+  我的考试: { win: 'onLineGrades', params: {}, icon: '考', color: '#cc4b3f' },
+  统计报表: { win: 'formss', params: {}, icon: '表', color: '#7865d4' },
+  [POINTS_ENTRY]: { win: 'points', params: {}, icon: '积', color: '#ae641a' },
+  修改口令: { win: 'setpwd', params: {}, icon: '密', color: '#5a7998' },
 };
 
 export interface MenuRow extends MenuTarget {

@@ -1,6 +1,13 @@
 import { Component } from 'preact';
 import { sheetRows, type CellState } from './sheet';
 
+/** What a cell's colour says, for those who do not see it. */
+const CELL_STATE_TEXT: Record<CellState, string> = {
+  unanswered: '未答',
+  answered: '已答',
+  marked: '标记',
+};
+
 export interface SheetCellsProps {
   /** One state per question, in paper order; a new list redraws the cells. */
   cells: readonly CellState[];
@@ -36,6 +43,7 @@ export class SheetCells extends Component<SheetCellsProps> {
                 key={index}
                 class={`sheet-cell sheet-cell-${state}`}
                 data-index={index}
+                aria-label={`${index + 1} ${CELL_STATE_TEXT[state]}`}
               >
                 {index + 1}
               </button>

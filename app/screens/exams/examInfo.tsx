@@ -37,7 +37,7 @@ export default class ExamInfo extends Page<{ examInfo?: CourseExam }> {
         <button
           type="button"
           class="exam-info-go"
-          style={{ background: grey ? '#bbb' : '#eb3e2e' }}
+          style={{ background: grey ? '#767676' : 'var(--theme)' }}
           onClick={() => this.startExam()}
         >
           立即考试

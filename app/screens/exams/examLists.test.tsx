@@ -148,7 +148,7 @@ describe('the exam window tabs', () => {
     expect(getItemData('taskAlert')).toBe(2);
     expect(h.find('暂无数据！')).toBeDefined();
     expect(h.get('我要报名').getAttribute('aria-selected')).toBe('true');
-    expect(h.get('我要报名').style.color).toMatch(/fa331e|250, 51, 30/);
+    expect(h.get('我要报名').style.color).toBe('var(--theme)');
 
     await h.tap('我要报名'); // the shown tab again: reloaded
     expect(h.sentOf('LISTAPPLYEXAM')).toHaveLength(2);

@@ -202,9 +202,9 @@ describe('course exam notice', () => {
   const exam = { Message: '请在课程结束后参加考试', TestId: 'c1', Title: '课后考试' };
 
   it.each([
-    [1, '#eb3e2e', [{ TestId: 'c1', title: '课后考试' }]],
-    [0, '#bbb', []],
-    [2, '#eb3e2e', []],
+    [1, 'var(--theme)', [{ TestId: 'c1', title: '课后考试' }]],
+    [0, '#767676', []],
+    [2, 'var(--theme)', []],
   ])('Joinable %s: colour %s, opens %o', async (joinable, colour, want) => {
     papers.length = 0;
     h = await mount({

@@ -35,14 +35,26 @@ export function Banners(props: {
     const href = isWebLink(b.LinUrl) ? b.LinUrl.trim() : undefined;
     return (
       <div class="home-banners">
-        <a class="home-banner" href={href} target="_blank" rel="noopener noreferrer">
+        <a
+          class="home-banner"
+          href={href}
+          target="_blank"
+          rel="noopener noreferrer"
+          aria-label="横幅"
+        >
           <BannerImage src={b.LinkImg} />
         </a>
       </div>
     );
   }
   const slides = list.map((b, i) => (
-    <button key={i} type="button" class="home-banner" onClick={() => props.onOpen(b)}>
+    <button
+      key={i}
+      type="button"
+      class="home-banner"
+      aria-label={`横幅 ${i + 1}/${list.length}`}
+      onClick={() => props.onOpen(b)}
+    >
       <BannerImage src={b.LinkImg} />
     </button>
   ));

@@ -111,9 +111,11 @@ export function DailyQuestionPanel(props: { state: DailyQuestionState; onSubmit:
   const chosen = s.chosen.value;
   const lit = s.answerShown.value || s.canClose;
   return (
-    <div class="home-dq-mask" role="dialog" aria-modal="true">
+    <div class="home-dq-mask" role="dialog" aria-modal="true" aria-labelledby="home-dq-title">
       <div class="home-dq-panel">
-        <h2 class="home-dq-title">每日一题</h2>
+        <h2 class="home-dq-title" id="home-dq-title">
+          每日一题
+        </h2>
         <p class="home-dq-stem">
           {q.TXName ?? ''}:{q.TM_Neirong ?? ''}
         </p>
