@@ -71,7 +71,16 @@ export const ACTIONS = {
   forumBoards: ['GETBBSBOARDS', 'GETBBSTOPICS', 'SEARCHTOPIC', 'IsInvitee'],
   forumTopics: ['GETTOPICDETAIL', 'UPREPLY', 'DOWNREPLY', 'SETBESTREPLY', 'ReplayUploadTopic'],
   forumPublish: ['CreateUploadTopic', 'GETMYBBS'],
-  cart: ['LISTHOPPINGCART', 'ADDSHOPPINGCART', 'REMOVESHOPPINGCART', 'ALIPAYORDER', 'LISTMYORDER'],
+  cart: [
+    'LISTHOPPINGCART',
+    'ADDSHOPPINGCART',
+    'REMOVESHOPPINGCART',
+    'ALIPAYORDER',
+    'LISTMYORDER',
+    // the payment parameters of an order, and the sandbox cashier's confirmation
+    'GETPAYPARAM',
+    'SANDBOXPAYCONFIRM',
+  ],
   gifts: ['ALLGIFTLIST', 'ICANGIFTLIST', 'BUYGIFT', 'MYGIFTORDERLIST'],
   mine: ['GETMYMENU', 'POINTSLIST'],
   personal: ['UPDATEPERSONINFO', 'UPLOADSTUDENTIMG', 'ChangePassword'],

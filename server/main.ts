@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './http';
+import { paymentSecret } from './actions/shop';
 import type { ServerSettings } from './actions/types';
 import { openDatabase } from './db/open';
 import { isSeeded, seedDatabase } from './db/seed';
@@ -40,6 +41,8 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Fastif
     console.log(`Creating the demo organisation in ${settings.dbFile} ...`);
     await seedDatabase(db, settings, new Date());
   }
+  // made and kept on the first start when no key is set
+  paymentSecret(db, settings);
   const app = buildApp(settings, { db, logger: true });
   app.addHook('onClose', () => db.close());
   let address: string;

@@ -41,5 +41,6 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     demoPassword: env.ARBELIN_DEMO_PASSWORD || DEFAULTS.demoPassword,
     scryptLogN: integer(env, 'ARBELIN_SCRYPT_LOGN', 1, 20, DEFAULTS.scryptLogN),
     autoApprove: flag(env, 'ARBELIN_AUTO_APPROVE'),
+    paySecret: env.ARBELIN_PAY_SECRET || undefined,
   };
 }

@@ -1,5 +1,5 @@
 // The cart, as far as the item screens put things into it.
-import type { CommandResult, Id } from './common';
+import type { CommandResult, Id, NumText } from './common';
 
 /** `ADDSHOPPINGCART`. */
 export interface AddToCartParams {
@@ -14,3 +14,17 @@ export interface AddToCartParams {
 
 /** `Result` 1: added. */
 export type AddToCartAnswer = CommandResult;
+
+/** One row of the `LISTHOPPINGCART` answer: the server's name and price of the item. */
+export interface CartItem {
+  /** the class, course or exam id */
+  CommodityId?: Id;
+  Name?: string;
+  /** yuan, a number */
+  Price?: NumText;
+}
+
+/** `REMOVESHOPPINGCART`: the item's `CommodityId`; any answer means removed. */
+export interface RemoveFromCartParams {
+  Id: Id;
+}

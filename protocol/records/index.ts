@@ -2,8 +2,8 @@
 // import them: the client's request functions take and give these types, and the server's
 // handlers answer them. An action not listed here yet sends any record and answers unknown.
 import type { ActionName } from '../actions';
-import type { AddToCartAnswer, AddToCartParams } from './cart';
-import type { NoParams } from './common';
+import type { AddToCartAnswer, AddToCartParams, CartItem, RemoveFromCartParams } from './cart';
+import type { CommandResult, NoParams } from './common';
 import type { HomeInfo, LoginAnswer, LoginParams } from './core';
 import type {
   ApplyExamAnswer,
@@ -25,6 +25,14 @@ import type { Notice } from './notices';
 import type { PaperAnswer, PaperSendAnswer, PaperSendParams, StartExamParams } from './paper';
 import type { AnswerDetail, AnswerDetailParams, ExamResultListParams, ResultRow } from './results';
 import type { ReviewAnswer, ReviewParams } from './review';
+import type {
+  Order,
+  PayConfirmParams,
+  PayParamAnswer,
+  PayParamParams,
+  PlaceOrderAnswer,
+  PlaceOrderParams,
+} from './shop';
 import type { AssessmentListParams, SurveyAttemptRow, SurveyRow } from './surveys';
 
 export type * from './cart';
@@ -38,6 +46,7 @@ export type * from './notices';
 export type * from './paper';
 export type * from './results';
 export type * from './review';
+export type * from './shop';
 export type * from './surveys';
 
 export interface ActionRecords {
@@ -69,8 +78,15 @@ export interface ActionRecords {
   LISTMYINVESTRESULT: { params: NoParams; answer: SurveyAttemptRow[] };
   LISTMYHRTEST: { params: AssessmentListParams; answer: SurveyRow[] };
   LISTMYHRTESTRESULT: { params: NoParams; answer: SurveyAttemptRow[] };
-  // cart (so far only as the exam information page sends it)
+  // cart
   ADDSHOPPINGCART: { params: AddToCartParams; answer: AddToCartAnswer };
+  LISTHOPPINGCART: { params: NoParams; answer: CartItem[] };
+  REMOVESHOPPINGCART: { params: RemoveFromCartParams; answer: CommandResult };
+  // shop
+  ALIPAYORDER: { params: PlaceOrderParams; answer: PlaceOrderAnswer };
+  GETPAYPARAM: { params: PayParamParams; answer: PayParamAnswer };
+  SANDBOXPAYCONFIRM: { params: PayConfirmParams; answer: CommandResult };
+  LISTMYORDER: { params: NoParams; answer: Order[] };
   // mine
   GETMYMENU: { params: NoParams; answer: MyMenuAnswer };
   POINTSLIST: { params: NoParams; answer: PointsAnswer };

@@ -4,6 +4,7 @@ import { accountActions } from './account';
 import { coreActions } from './core';
 import { examActions } from './exams';
 import { homeActions } from './home';
+import { shopActions } from './shop';
 import type { ActionTable } from './types';
 
 export const ACTION_TABLES: readonly ActionTable[] = [
@@ -11,6 +12,7 @@ export const ACTION_TABLES: readonly ActionTable[] = [
   homeActions,
   examActions,
   accountActions,
+  shopActions,
 ];
 
 export function mergeTables(tables: readonly ActionTable[]): ActionTable {

@@ -20,6 +20,8 @@ export interface ServerSettings {
   scryptLogN: number;
   /** Registrations for exams and activities are approved at once when true. */
   autoApprove: boolean;
+  /** Key that signs payment parameters; unset, one is made and kept in the database. */
+  paySecret?: string;
 }
 
 export interface ActionContext {

@@ -1,0 +1,95 @@
+// The learner's cart. Only an item's kind and id come from the client; its name and price are
+// read from the server's records each time the cart is shown.
+import type { Database } from 'better-sqlite3';
+import type { AddToCartAnswer, CartItem } from '../../../protocol/records';
+import { prepared } from '../../db/statements';
+import { readId } from '../exams/params';
+import { BadRequest, type ActionContext, type ActionHandlers, type Learner } from '../types';
+import { findItem, isItemKind, isSoldKind, NOT_SOLD, type ItemKind, type ShopItem } from './items';
+
+export interface CartEntry extends ShopItem {
+  kind: ItemKind;
+  id: number;
+}
+
+export function centsToYuan(cents: number): number {
+  return cents / 100;
+}
+
+/**
+ * The cart as it can be bought now, in the order it was filled: entries whose item is gone,
+ * owned meanwhile or closed are left out.
+ */
+export function cartEntries(db: Database, learner: Learner, now: number): CartEntry[] {
+  const rows = prepared(
+    db,
+    'SELECT kind, item_id FROM cart_items WHERE learner_id = ? ORDER BY added_at, rowid',
+  ).all(learner.id) as { kind: ItemKind; item_id: number }[];
+  const out: CartEntry[] = [];
+  for (const r of rows) {
+    const item = findItem(db, learner, r.kind, r.item_id, now);
+    if (item && !item.owned && !item.closed && item.priceCents > 0) {
+      out.push({ ...item, kind: r.kind, id: r.item_id });
+    }
+  }
+  return out;
+}
+
+export function removeFromCart(db: Database, learnerId: number, kind: ItemKind, id: number): void {
+  prepared(db, 'DELETE FROM cart_items WHERE learner_id = ? AND kind = ? AND item_id = ?').run(
+    learnerId,
+    kind,
+    id,
+  );
+}
+
+function readKind(v: unknown): ItemKind {
+  const n = typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : v;
+  if (!isItemKind(n)) throw new BadRequest('Type is not valid');
+  return n;
+}
+
+function add(ctx: ActionContext, params: Record<string, unknown>): AddToCartAnswer {
+  const kind = readKind(params.Type);
+  const id = readId(params.Id);
+  if (id === null) throw new BadRequest('Id is not a valid id');
+  const refuse = (Message: string) => ({ Result: 0, Message });
+  if (!isSoldKind(kind)) return refuse(NOT_SOLD);
+  const now = ctx.now().getTime();
+  // Price and Name of the request are not read: the item's own are.
+  const item = findItem(ctx.db, ctx.learner, kind, id, now);
+  if (!item) return refuse('学习资料不存在！');
+  if (item.owned) return refuse('您已经拥有该学习资料，无需购买！');
+  if (item.priceCents <= 0) return refuse('该学习资料免费，无需购买！');
+  if (item.closed) return refuse(item.closed);
+  prepared(
+    ctx.db,
+    'INSERT OR IGNORE INTO cart_items (learner_id, kind, item_id, added_at) VALUES (?, ?, ?, ?)',
+  ).run(ctx.learner.id, kind, id, now);
+  return { Result: 1 };
+}
+
+function list(ctx: ActionContext): CartItem[] {
+  return cartEntries(ctx.db, ctx.learner, ctx.now().getTime()).map((e) => ({
+    CommodityId: e.id,
+    Name: e.name,
+    Price: centsToYuan(e.priceCents),
+  }));
+}
+
+function remove(ctx: ActionContext, params: Record<string, unknown>) {
+  const id = readId(params.Id);
+  if (id === null) throw new BadRequest('Id is not a valid id');
+  // the client names an item by its id alone
+  prepared(ctx.db, 'DELETE FROM cart_items WHERE learner_id = ? AND item_id = ?').run(
+    ctx.learner.id,
+    id,
+  );
+  return { Result: 1 };
+}
+
+export const cartActions: ActionHandlers = {
+  ADDSHOPPINGCART: { handle: add },
+  LISTHOPPINGCART: { handle: list },
+  REMOVESHOPPINGCART: { handle: remove },
+};

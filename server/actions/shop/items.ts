@@ -1,0 +1,74 @@
+// What the shop sells: the server's own name and price of an item, whether the learner owns it
+// already, and what buying it grants. Nothing here reads a name or a price from a client.
+import type { Database } from 'better-sqlite3';
+import { approveRegistration, findPaper, registrationStatus } from '../exams/store';
+import type { Learner } from '../types';
+
+/** `Type` of a cart item: 1 training class, 2 course, 3 exam. */
+export type ItemKind = 1 | 2 | 3;
+
+export const ITEM_KINDS: readonly ItemKind[] = [1, 2, 3];
+
+export interface ShopItem {
+  name: string;
+  priceCents: number;
+  owned: boolean;
+  /** why it cannot be bought now, e.g. an exam that has closed */
+  closed?: string;
+}
+
+interface ItemSource {
+  find(db: Database, learner: Learner, id: number, now: number): ShopItem | undefined;
+  grant(db: Database, learnerId: number, id: number, now: number): void;
+}
+
+const exams: ItemSource = {
+  find(db, learner, id, now) {
+    const paper = findPaper(db, learner.orgId, id);
+    if (!paper || paper.kind !== 'formal') return undefined;
+    return {
+      name: paper.title,
+      priceCents: paper.price_cents,
+      owned: registrationStatus(db, paper.id, learner.id) === 'approved',
+      closed: now >= paper.end_at ? '考试已经结束，不能购买！' : undefined,
+    };
+  },
+  // a paid exam can be entered: its registration is approved
+  grant: (db, learnerId, id, now) => approveRegistration(db, id, learnerId, now),
+};
+
+const SOURCES: Partial<Record<ItemKind, ItemSource>> = { 3: exams };
+
+export const NOT_SOLD = '暂不支持购买此类学习资料！';
+
+export function isItemKind(v: unknown): v is ItemKind {
+  return ITEM_KINDS.includes(v as ItemKind);
+}
+
+/** The item as the server knows it; undefined when there is none or its kind is not sold. */
+export function findItem(
+  db: Database,
+  learner: Learner,
+  kind: ItemKind,
+  id: number,
+  now: number,
+): ShopItem | undefined {
+  return SOURCES[kind]?.find(db, learner, id, now);
+}
+
+export function isSoldKind(kind: ItemKind): boolean {
+  return SOURCES[kind] !== undefined;
+}
+
+/** What a paid order line gives the learner. */
+export function grantItem(
+  db: Database,
+  learnerId: number,
+  kind: ItemKind,
+  id: number,
+  now: number,
+): void {
+  const source = SOURCES[kind];
+  if (!source) throw new Error(`items of kind ${kind} are not sold`);
+  source.grant(db, learnerId, id, now);
+}

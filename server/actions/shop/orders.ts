@@ -1,0 +1,166 @@
+// Orders: made from the learner's cart at the server's prices, paid once through a signed
+// order text, and granted when paid.
+import { randomBytes } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import type {
+  CommandResult,
+  Order,
+  PayParamAnswer,
+  PlaceOrderAnswer,
+} from '../../../protocol/records';
+import { prepared } from '../../db/statements';
+import { MEDIA_PREFIX } from '../../paths';
+import { formatCents } from '../exams/scoring';
+import { readId } from '../exams/params';
+import type { ActionContext, ActionHandlers, Params } from '../types';
+import { cartEntries, removeFromCart, type CartEntry } from './cart';
+import { grantItem, type ItemKind } from './items';
+import { paymentSecret, readSignedOrder, signOrder } from './payment';
+
+/** `State` of an order. */
+export const PAID = 0;
+export const AWAITING = 1;
+
+const ORDER_PICTURE = `${MEDIA_PREFIX}order.svg`;
+
+interface OrderRow {
+  id: number;
+  public_id: string;
+  learner_id: number;
+  subject: string;
+  amount_cents: number;
+  state: number;
+}
+
+interface LineRow {
+  kind: ItemKind;
+  item_id: number;
+}
+
+const refuse = (Message: string) => ({ Result: 0, Message });
+
+/** What the order is for, in one line: the item's name, or the first of several and how many. */
+export function orderSubject(names: readonly string[]): string {
+  return names.length === 1 ? names[0] : `${names[0]}等${names.length}项学习资料`;
+}
+
+/** The cart entries the order lines name, in their order, each once. */
+function chosenEntries(cart: CartEntry[], arr: unknown): CartEntry[] {
+  if (!Array.isArray(arr)) return [];
+  const out: CartEntry[] = [];
+  for (const line of arr) {
+    const id = readId((line as { CommodityId?: unknown } | null)?.CommodityId);
+    if (id === null) continue;
+    for (const e of cart) if (e.id === id && !out.includes(e)) out.push(e);
+  }
+  return out;
+}
+
+function placeOrder(ctx: ActionContext, params: Params): PlaceOrderAnswer {
+  const { db, learner } = ctx;
+  const now = ctx.now().getTime();
+  return db.transaction((): PlaceOrderAnswer => {
+    // only which items: every name and price is the server's
+    const entries = chosenEntries(cartEntries(db, learner, now), params.arr);
+    if (entries.length === 0) return refuse('购物车中没有可以购买的学习资料！');
+    const amount = entries.reduce((sum, e) => sum + e.priceCents, 0);
+    const publicId = randomBytes(12).toString('hex');
+    const orderId = prepared(
+      db,
+      `INSERT INTO orders (public_id, learner_id, subject, amount_cents, state, created_at)
+       VALUES (?, ?, ?, ?, ${AWAITING}, ?)`,
+    ).run(
+      publicId,
+      learner.id,
+      orderSubject(entries.map((e) => e.name)),
+      amount,
+      now,
+    ).lastInsertRowid;
+    const line = prepared(
+      db,
+      `INSERT INTO order_lines (order_id, line_no, kind, item_id, name, price_cents)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    entries.forEach((e, i) => line.run(orderId, i + 1, e.kind, e.id, e.name, e.priceCents));
+    return { Result: 1, orderId: publicId };
+  })();
+}
+
+function ownOrder(db: Database, learnerId: number, publicId: unknown): OrderRow | undefined {
+  if (typeof publicId !== 'string' || publicId === '') return undefined;
+  return prepared(db, 'SELECT * FROM orders WHERE public_id = ? AND learner_id = ?').get(
+    publicId,
+    learnerId,
+  ) as OrderRow | undefined;
+}
+
+function lines(db: Database, orderId: number): LineRow[] {
+  return prepared(
+    db,
+    'SELECT kind, item_id FROM order_lines WHERE order_id = ? ORDER BY line_no',
+  ).all(orderId) as LineRow[];
+}
+
+function payParam(ctx: ActionContext, params: Params): PayParamAnswer {
+  const order = ownOrder(ctx.db, ctx.learner.id, params.orderId);
+  if (!order) return refuse('订单不存在！');
+  if (order.state === PAID) return refuse('该订单已经支付！');
+  return {
+    Result: 1,
+    payParam: signOrder(paymentSecret(ctx.db, ctx.settings), {
+      orderId: order.public_id,
+      subject: order.subject,
+      amount: formatCents(order.amount_cents),
+    }),
+  };
+}
+
+/**
+ * The sandbox cashier's confirmation. The text must carry this server's signature, name one of
+ * the caller's orders and its exact amount. The first confirmation marks the order paid, takes
+ * its items out of the cart and grants them; a later one changes nothing.
+ */
+function confirm(ctx: ActionContext, params: Params): CommandResult {
+  const { db, learner } = ctx;
+  const signed = readSignedOrder(paymentSecret(db, ctx.settings), params.payParam);
+  if (!signed) return refuse('支付参数无效！');
+  const now = ctx.now().getTime();
+  return db.transaction((): CommandResult => {
+    const order = ownOrder(db, learner.id, signed.orderId);
+    if (!order) return refuse('订单不存在！');
+    if (signed.amount !== formatCents(order.amount_cents)) return refuse('支付金额与订单不符！');
+    if (order.state === PAID) return { Result: 1, Message: '该订单已经支付！' };
+    const changed = prepared(
+      db,
+      `UPDATE orders SET state = ${PAID}, paid_at = ? WHERE id = ? AND state = ${AWAITING}`,
+    ).run(now, order.id).changes;
+    if (changed !== 1) return { Result: 1, Message: '该订单已经支付！' };
+    for (const l of lines(db, order.id)) {
+      removeFromCart(db, learner.id, l.kind, l.item_id);
+      grantItem(db, learner.id, l.kind, l.item_id, now);
+    }
+    return { Result: 1, Message: '支付成功！' };
+  })();
+}
+
+function myOrders(ctx: ActionContext): Order[] {
+  const rows = prepared(
+    ctx.db,
+    `SELECT o.state, o.subject, COUNT(l.line_no) AS lines FROM orders o
+     JOIN order_lines l ON l.order_id = o.id
+     WHERE o.learner_id = ? GROUP BY o.id ORDER BY o.created_at DESC, o.id DESC`,
+  ).all(ctx.learner.id) as { state: number; subject: string; lines: number }[];
+  return rows.map((r) => ({
+    State: r.state,
+    ImgUrl: ORDER_PICTURE,
+    Title: r.subject,
+    CourseCount: r.lines,
+  }));
+}
+
+export const orderActions: ActionHandlers = {
+  ALIPAYORDER: { handle: placeOrder },
+  GETPAYPARAM: { handle: payParam },
+  SANDBOXPAYCONFIRM: { handle: confirm },
+  LISTMYORDER: { handle: myOrders },
+};
