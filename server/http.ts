@@ -28,6 +28,7 @@ import {
 } from './actions/types';
 import { openDatabase } from './db/open';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
+import { UPLOAD_PREFIX, readUpload } from './uploads';
 
 /** Large enough for several pictures sent as Base64 inside ApplyData. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
@@ -128,6 +129,16 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
           .send('The client is not built: run `npm run build`, or `npm start`.\n'),
       );
     }
+    // pictures learners uploaded, under the names the server gave them
+    scope.get(`${UPLOAD_PREFIX}:name`, (req, reply) => {
+      const found = readUpload(db, (req.params as { name: string }).name);
+      if (!found) return fail(reply, 404, 'not found');
+      return reply
+        .type(found.mediaType)
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('x-content-type-options', 'nosniff')
+        .send(found.data);
+    });
     scope.register(fastifyStatic, {
       root: opts.mediaDir ?? MEDIA_DIR,
       prefix: MEDIA_PREFIX,

@@ -6,6 +6,20 @@ import type { AddToCartAnswer, AddToCartParams, CartItem, RemoveFromCartParams }
 import type { CommandResult, NoParams } from './common';
 import type { HomeInfo, LoginAnswer, LoginParams } from './core';
 import type {
+  Board,
+  BoardTopics,
+  BoardTopicsParams,
+  InviteeAnswer,
+  MyForumAnswer,
+  NewTopicParams,
+  PostReplyParams,
+  ReplyRefParams,
+  SearchTopicAnswer,
+  SearchTopicParams,
+  TopicDetail,
+  TopicDetailParams,
+} from './forum';
+import type {
   ApplyExamAnswer,
   ApplyExamParams,
   ApplyListParams,
@@ -39,6 +53,7 @@ export type * from './cart';
 export type * from './common';
 export type * from './core';
 export type * from './examLists';
+export type * from './forum';
 export type * from './home';
 export type * from './mine';
 export { MY_MENU_NAMES } from './mine';
@@ -87,6 +102,18 @@ export interface ActionRecords {
   GETPAYPARAM: { params: PayParamParams; answer: PayParamAnswer };
   SANDBOXPAYCONFIRM: { params: PayConfirmParams; answer: CommandResult };
   LISTMYORDER: { params: NoParams; answer: Order[] };
+  // forum
+  GETBBSBOARDS: { params: NoParams; answer: Board[] };
+  GETBBSTOPICS: { params: BoardTopicsParams; answer: BoardTopics };
+  SEARCHTOPIC: { params: SearchTopicParams; answer: SearchTopicAnswer };
+  IsInvitee: { params: NoParams; answer: InviteeAnswer };
+  GETTOPICDETAIL: { params: TopicDetailParams; answer: TopicDetail };
+  UPREPLY: { params: ReplyRefParams; answer: CommandResult };
+  DOWNREPLY: { params: ReplyRefParams; answer: CommandResult };
+  SETBESTREPLY: { params: ReplyRefParams; answer: CommandResult };
+  ReplayUploadTopic: { params: PostReplyParams; answer: CommandResult };
+  CreateUploadTopic: { params: NewTopicParams; answer: CommandResult };
+  GETMYBBS: { params: NoParams; answer: MyForumAnswer };
   // mine
   GETMYMENU: { params: NoParams; answer: MyMenuAnswer };
   POINTSLIST: { params: NoParams; answer: PointsAnswer };

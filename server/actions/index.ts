@@ -3,6 +3,7 @@
 import { accountActions } from './account';
 import { coreActions } from './core';
 import { examActions } from './exams';
+import { forumActions } from './forum';
 import { homeActions } from './home';
 import { shopActions } from './shop';
 import type { ActionTable } from './types';
@@ -13,6 +14,7 @@ export const ACTION_TABLES: readonly ActionTable[] = [
   examActions,
   accountActions,
   shopActions,
+  forumActions,
 ];
 
 export function mergeTables(tables: readonly ActionTable[]): ActionTable {

@@ -11,6 +11,7 @@ import {
   registrationStatus,
   type PaperRow,
 } from '../exams/store';
+import { latestBoard } from '../forum';
 import type { HomeBlockProviders, HomeBlocks } from '../home-blocks';
 import type { ActionContext } from '../types';
 import { unreadNoticeCount } from './notices';
@@ -70,11 +71,12 @@ function latestSurvey(ctx: ActionContext): HomeBlocks['MyNewInvest'] {
 
 /**
  * The home domain's answers for GETMAINPAGE. Blocks of subsystems without data (activities,
- * forum boards, courses) keep the core's empty defaults.
+ * courses) keep the core's empty defaults.
  */
 export const homeProviders: Partial<HomeBlockProviders> = {
   MyBannerList: (ctx) => banners(ctx.db, ctx.learner.orgId),
   WRNoticCount: (ctx) => unreadNoticeCount(ctx.db, ctx.learner, ctx.now().getTime()),
+  MyNewBoard: latestBoard,
   MyNewExam: latestExam,
   MyNewInvest: latestSurvey,
 };

@@ -11,6 +11,7 @@ import { MEDIA_PREFIX } from '../../paths';
 import { demoCredentials, seedCore } from './core';
 import { seedAccount } from './account';
 import { seedExams } from './exams';
+import { seedForum } from './forum';
 import { seedHome } from './home';
 
 export interface SeedContext {
@@ -29,7 +30,7 @@ export interface SeedContext {
 
 export type SeedFn = (db: Database, ctx: SeedContext) => void;
 
-export const SEEDS: readonly SeedFn[] = [seedExams, seedHome, seedAccount];
+export const SEEDS: readonly SeedFn[] = [seedExams, seedHome, seedAccount, seedForum];
 
 /** True once the demo organisation exists; later starts leave the data alone. */
 export function isSeeded(db: Database): boolean {

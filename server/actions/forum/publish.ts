@@ -1,0 +1,107 @@
+// Asking a question (with pictures and invited managers) and the learner's own forum activity.
+import type { CommandResult, MyForumAnswer } from '../../../protocol/records';
+import { prepared } from '../../db/statements';
+import { learnerOfPublicId } from '../../publicIds';
+import { decodePicture, storePicture, type PictureKind } from '../../uploads';
+import { requireId } from '../exams/params';
+import type { ActionContext, ActionHandlers, Params } from '../types';
+import {
+  TOPIC_COLUMNS,
+  boardManagers,
+  findBoard,
+  refuse,
+  topicRow,
+  type TopicListRow,
+} from './store';
+
+export const MAX_TITLE_LENGTH = 100;
+export const MAX_CONTENT_LENGTH = 5000;
+export const MAX_TOPIC_PICTURES = 9;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function createTopic(ctx: ActionContext, params: Params): CommandResult {
+  const board = findBoard(ctx.db, ctx.learner.orgId, requireId(params, 'BoardId'));
+  if (!board) return refuse('该版块不存在');
+  const title = text(params.Title).trim();
+  const content = text(params.Content);
+  if (title === '') return refuse('你还没有输入标题');
+  if (title.length > MAX_TITLE_LENGTH) return refuse(`标题不能超过${MAX_TITLE_LENGTH}字`);
+  if (content.trim() === '') return refuse('你还没有输入内容');
+  if (content.length > MAX_CONTENT_LENGTH) return refuse(`内容不能超过${MAX_CONTENT_LENGTH}字`);
+
+  const pics = params.Pics === undefined || params.Pics === '' ? [] : params.Pics;
+  if (!Array.isArray(pics)) return refuse('图片格式不正确');
+  if (pics.length > MAX_TOPIC_PICTURES) return refuse(`最多只能上传${MAX_TOPIC_PICTURES}张图片`);
+  const pictures: { bytes: Buffer; kind: PictureKind }[] = [];
+  for (const [i, p] of pics.entries()) {
+    const data = p && typeof p === 'object' ? (p as Record<string, unknown>).Picture : undefined;
+    const picture = decodePicture(data);
+    if (!picture.ok) return refuse(`第${i + 1}张图片：${picture.message}`);
+    pictures.push(picture);
+  }
+
+  // the invited are the chosen managers of this board; the asker cannot invite themself
+  const managers = new Set(boardManagers(ctx.db, board.id).map((m) => m.learner_id));
+  const invited = new Set<number>();
+  for (const part of text(params.Invitees).split(',')) {
+    if (part.trim() === '') continue;
+    const id = learnerOfPublicId(ctx.db, ctx.learner.orgId, part);
+    if (id === undefined || !managers.has(id)) return refuse('邀请的专家不是本版块的管理员');
+    if (id !== ctx.learner.id) invited.add(id);
+  }
+
+  // the server's clock, not the client's `Time`, dates the question
+  const now = ctx.now().getTime();
+  const topicId = ctx.db.transaction(() => {
+    const id = Number(
+      prepared(
+        ctx.db,
+        `INSERT INTO forum_topics (board_id, author_id, title, content, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(board.id, ctx.learner.id, title, content, now).lastInsertRowid,
+    );
+    const addPicture = prepared(
+      ctx.db,
+      'INSERT INTO forum_topic_pictures (topic_id, sort_no, upload_name) VALUES (?, ?, ?)',
+    );
+    pictures.forEach((p, i) => addPicture.run(id, i, storePicture(ctx.db, p, ctx.learner.id, now)));
+    const invite = prepared(
+      ctx.db,
+      'INSERT INTO forum_invitations (topic_id, learner_id) VALUES (?, ?)',
+    );
+    for (const learnerId of invited) invite.run(id, learnerId);
+    return id;
+  })();
+  return { Result: 1, Message: '发帖成功', TopicId: topicId };
+}
+
+const MY_LISTS = {
+  MyCreateTopics: 'WHERE t.author_id = @me',
+  MyReplyTopics:
+    'WHERE EXISTS (SELECT 1 FROM forum_replies r WHERE r.topic_id = t.id AND r.author_id = @me)',
+  // invited and not answered yet
+  NeedMeReplyTopics: `WHERE EXISTS (SELECT 1 FROM forum_invitations i WHERE i.topic_id = t.id AND i.learner_id = @me)
+    AND NOT EXISTS (SELECT 1 FROM forum_replies r WHERE r.topic_id = t.id AND r.author_id = @me)`,
+} as const;
+
+function myForum(ctx: ActionContext): MyForumAnswer {
+  const list = (which: keyof typeof MY_LISTS) =>
+    (
+      prepared(
+        ctx.db,
+        `SELECT ${TOPIC_COLUMNS} FROM forum_topics t JOIN learners a ON a.id = t.author_id
+         ${MY_LISTS[which]} ORDER BY t.created_at DESC, t.id DESC`,
+      ).all({ me: ctx.learner.id }) as TopicListRow[]
+    ).map(topicRow);
+  return {
+    MyCreateTopics: list('MyCreateTopics'),
+    MyReplyTopics: list('MyReplyTopics'),
+    NeedMeReplyTopics: list('NeedMeReplyTopics'),
+  };
+}
+
+export const publishActions: ActionHandlers = {
+  CreateUploadTopic: { handle: createTopic },
+  GETMYBBS: { handle: myForum },
+};
