@@ -98,27 +98,44 @@ export function setPassword(db: Database, learnerId: number, password: PasswordR
 /** Starts a session and returns its `LoginID`; only the token's digest is kept. */
 export function openSession(db: Database, learnerId: number, now: number): string {
   const token = newLoginToken();
-  db.prepare('INSERT INTO sessions (token_hash, learner_id, created_at) VALUES (?, ?, ?)').run(
-    tokenDigest(token),
-    learnerId,
-    now,
-  );
+  db.prepare(
+    'INSERT INTO sessions (token_hash, learner_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(tokenDigest(token), learnerId, now, now);
   return token;
 }
 
-/** The learner a `LoginId` belongs to, or undefined for anything that is not a live token. */
-export function resolveSession(db: Database, token: unknown): Learner | undefined {
+/** A session's use is written down at most this often, not on every request. */
+const USE_RESOLUTION_MS = 60_000;
+
+/**
+ * The learner a `LoginId` belongs to, or undefined for anything that is not a live token. A
+ * login unused for longer than `idleMs` has ended: it is removed and refused.
+ */
+export function resolveSession(
+  db: Database,
+  token: unknown,
+  now: number,
+  idleMs: number,
+): Learner | undefined {
   if (typeof token !== 'string' || token === '') return undefined;
+  const digest = tokenDigest(token);
   // run on every request
   const row = prepared(
     db,
-    `SELECT l.id, l.org_id, l.login_name, l.actual_name FROM sessions s
+    `SELECT l.id, l.org_id, l.login_name, l.actual_name, s.last_used_at FROM sessions s
      JOIN learners l ON l.id = s.learner_id WHERE s.token_hash = ?`,
-  ).get(tokenDigest(token)) as
-    { id: number; org_id: number; login_name: string; actual_name: string } | undefined;
-  return row
-    ? { id: row.id, orgId: row.org_id, loginName: row.login_name, actualName: row.actual_name }
-    : undefined;
+  ).get(digest) as
+    | { id: number; org_id: number; login_name: string; actual_name: string; last_used_at: number }
+    | undefined;
+  if (!row) return undefined;
+  if (now - row.last_used_at > idleMs) {
+    prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest);
+    return undefined;
+  }
+  if (now - row.last_used_at >= USE_RESOLUTION_MS) {
+    prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, digest);
+  }
+  return { id: row.id, orgId: row.org_id, loginName: row.login_name, actualName: row.actual_name };
 }
 
 /** Ends every session of a learner, e.g. after a password change. */

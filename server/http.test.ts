@@ -253,6 +253,27 @@ describe('login throttling', () => {
   });
 });
 
+describe('login expiry', () => {
+  const DAY = 24 * 3600_000;
+
+  it('ends a login left unused for 30 days and keeps one in use alive', async () => {
+    const { post, login, clock } = await fixture();
+    const used = await login('demo');
+    const idle = await login('li.na');
+    const status = async (token: string) => (await post('GETMAINPAGE', { LoginId: token })).status;
+    clock.now += 20 * DAY;
+    expect(await status(used)).toBe(200);
+    clock.now += 25 * DAY;
+    expect(await status(used)).toBe(200);
+    expect(await status(idle)).toBe(401);
+    // a refused login stays refused, however soon it is tried again
+    clock.now -= 30 * DAY;
+    expect(await status(idle)).toBe(401);
+    clock.now += 30 * DAY + 31 * DAY;
+    expect(await status(used)).toBe(401);
+  });
+});
+
 describe('GETMAINPAGE', () => {
   it.each([
     ['demo', [1, 2, 3, 4, 5, 6], [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16]],

@@ -27,8 +27,11 @@ import {
   type ServerSettings,
 } from './actions/types';
 import { openDatabase } from './db/open';
+import { hardeningHeaders } from './headers';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
 import { UPLOAD_PREFIX, readUpload } from './uploads';
+
+const DAY_MS = 24 * 3600_000;
 
 /** Large enough for several pictures sent as Base64 inside ApplyData. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
@@ -85,6 +88,14 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   const now = opts.now ?? (() => new Date());
   const table = opts.actions ?? allActions;
 
+  const headers = hardeningHeaders(settings);
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.headers(headers);
+    // service answers are personal and change with every call (the login token among them)
+    if (req.url.split('?', 1)[0] === SERVICE_PATH) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+
   app.register(formbody);
   // a paper of hundreds of questions is a quarter of a megabyte of JSON; phones get it gzipped
   app.register(compress, { threshold: 1024 });
@@ -110,7 +121,12 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       if (!def)
         return fail(reply, 404, `unknown action ${typeof name === 'string' ? name : ''}`.trim());
       const params = readParams(req.body);
-      const learner = resolveSession(db, params.LoginId);
+      const learner = resolveSession(
+        db,
+        params.LoginId,
+        now().getTime(),
+        settings.loginIdleDays * DAY_MS,
+      );
       if (!learner && !def.public)
         return fail(reply, 401, 'LoginId is not a valid login; log in again');
       const ctx: ActionContext = { db, learner: learner ?? ANONYMOUS, settings, now };

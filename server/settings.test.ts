@@ -10,6 +10,8 @@ describe('readSettings', () => {
       demoPassword: 'arbelin-demo',
       scryptLogN: 17,
       autoApprove: false,
+      examGraceSeconds: 60,
+      loginIdleDays: 30,
     });
   });
 
@@ -30,6 +32,10 @@ describe('readSettings', () => {
     [{ ARBELIN_AUTO_APPROVE: '1' }, { autoApprove: true }],
     [{ ARBELIN_AUTO_APPROVE: 'true' }, { autoApprove: true }],
     [{ ARBELIN_AUTO_APPROVE: '0' }, { autoApprove: false }],
+    [
+      { ARBELIN_EXAM_GRACE: '0', ARBELIN_LOGIN_IDLE_DAYS: '7' },
+      { examGraceSeconds: 0, loginIdleDays: 7 },
+    ],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toEqual({ ...DEFAULTS, ...expected });
   });
@@ -40,6 +46,8 @@ describe('readSettings', () => {
     [{ ARBELIN_SCRYPT_LOGN: '0' }, 'ARBELIN_SCRYPT_LOGN'],
     [{ ARBELIN_SCRYPT_LOGN: '2.5' }, 'ARBELIN_SCRYPT_LOGN'],
     [{ ARBELIN_SCRYPT_LOGN: '30' }, 'ARBELIN_SCRYPT_LOGN'],
+    [{ ARBELIN_LOGIN_IDLE_DAYS: '0' }, 'ARBELIN_LOGIN_IDLE_DAYS'],
+    [{ ARBELIN_EXAM_GRACE: '-5' }, 'ARBELIN_EXAM_GRACE'],
   ])('refuses %o', (env, key) => {
     expect(() => readSettings(env)).toThrow(key);
   });

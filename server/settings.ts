@@ -10,6 +10,8 @@ export const DEFAULTS: ServerSettings = {
   demoPassword: DEFAULT_DEMO_PASSWORD,
   scryptLogN: 17,
   autoApprove: false,
+  examGraceSeconds: 60,
+  loginIdleDays: 30,
 };
 
 function integer(
@@ -42,5 +44,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     scryptLogN: integer(env, 'ARBELIN_SCRYPT_LOGN', 1, 20, DEFAULTS.scryptLogN),
     autoApprove: flag(env, 'ARBELIN_AUTO_APPROVE'),
     paySecret: env.ARBELIN_PAY_SECRET || undefined,
+    examGraceSeconds: integer(env, 'ARBELIN_EXAM_GRACE', 0, 3600, DEFAULTS.examGraceSeconds),
+    loginIdleDays: integer(env, 'ARBELIN_LOGIN_IDLE_DAYS', 1, 3650, DEFAULTS.loginIdleDays),
   };
 }

@@ -15,6 +15,8 @@ export const TEST_SETTINGS: ServerSettings = {
   demoPassword: 'test-password',
   scryptLogN: 10,
   autoApprove: false,
+  examGraceSeconds: 60,
+  loginIdleDays: 30,
 };
 
 export interface Answer {

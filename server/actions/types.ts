@@ -22,6 +22,10 @@ export interface ServerSettings {
   autoApprove: boolean;
   /** Key that signs payment parameters; unset, one is made and kept in the database. */
   paySecret?: string;
+  /** Seconds after an attempt's deadline in which a save or submission still counts. */
+  examGraceSeconds: number;
+  /** Days a login may go unused before its `LoginID` stops being valid. */
+  loginIdleDays: number;
 }
 
 export interface ActionContext {

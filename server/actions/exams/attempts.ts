@@ -1,7 +1,7 @@
 // The life of an attempt: start or resume, save, submit. Used by the paper actions and by the
 // seed, so that seeded results come out of the same rules as real ones.
 import type { Database } from 'better-sqlite3';
-import type { Learner } from '../types';
+import type { Learner, ServerSettings } from '../types';
 import { attemptDeadline, elapsedSeconds, recordedUseTime } from './clock';
 import { isExamKind, normaliseAnswer, scoreAnswer, type PaperKind } from './scoring';
 import {
@@ -43,6 +43,13 @@ export interface Sitting {
   nowMs: number;
   /** The login session the request came from ('' when unknown). */
   session: string;
+  /** How long after its deadline a save or submission of an attempt still counts. */
+  graceMs: number;
+}
+
+/** The grace of the settings, in milliseconds. */
+export function graceMs(settings: ServerSettings): number {
+  return settings.examGraceSeconds * 1000;
 }
 
 export type StartOutcome =
@@ -67,14 +74,18 @@ const NOUN: Record<PaperKind, string> = {
   assessment: '测评',
 };
 
+const LATE_SAVE = '作答时间已过，本次保存未被接受，请交卷！';
+const LATE_SUBMIT = '作答时间已过，按截止前保存的答案评分。';
+
 function secondsLeft(paper: PaperRow, attempt: AttemptRow, nowMs: number): number {
   if (paper.time_limit_s <= 0) return 0;
   const deadline = attemptDeadline(attempt.started_at, paper.time_limit_s, paper.end_at);
   return Math.floor((deadline - nowMs) / 1000);
 }
 
-function isExpired(paper: PaperRow, attempt: AttemptRow, nowMs: number): boolean {
-  return paper.time_limit_s > 0 ? secondsLeft(paper, attempt, nowMs) <= 0 : nowMs >= paper.end_at;
+/** Past the deadline and its grace: nothing sent for the attempt counts any more. */
+function isOver(paper: PaperRow, attempt: AttemptRow, nowMs: number, grace: number): boolean {
+  return nowMs >= attemptDeadline(attempt.started_at, paper.time_limit_s, paper.end_at) + grace;
 }
 
 function registrationRefusal(s: Sitting, paper: PaperRow): string | null {
@@ -94,7 +105,7 @@ export function startAttempt(s: Sitting, paperId: number): StartOutcome {
     const noun = NOUN[paper.kind];
     const questions = paperQuestions(s.db, paper.id);
 
-    settleExpired(s.db, s.learner.id, s.nowMs);
+    settleExpired(s.db, s.learner.id, s.nowMs, s.graceMs);
     let attempt = runningAttempt(s.db, paper.id, s.learner.id);
     if (attempt) {
       const otherDevice =
@@ -126,20 +137,22 @@ export function startAttempt(s: Sitting, paperId: number): StartOutcome {
       attempt,
       questions,
       answers: attemptAnswers(s.db, attempt.id),
-      timeLeft: secondsLeft(paper, attempt, s.nowMs),
+      // A resumed attempt in its grace gets one second, so the paper ends at once and sends what
+      // it holds; 0 would read as no limit at all.
+      timeLeft: timed ? Math.max(1, secondsLeft(paper, attempt, s.nowMs)) : 0,
       useTime: timed ? elapsedSeconds(attempt.started_at, s.nowMs) : attempt.use_time_s,
     };
   })();
 }
 
 /**
- * Closes the learner's running attempts whose time ran out while the paper was closed: what was
- * saved is what gets marked. Run before anything counts or lists attempts.
+ * Closes the learner's running attempts whose time and grace ran out while the paper was
+ * closed: what was saved is what gets marked. Run before anything counts or lists attempts.
  */
-export function settleExpired(db: Database, learnerId: number, nowMs: number): void {
+export function settleExpired(db: Database, learnerId: number, nowMs: number, grace: number): void {
   db.transaction(() => {
     for (const { attempt, paper } of runningAttempts(db, learnerId)) {
-      if (!isExpired(paper, attempt, nowMs)) continue;
+      if (!isOver(paper, attempt, nowMs, grace)) continue;
       const questions = paperQuestions(db, paper.id);
       const useTime = closedUseTime(paper, attempt, nowMs);
       finalise(db, paper, attempt, questions, savedAnswers(db, attempt.id), nowMs, useTime);
@@ -202,7 +215,7 @@ function openAttempt(
   return { paper, attempt };
 }
 
-/** Keeps the answers of a running attempt. */
+/** Keeps the answers of a running attempt; past the deadline and its grace, keeps nothing. */
 export function saveAttempt(
   s: Sitting,
   paperId: number,
@@ -214,6 +227,7 @@ export function saveAttempt(
     const open = openAttempt(s, paperId, attemptId);
     if (typeof open === 'string') return { ok: false, message: open };
     const { paper, attempt } = open;
+    if (isOver(paper, attempt, s.nowMs, s.graceMs)) return { ok: false, message: LATE_SAVE };
     const answers = normaliseAll(paperQuestions(s.db, paper.id), given);
     storeAnswers(
       s.db,
@@ -233,7 +247,10 @@ export interface SubmitResult {
   pending: number;
 }
 
-/** Marks the answers and closes the attempt. Accepted after the time limit, with the time clamped. */
+/**
+ * Marks the answers and closes the attempt. Within the grace after the deadline the answers sent
+ * count, with the time clamped; later, the attempt closes with the answers saved in time.
+ */
 export function submitAttempt(
   s: Sitting,
   paperId: number,
@@ -246,6 +263,12 @@ export function submitAttempt(
     if (typeof open === 'string') return { ok: false, message: open };
     const { paper, attempt } = open;
     const questions = paperQuestions(s.db, paper.id);
+    if (isOver(paper, attempt, s.nowMs, s.graceMs)) {
+      const useTime = closedUseTime(paper, attempt, s.nowMs);
+      const saved = savedAnswers(s.db, attempt.id);
+      const result = finalise(s.db, paper, attempt, questions, saved, s.nowMs, useTime);
+      return { ok: true, message: `${LATE_SUBMIT}${submitMessage(paper.kind, result)}` };
+    }
     const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
     const useTime = recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s);
     const result = finalise(

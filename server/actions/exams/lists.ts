@@ -1,6 +1,6 @@
 // Exam lists, exam information and registration.
 import type { ActionContext, ActionHandlers } from '../types';
-import { settleExpired } from './attempts';
+import { graceMs, settleExpired } from './attempts';
 import { formatTime } from './clock';
 import { requireId, requireType } from './params';
 import { centsToNumber, formatPrice } from './scoring';
@@ -81,7 +81,7 @@ export const examListActions: ActionHandlers = {
     handle(ctx, params) {
       const paper = findPaper(ctx.db, ctx.learner.orgId, requireId(params, 'TestId'));
       if (!paper) return [];
-      settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime());
+      settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
       const totals = paperTotals(ctx.db, paper.id);
       const used = finishedCount(ctx.db, paper.id, ctx.learner.id);
       return {

@@ -190,15 +190,56 @@ describe('SUBMITPAPER', () => {
     );
   });
 
-  it('accepts a late submission with the time clamped to the limit', () => {
+  it('counts answers sent within the grace after the time limit, with the time clamped', () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7, limit: 180 });
+    const id = start(f, 7).ExamStartId;
+    f.clock.now += 3 * MINUTE + 50_000;
+    expect(send(f, 'SAVEPAPER', 7, id, answerList(ids, ['长江']), 230).Result).toBe(1);
+    expect(send(f, 'SUBMITPAPER', 7, id, answerList(ids, ['长江', 'b']), 230)).toEqual({
+      Result: 1,
+      Message: '交卷成功！您的得分：4.5分',
+    });
+    const detail = rec(call(f.ctx(f.learners.ann), 'GETMYANSWERDETAIL', { ClerkKscjId: id }));
+    expect([detail.UseTime, detail.Score]).toEqual([180, 4.5]);
+  });
+
+  it('keeps nothing sent after the grace; a late submission marks what was saved in time', () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7, limit: 180 });
+    const id = start(f, 7).ExamStartId;
+    f.clock.now += MINUTE;
+    send(f, 'SAVEPAPER', 7, id, answerList(ids, ['长江']), 60);
+    f.clock.now += 2 * MINUTE + 60_000;
+    expect(send(f, 'SAVEPAPER', 7, id, answerList(ids, ['黄河', 'b']), 240)).toEqual({
+      Result: 0,
+      Message: '作答时间已过，本次保存未被接受，请交卷！',
+    });
+    expect(send(f, 'SUBMITPAPER', 7, id, answerList(ids, ['黄河', 'b', 'ac', 0]), 240)).toEqual({
+      Result: 1,
+      Message: '作答时间已过，按截止前保存的答案评分。交卷成功！您的得分：2分',
+    });
+    const detail = rec(call(f.ctx(f.learners.ann), 'GETMYANSWERDETAIL', { ClerkKscjId: id }));
+    expect([detail.UseTime, detail.Score]).toEqual([180, 2]);
+  });
+
+  it('takes the grace from the settings, and ends an untimed paper with its open period', () => {
+    const f = fixture();
+    addPaper(f.db, { id: 7, end: T0 + 10 * MINUTE });
+    const id = start(f, 7).ExamStartId;
+    f.clock.now += 10 * MINUTE + 5_000;
+    const strict = f.ctx(f.learners.ann, { examGraceSeconds: 0 });
+    const save = { ...ANN, TestId: 7, ExamStartId: id, MyAnswer: [], UseTime: 1 };
+    expect(rec(call(strict, 'SAVEPAPER', save)).Result).toBe(0);
+    expect(rec(call(f.ctx(f.learners.ann), 'SAVEPAPER', save)).Result).toBe(1);
+  });
+
+  it('resumes an attempt in its grace with one second left, so the paper ends at once', () => {
     const f = fixture();
     addPaper(f.db, { id: 7, limit: 180 });
     const id = start(f, 7).ExamStartId;
-    f.clock.now += 5 * MINUTE;
-    expect(send(f, 'SUBMITPAPER', 7, id, [], 300).Result).toBe(1);
-    expect(rec(call(f.ctx(f.learners.ann), 'GETMYANSWERDETAIL', { ClerkKscjId: id })).UseTime).toBe(
-      180,
-    );
+    f.clock.now += 3 * MINUTE + 20_000;
+    expect(start(f, 7)).toMatchObject({ ExamStartId: id, Time: 1 });
   });
 
   it('does not believe more time than has passed', () => {

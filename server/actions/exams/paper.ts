@@ -1,6 +1,13 @@
 // The paper actions: start (or resume) an attempt, save it, submit it.
 import { BadRequest, type ActionContext, type ActionHandlers, type Params } from '../types';
-import { readAnswerList, saveAttempt, startAttempt, submitAttempt, type Sitting } from './attempts';
+import {
+  graceMs,
+  readAnswerList,
+  saveAttempt,
+  startAttempt,
+  submitAttempt,
+  type Sitting,
+} from './attempts';
 import { readId, requireId, sessionKey } from './params';
 import { questionRecord } from './records';
 
@@ -10,6 +17,7 @@ export function sitting(ctx: ActionContext, params: Params): Sitting {
     learner: ctx.learner,
     nowMs: ctx.now().getTime(),
     session: sessionKey(params),
+    graceMs: graceMs(ctx.settings),
   };
 }
 

@@ -1,7 +1,7 @@
 // Finished attempts: the exam result lists, the result summary and the read-only answer review.
 // A learner reads only their own attempts; any other id answers no data.
 import type { ActionContext, ActionHandlers, Params } from '../types';
-import { settleExpired } from './attempts';
+import { graceMs, settleExpired } from './attempts';
 import { formatTime } from './clock';
 import { readId, requireType } from './params';
 import { questionRecord } from './records';
@@ -25,7 +25,7 @@ function finishedOwnAttempt(
 ): { attempt: AttemptRow; paper: PaperRow } | null {
   const id = readId(params.ClerkKscjId);
   if (id === null) return null;
-  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime());
+  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
   const attempt = ownAttempt(ctx.db, id, ctx.learner.id);
   if (!attempt || attempt.status !== 'finished') return null;
   const paper = findPaper(ctx.db, ctx.learner.orgId, attempt.paper_id);
@@ -54,7 +54,7 @@ export const resultActions: ActionHandlers = {
   LISTMYEXAMRESULT: {
     handle(ctx, params) {
       const kind = requireType(params, [1, 2] as const) === 1 ? 'formal' : 'mock';
-      settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime());
+      settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
       return finishedAttempts(ctx.db, ctx.learner.id, kind).map((a) => ({
         ClerkKscjId: a.id,
         TestId: a.paper_id,

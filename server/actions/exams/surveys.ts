@@ -1,13 +1,13 @@
 // Surveys and assessments: the papers still open to the learner and their finished attempts.
 import type { ActionContext, ActionHandlers } from '../types';
-import { settleExpired } from './attempts';
+import { graceMs, settleExpired } from './attempts';
 import { formatTime } from './clock';
 import type { PaperKind } from './scoring';
 import { finishedAttempts, finishedCount, listPapers } from './store';
 
 function openPapers(ctx: ActionContext, kind: PaperKind) {
   const now = ctx.now().getTime();
-  settleExpired(ctx.db, ctx.learner.id, now);
+  settleExpired(ctx.db, ctx.learner.id, now, graceMs(ctx.settings));
   return listPapers(ctx.db, ctx.learner.orgId, kind, now).map((p) => ({
     TestId: p.id,
     Title: p.title,
@@ -19,7 +19,7 @@ function openPapers(ctx: ActionContext, kind: PaperKind) {
 }
 
 function finished(ctx: ActionContext, kind: PaperKind) {
-  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime());
+  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
   return finishedAttempts(ctx.db, ctx.learner.id, kind).map((a) => ({
     Clerk_Kscj_Id: a.id,
     TestId: a.paper_id,

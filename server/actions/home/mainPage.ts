@@ -1,7 +1,7 @@
 // The learner's parts of the home configuration: banners, the unread notice count, and the
 // latest exam and survey blocks. A block with nothing to show is the empty record.
 import type { Database } from 'better-sqlite3';
-import { settleExpired } from '../exams/attempts';
+import { graceMs, settleExpired } from '../exams/attempts';
 import { formatTime } from '../exams/clock';
 import { centsToNumber, formatPrice, type PaperKind } from '../exams/scoring';
 import {
@@ -26,7 +26,7 @@ export function banners(db: Database, orgId: number): HomeBlocks['MyBannerList']
 /** Open papers of a kind, latest start first (papers still to come included). */
 function openPapers(ctx: ActionContext, kind: PaperKind): PaperRow[] {
   // attempts whose time ran out count as taken before anything is counted
-  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime());
+  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
   return listPapers(ctx.db, ctx.learner.orgId, kind, ctx.now().getTime());
 }
 

@@ -16,6 +16,8 @@ const settings: ServerSettings = {
   demoPassword: 'test',
   scryptLogN: 4,
   autoApprove: false,
+  examGraceSeconds: 60,
+  loginIdleDays: 30,
 };
 
 export const T0 = new Date(2024, 4, 1, 8, 0).getTime();

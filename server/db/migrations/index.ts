@@ -5,7 +5,16 @@ import { migration as core } from './001-core';
 import { migration as home } from './010-home';
 import { migration as exams } from './020-exams';
 import { migration as account } from './030-account';
+import { migration as sessionUse } from './031-session-use';
 import { migration as forum } from './070-forum';
 import { migration as shop } from './080-shop';
 
-export const MIGRATIONS: readonly Migration[] = [core, home, exams, account, forum, shop];
+export const MIGRATIONS: readonly Migration[] = [
+  core,
+  home,
+  exams,
+  account,
+  sessionUse,
+  forum,
+  shop,
+];

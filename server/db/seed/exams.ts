@@ -117,7 +117,7 @@ function sit(
   minutes: number,
   answers: (questions: Question[]) => Map<number, unknown>,
 ): number {
-  const s: Sitting = { db, learner, nowMs: at, session: '' };
+  const s: Sitting = { db, learner, nowMs: at, session: '', graceMs: 0 };
   const started = startAttempt(s, paperId);
   if (started.refused !== null)
     throw new Error(`seed: paper ${paperId} refused: ${started.message}`);
@@ -205,7 +205,7 @@ export function seedExams(db: Database, ctx: SeedContext): void {
     sit(db, liNa, 301, ago(9), 7, (qs) => surveyAnswers(qs, 3));
     requestRegistration(db, 105, liNa.id, 'pending', ago(1));
     // a paper left open with saved answers, to be resumed
-    const s: Sitting = { db, learner: liNa, nowMs: ago(1, 9), session: '' };
+    const s: Sitting = { db, learner: liNa, nowMs: ago(1, 9), session: '', graceMs: 0 };
     const open = startAttempt(s, 103);
     if (open.refused === null) {
       const firstThree = new Map([...examAnswers(open.questions, 0)].slice(0, 3));

@@ -1,0 +1,50 @@
+// Hardening headers on every answer, and the Content Security Policy of the served client.
+//
+// The policy is written here alone. A feature that needs one more source widens its directive
+// by one entry below (and says why in a comment), never with a second policy elsewhere.
+import type { ServerSettings } from './actions/types';
+
+export type CspDirectives = Record<string, readonly string[]>;
+
+/** What the client needs and no more. */
+export function cspDirectives(_settings: ServerSettings): CspDirectives {
+  return {
+    'default-src': ["'self'"],
+    // module scripts from our own origin only; QR decoding in wasm would add 'wasm-unsafe-eval'
+    'script-src': ["'self'"],
+    // the document reader's module worker and a worker built from a blob; the service worker
+    'worker-src': ["'self'", 'blob:'],
+    // the service; downloaded files are read back through blob: addresses
+    'connect-src': ["'self'", 'blob:'],
+    // style sheets from our origin; style attributes of sanitised rich text
+    'style-src': ["'self'"],
+    'style-src-attr': ["'unsafe-inline'"],
+    // pictures of our media path, picked pictures as data: and blob: previews
+    'img-src': ["'self'", 'data:', 'blob:'],
+    // video and audio from our media path and downloaded files
+    'media-src': ["'self'", 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    // the in-app browser: web pages and downloaded local files, each in a sandboxed frame
+    'frame-src': ['http:', 'https:', 'blob:'],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+}
+
+export function cspHeader(directives: CspDirectives): string {
+  return Object.entries(directives)
+    .map(([name, sources]) => [name, ...sources].join(' '))
+    .join('; ');
+}
+
+/** Headers every answer carries. */
+export function hardeningHeaders(settings: ServerSettings): Record<string, string> {
+  return {
+    'Content-Security-Policy': cspHeader(cspDirectives(settings)),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
+}
