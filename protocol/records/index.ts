@@ -38,6 +38,23 @@ import type { MyMenuAnswer, PointsAnswer } from './mine';
 import type { Notice } from './notices';
 import type { PaperAnswer, PaperSendAnswer, PaperSendParams, StartExamParams } from './paper';
 import type { AnswerDetail, AnswerDetailParams, ExamResultListParams, ResultRow } from './results';
+import type {
+  BankCategory,
+  BankOnOffer,
+  BankParams,
+  BanksOnOfferParams,
+  ExerciseAnswer,
+  ExerciseParams,
+  KnowledgePoint,
+  MyBank,
+  PracticeCommand,
+  PracticeSetEntry,
+  PracticeSetParams,
+  RemoveWrongParams,
+  SubmitExerciseParams,
+  TakeBankParams,
+  WrongSetParams,
+} from './practice';
 import type { ReviewAnswer, ReviewParams } from './review';
 import type {
   Order,
@@ -59,6 +76,7 @@ export type * from './mine';
 export { MY_MENU_NAMES } from './mine';
 export type * from './notices';
 export type * from './paper';
+export type * from './practice';
 export type * from './results';
 export type * from './review';
 export type * from './shop';
@@ -85,6 +103,22 @@ export interface ActionRecords {
   // results
   LISTMYEXAMRESULT: { params: ExamResultListParams; answer: ResultRow[] };
   GETMYANSWERDETAIL: { params: AnswerDetailParams; answer: AnswerDetail };
+  // practice
+  APPLYEXERCISE: { params: PracticeSetParams; answer: PracticeSetEntry[] };
+  GETEXERCISETM: { params: ExerciseParams; answer: ExerciseAnswer };
+  SUBMITEXERCISE: { params: SubmitExerciseParams; answer: PracticeCommand };
+  // banks
+  LISMYTEXERCISETK: { params: NoParams; answer: MyBank[] };
+  LISTWAITTKCATEGORY: { params: NoParams; answer: BankCategory[] };
+  LISTWAITTK: { params: BanksOnOfferParams; answer: BankOnOffer[] };
+  SELECTEXERCISETK: { params: TakeBankParams; answer: PracticeCommand };
+  GIVEUPEXERCISETK: { params: BankParams; answer: PracticeCommand };
+  REDOEXERCISETK: { params: BankParams; answer: PracticeCommand };
+  // wrongQuestions
+  CUOTIKU_ZSD_LIST: { params: NoParams; answer: KnowledgePoint[] };
+  APPLYEXERCISE_CUOTIKU: { params: WrongSetParams; answer: PracticeSetEntry[] };
+  SUBMITEXERCISE_CUOTIKU: { params: SubmitExerciseParams; answer: PracticeCommand };
+  YICHUCUOTI_CUOTIKU: { params: RemoveWrongParams; answer: PracticeCommand };
   // review
   GETMYINVESTRESULT: { params: ReviewParams; answer: ReviewAnswer };
   GETMYHRTESTRESULT: { params: ReviewParams; answer: ReviewAnswer };

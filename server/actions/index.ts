@@ -5,6 +5,7 @@ import { coreActions } from './core';
 import { examActions } from './exams';
 import { forumActions } from './forum';
 import { homeActions } from './home';
+import { practiceActions } from './practice';
 import { shopActions } from './shop';
 import type { ActionTable } from './types';
 
@@ -15,6 +16,7 @@ export const ACTION_TABLES: readonly ActionTable[] = [
   accountActions,
   shopActions,
   forumActions,
+  practiceActions,
 ];
 
 export function mergeTables(tables: readonly ActionTable[]): ActionTable {

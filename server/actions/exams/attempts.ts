@@ -1,6 +1,7 @@
 // The life of an attempt: start or resume, save, submit. Used by the paper actions and by the
 // seed, so that seeded results come out of the same rules as real ones.
 import type { Database } from 'better-sqlite3';
+import { recordExamMistakes } from '../practice';
 import type { Learner, ServerSettings } from '../types';
 import { attemptDeadline, elapsedSeconds, recordedUseTime } from './clock';
 import { isExamKind, normaliseAnswer, scoreAnswer, type PaperKind } from './scoring';
@@ -299,6 +300,8 @@ function finalise(
     return { question_id: q.id, answer, awarded_cents: scored ? scoreAnswer(q, answer) : 0 };
   });
   storeAnswers(db, attempt.id, rows);
+  // wrong answers of an exam go to the learner's wrong-question list
+  if (scored) recordExamMistakes(db, attempt.learner_id, questions, answers, at);
   const result: SubmitResult = {
     scoreCents: rows.reduce((sum, r) => sum + (r.awarded_cents ?? 0), 0),
     totalCents: questions.reduce((sum, q) => sum + q.scoreCents, 0),

@@ -6,6 +6,7 @@ import { migration as home } from './010-home';
 import { migration as exams } from './020-exams';
 import { migration as account } from './030-account';
 import { migration as sessionUse } from './031-session-use';
+import { migration as practice } from './050-practice';
 import { migration as forum } from './070-forum';
 import { migration as shop } from './080-shop';
 
@@ -15,6 +16,7 @@ export const MIGRATIONS: readonly Migration[] = [
   exams,
   account,
   sessionUse,
+  practice,
   forum,
   shop,
 ];

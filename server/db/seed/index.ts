@@ -13,6 +13,7 @@ import { seedAccount } from './account';
 import { seedExams } from './exams';
 import { seedForum } from './forum';
 import { seedHome } from './home';
+import { seedPractice } from './practice';
 
 export interface SeedContext {
   /** The demo organisation. */
@@ -30,7 +31,7 @@ export interface SeedContext {
 
 export type SeedFn = (db: Database, ctx: SeedContext) => void;
 
-export const SEEDS: readonly SeedFn[] = [seedExams, seedHome, seedAccount, seedForum];
+export const SEEDS: readonly SeedFn[] = [seedExams, seedHome, seedAccount, seedForum, seedPractice];
 
 /** True once the demo organisation exists; later starts leave the data alone. */
 export function isSeeded(db: Database): boolean {
