@@ -1,9 +1,11 @@
 import './shell/shell.css';
 import { registerPages, startShell } from './shell';
 import Entry from './core/entry';
+import { installPayment } from './core/payment';
 import { pages } from './pages';
 
 // The entry page decides the first screen, so it comes with the first script instead of
 // costing one more round trip; every other page loads on first use.
+installPayment();
 registerPages({ ...pages, index: Entry });
 startShell(document.getElementById('app')!, { win: 'root', page: 'index' });

@@ -1,4 +1,5 @@
 import type { PageLoader } from './shell';
+import { shopPages } from './screens/shop/pages';
 
 /**
  * Every page by its name, loaded on first use. A window's page and its body frame's page are
@@ -36,4 +37,5 @@ export const pages: Record<string, PageLoader> = {
   researchRadio: () => import('./screens/exams/researchRadio'),
   researchRadio_body: () => import('./screens/exams/researchRadio_body'),
   user_body: () => import('./screens/account/user_body'),
+  ...shopPages,
 };

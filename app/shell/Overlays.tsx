@@ -1,3 +1,4 @@
+import { Cashier } from './Cashier';
 import { actionSheetState, dialogs, progressState, toastState } from './ui';
 
 /** Toast, progress indicator, dialogs and action sheet, above every window. */
@@ -42,6 +43,7 @@ export function Overlays() {
           </div>
         </div>
       ))}
+      <Cashier />
       {sheet && (
         <div
           class="shell-mask shell-sheet-mask"

@@ -80,11 +80,24 @@ export interface Downloader {
   resolve(url: string): Promise<string>;
 }
 
+/** The result code of a payment that went through; any other code means not paid. */
+export const PAID_CODE = '9000';
+
+/**
+ * Pays an order: shows the learner what the order information text describes and answers a
+ * result code once they have paid or given up. It ends with the page that asked for it.
+ */
+export interface Payment {
+  /** `orderInfo` is the order text the server issued, handed over unchanged. */
+  pay(ctx: PageContext, orderInfo: string): Promise<string>;
+}
+
 export interface Devices {
   mediaPlayer(ctx: PageContext): MediaPlayer;
   pdfReader: PdfReader;
   browser: InAppBrowser;
   downloader: Downloader;
+  payment: Payment;
 }
 
 let installed: Partial<Devices> = {};

@@ -51,4 +51,7 @@ export {
   type Downloader,
   type DownloadRequest,
   type DownloadResult,
+  type Payment,
+  PAID_CODE,
 } from './devices';
+export { sandboxPayment, type PaymentConfirm } from './cashier';

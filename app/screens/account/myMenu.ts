@@ -1,4 +1,5 @@
 import type { MyMenuName } from '../../../protocol/records';
+import { photoSrc } from '../../core/media';
 import { isMissing } from '../../core/request';
 import type { Params } from '../../shell';
 
@@ -59,19 +60,8 @@ export function balanceText(ret: unknown): string {
   return Number.isFinite(n) && n !== 0 ? `${n}积分` : '';
 }
 
-/**
- * The photo address to show, or undefined for the default picture. A relative address is the
- * server's, so it resolves against the service address; only http(s) may load.
- */
-export function photoSrc(imgUrl: unknown, base: string): string | undefined {
-  if (typeof imgUrl !== 'string' || imgUrl.trim() === '') return undefined;
-  try {
-    const u = new URL(imgUrl.trim(), base);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** The photo address to show, or undefined for the default picture. */
+export { photoSrc };
 
 /** A user record field as a line of text; anything but text or a number shows nothing. */
 export function fieldText(v: unknown): string {
