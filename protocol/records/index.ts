@@ -20,6 +20,28 @@ import type {
   TopicDetailParams,
 } from './forum';
 import type {
+  ApplyCourseAnswer,
+  CategoryCoursesParams,
+  CourseCategory,
+  CourseEvaluationAnswer,
+  CourseEvaluationList,
+  CourseEvaluationParams,
+  CourseExam,
+  CourseParams,
+  CourseRecord,
+  CourseSearchParams,
+  CourseSearchRow,
+  CoursewareRecord,
+  LearningTimeAnswer,
+  LearningTimeParams,
+  MyCourseListParams,
+  MyCourseRow,
+  MyEvaluation,
+  SelectableCourseRow,
+  StartPlayAnswer,
+  StartPlayParams,
+} from './courses';
+import type {
   ApplyExamAnswer,
   ApplyExamParams,
   ApplyListParams,
@@ -34,6 +56,18 @@ import type {
   DailySubmitAnswer,
   DailySubmitParams,
 } from './home';
+import type {
+  ActivityCourseList,
+  ActivityCourseListParams,
+  ApplyClassAnswer,
+  ClassListParams,
+  ClassRow,
+  PlanDescription,
+  PlanDetail,
+  StudyClassParams,
+  TrainingPlan,
+  WaitApplyClassParams,
+} from './learning';
 import type { MyMenuAnswer, PointsAnswer } from './mine';
 import type { Notice } from './notices';
 import type { PaperAnswer, PaperSendAnswer, PaperSendParams, StartExamParams } from './paper';
@@ -69,9 +103,11 @@ import type { AssessmentListParams, SurveyAttemptRow, SurveyRow } from './survey
 export type * from './cart';
 export type * from './common';
 export type * from './core';
+export type * from './courses';
 export type * from './examLists';
 export type * from './forum';
 export type * from './home';
+export type * from './learning';
 export type * from './mine';
 export { MY_MENU_NAMES } from './mine';
 export type * from './notices';
@@ -127,6 +163,36 @@ export interface ActionRecords {
   LISTMYINVESTRESULT: { params: NoParams; answer: SurveyAttemptRow[] };
   LISTMYHRTEST: { params: AssessmentListParams; answer: SurveyRow[] };
   LISTMYHRTESTRESULT: { params: NoParams; answer: SurveyAttemptRow[] };
+  // tasks
+  LISTMYCLASS: { params: ClassListParams; answer: ClassRow[] };
+  ListWaitApplyClass: { params: WaitApplyClassParams; answer: ClassRow[] };
+  APPLYCLASS: { params: StudyClassParams; answer: ApplyClassAnswer };
+  GetPlanDescription: { params: StudyClassParams; answer: PlanDescription };
+  GetPlanDetail: { params: StudyClassParams; answer: PlanDetail };
+  GETJNPLAN: { params: NoParams; answer: TrainingPlan };
+  // preview
+  GETPRECOURSELIST: { params: ActivityCourseListParams; answer: ActivityCourseList };
+  GetRevCourseList: { params: ActivityCourseListParams; answer: ActivityCourseList };
+  // catalogue
+  LISTMYSELECTCOURSE: { params: MyCourseListParams; answer: MyCourseRow[] };
+  LISTMYCourseCategory: { params: NoParams; answer: CourseCategory[] };
+  ListWaitSelectCourse: { params: CategoryCoursesParams; answer: SelectableCourseRow[] };
+  SEARCHCOURSE: { params: CourseSearchParams; answer: CourseSearchRow[] };
+  SEARCHMYCOURSE: { params: CourseSearchParams; answer: CourseSearchRow[] };
+  APPLYCOURSE: { params: CourseParams; answer: ApplyCourseAnswer };
+  // courseDetails
+  GETMYCOURSEINFOONLY: { params: CourseParams; answer: CourseRecord };
+  LISTCOURSEWAREONLY: { params: CourseParams; answer: CoursewareRecord[] };
+  GETCOURSEEXAM: { params: CourseParams; answer: CourseExam };
+  // player
+  GETMYCOURSEINFO: { params: CourseParams; answer: CourseRecord };
+  LISTCOURSEWARE: { params: CourseParams; answer: CoursewareRecord[] };
+  StartPlay: { params: StartPlayParams; answer: StartPlayAnswer };
+  SUBMITLEARNINGTIME: { params: LearningTimeParams; answer: LearningTimeAnswer };
+  // course evaluations
+  LISTCOURSEVALUATE: { params: CourseParams; answer: CourseEvaluationList };
+  GETMYEVALUATE: { params: CourseParams; answer: MyEvaluation };
+  SUBMITCOURSEEVALUATE: { params: CourseEvaluationParams; answer: CourseEvaluationAnswer };
   // cart
   ADDSHOPPINGCART: { params: AddToCartParams; answer: AddToCartAnswer };
   LISTHOPPINGCART: { params: NoParams; answer: CartItem[] };

@@ -20,8 +20,8 @@ describe('action records', () => {
       SurveyRow | SurveyAttemptRow
     >();
     expectTypeOf<RowOf<'GETMAINPAGE'>>().toBeUnknown();
-    expectTypeOf<AnswerOf<'LISTMYCLASS'>>().toBeUnknown();
-    expectTypeOf<ParamsOf<'LISTMYCLASS'>>().toEqualTypeOf<Record<string, unknown>>();
+    expectTypeOf<AnswerOf<'LISTMYDUTY'>>().toBeUnknown();
+    expectTypeOf<ParamsOf<'LISTMYDUTY'>>().toEqualTypeOf<Record<string, unknown>>();
   });
 
   it('let code generic in its action read the fields its actions share', () => {
