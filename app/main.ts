@@ -1,5 +1,6 @@
 import './shell/shell.css';
 import { registerPages, startShell } from './shell';
+import { registerServiceWorker } from './shell/serviceWorker';
 import Entry from './core/entry';
 import { installPayment } from './core/payment';
 import { pages } from './pages';
@@ -9,3 +10,5 @@ import { pages } from './pages';
 installPayment();
 registerPages({ ...pages, index: Entry });
 startShell(document.getElementById('app')!, { win: 'root', page: 'index' });
+// the offline copy is set up once the first screen is drawn, never before it
+addEventListener('load', () => void registerServiceWorker(), { once: true });

@@ -43,7 +43,9 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Fastif
   }
   // made and kept on the first start when no key is set
   paymentSecret(db, settings);
-  const app = buildApp(settings, { db, logger: true });
+  // another built client (a deployment's own build, or a test's copy) may be served instead
+  const distDir = env.ARBELIN_CLIENT_DIR?.trim() || undefined;
+  const app = buildApp(settings, { db, logger: true, distDir });
   app.addHook('onClose', () => db.close());
   let address: string;
   try {

@@ -1,5 +1,6 @@
 import { Cashier } from './Cashier';
 import { actionSheetState, dialogs, progressState, toastState } from './ui';
+import { takeUpdate, updateOffered } from './update';
 
 /** Toast, progress indicator, dialogs and action sheet, above every window. */
 export function Overlays() {
@@ -8,6 +9,11 @@ export function Overlays() {
   const sheet = actionSheetState.value;
   return (
     <>
+      {updateOffered.value && (
+        <button type="button" class="shell-update" onClick={() => void takeUpdate()}>
+          有新版本，点击更新
+        </button>
+      )}
       {progress && (
         <div class={`shell-progress shell-${progress.animation}`} role="progressbar">
           <div class="shell-progress-box">

@@ -55,3 +55,4 @@ export {
   PAID_CODE,
 } from './devices';
 export { sandboxPayment, type PaymentConfirm } from './cashier';
+export { holdUpdates } from './update';

@@ -1,5 +1,5 @@
 import { computed, signal } from '@preact/signals';
-import { Page, alertBox, showDialog, toast } from '../../shell';
+import { Page, alertBox, holdUpdates, showDialog, toast } from '../../shell';
 import { closeWin, execScript } from '../../core/nav';
 import { ajaxGet, ajaxGetWithProgress } from '../../core/request';
 import { tapOption as chooseOption, typeText, type ControlState } from './answers';
@@ -71,6 +71,8 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
   start(): void {
     // a paper reached from the end of a course replaces the course
     this.ctx.closeWin('news');
+    // a new version waits until the paper is closed
+    holdUpdates(this.ctx);
     this.ctx.on('keyback', () => this.leave());
     void ajaxGetWithProgress(this.ctx, 'STARTEXAM', { TestId: this.ctx.params.TestId }).then(
       ({ ret }) => this.begin(ret),
