@@ -1,3 +1,4 @@
+import { practicePages } from './screens/practice/pages';
 import type { PageLoader } from './shell';
 import { shopPages } from './screens/shop/pages';
 
@@ -7,6 +8,7 @@ import { shopPages } from './screens/shop/pages';
  * script (main.ts).
  */
 export const pages: Record<string, PageLoader> = {
+  ...practicePages,
   login: () => import('./core/login'),
   main: () => import('./core/main'),
   classify_body: () => import('./screens/home/classify_body'),

@@ -2,7 +2,7 @@ import type { ReadonlySignal } from '@preact/signals';
 import type { ControlState } from './answers';
 import { counterText, type PaperSession } from './paper';
 import { QuestionView } from './QuestionView';
-import { SheetCells } from './SheetCells';
+import { SheetCells, type CellTexts } from './SheetCells';
 import { SHEET_HEIGHT, type CellState, type SlideFrame } from './sheet';
 import './paper.css';
 
@@ -38,8 +38,7 @@ export function PaperView({ model }: { model: PaperModel }) {
     <div class="paper">
       <Clock model={model} />
       <Current model={model} />
-      {model.backdrop.value && <div class="paper-backdrop" onClick={() => model.closeSheet()} />}
-      <Sheet model={model} />
+      <PaperSheet model={model} />
     </div>
   );
 }
@@ -72,41 +71,78 @@ function Current({ model }: { model: PaperModel }) {
   );
 }
 
-function Sheet({ model }: { model: PaperModel }) {
-  const { offset, opacity } = model.slide.value;
-  const cells = model.cells.value;
-  const open = model.backdrop.value;
+function PaperSheet({ model }: { model: PaperModel }) {
+  const session = model.session.value;
   return (
-    <div
-      class="paper-sheet"
-      style={{ height: `${SHEET_HEIGHT}px`, transform: `translateY(${offset}px)` }}
-    >
-      <Bar model={model} />
-      <div
-        class="paper-sheet-body"
-        style={{ opacity }}
-        aria-hidden={open ? undefined : 'true'}
-        inert={open ? undefined : true}
-      >
-        {cells && <SheetCells cells={cells} onPick={(i) => model.jumpTo(i)} />}
-      </div>
-    </div>
+    <AnswerSheet
+      slide={model.slide.value}
+      open={model.backdrop.value}
+      cells={model.cells.value}
+      counter={session ? counterText(session) : ''}
+      onPrevious={() => model.previous()}
+      onNext={() => model.next()}
+      onCounter={() => model.toggleSheet()}
+      onClose={() => model.closeSheet()}
+      onPick={(i) => model.jumpTo(i)}
+    />
   );
 }
 
-function Bar({ model }: { model: PaperModel }) {
-  const session = model.session.value;
+export interface AnswerSheetProps {
+  /** The panel's position and its cells' opacity. */
+  slide: SlideFrame;
+  /** The dimming backdrop shows and the cells can be tapped. */
+  open: boolean;
+  /** The cells' states; undefined draws no cells. */
+  cells: readonly CellState[] | undefined;
+  /** What each cell colour says; the paper's texts when omitted. */
+  cellTexts?: CellTexts;
+  /** The bar's middle: position "/" count. */
+  counter: string;
+  onPrevious: () => void;
+  onNext: () => void;
+  /** The counter tapped: open or close the sheet. */
+  onCounter: () => void;
+  /** The backdrop tapped. */
+  onClose: () => void;
+  onPick: (index: number) => void;
+}
+
+/**
+ * The dimming backdrop and the answer-sheet panel, whose visible top is the bottom bar
+ * ("上一题", the counter, "下一题") and whose lower part holds the cells. The paper and the
+ * practice screens draw the same panel from their own state.
+ */
+export function AnswerSheet(props: AnswerSheetProps) {
+  const { offset, opacity } = props.slide;
+  const { open, cells } = props;
   return (
-    <div class="paper-bar">
-      <button type="button" class="paper-prev" onClick={() => model.previous()}>
-        上一题
-      </button>
-      <button type="button" class="paper-counter" onClick={() => model.toggleSheet()}>
-        {session ? counterText(session) : ''}
-      </button>
-      <button type="button" class="paper-next" onClick={() => model.next()}>
-        下一题
-      </button>
-    </div>
+    <>
+      {open && <div class="paper-backdrop" onClick={props.onClose} />}
+      <div
+        class="paper-sheet"
+        style={{ height: `${SHEET_HEIGHT}px`, transform: `translateY(${offset}px)` }}
+      >
+        <div class="paper-bar">
+          <button type="button" class="paper-prev" onClick={props.onPrevious}>
+            上一题
+          </button>
+          <button type="button" class="paper-counter" onClick={props.onCounter}>
+            {props.counter}
+          </button>
+          <button type="button" class="paper-next" onClick={props.onNext}>
+            下一题
+          </button>
+        </div>
+        <div
+          class="paper-sheet-body"
+          style={{ opacity }}
+          aria-hidden={open ? undefined : 'true'}
+          inert={open ? undefined : true}
+        >
+          {cells && <SheetCells cells={cells} texts={props.cellTexts} onPick={props.onPick} />}
+        </div>
+      </div>
+    </>
   );
 }

@@ -2,7 +2,9 @@ import { Component } from 'preact';
 import { sheetRows, type CellState } from './sheet';
 
 /** What a cell's colour says, for those who do not see it. */
-const CELL_STATE_TEXT: Record<CellState, string> = {
+export type CellTexts = Readonly<Record<CellState, string>>;
+
+export const CELL_STATE_TEXT: CellTexts = {
   unanswered: '未答',
   answered: '已答',
   marked: '标记',
@@ -13,6 +15,8 @@ export interface SheetCellsProps {
   cells: readonly CellState[];
   /** A tap on the cell of question `index` (from 0). */
   onPick: (index: number) => void;
+  /** What each colour says (practice says practised where the paper says answered). */
+  texts?: CellTexts;
 }
 
 /**
@@ -32,6 +36,7 @@ export class SheetCells extends Component<SheetCellsProps> {
   };
 
   override render() {
+    const texts = this.props.texts ?? CELL_STATE_TEXT;
     const rows = sheetRows(this.props.cells.map((state, index) => ({ state, index })));
     return (
       <div class="sheet-cells" onClick={this.pick}>
@@ -43,7 +48,7 @@ export class SheetCells extends Component<SheetCellsProps> {
                 key={index}
                 class={`sheet-cell sheet-cell-${state}`}
                 data-index={index}
-                aria-label={`${index + 1} ${CELL_STATE_TEXT[state]}`}
+                aria-label={`${index + 1} ${texts[state]}`}
               >
                 {index + 1}
               </button>
