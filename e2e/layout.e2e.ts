@@ -1,0 +1,69 @@
+// The layout holds on a phone turned sideways and at twice the text size (a 390-point phone at
+// 200 % zoom lays out in 195 points): nothing runs off the side, the title and tab bars stay in
+// view, and the login form can still be used.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { a11yViolations, describeViolations, watchA11y } from './axe';
+import {
+  launchBrowser,
+  logIn,
+  passDailyQuestion,
+  startServer,
+  type RunningServer,
+} from './harness';
+
+let server: RunningServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+  await server.stop();
+  server.cleanup();
+});
+
+/** The element's box lies inside the viewport. */
+async function inView(page: Page, selector: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return (
+        r.width > 0 && r.left >= 0 && r.top >= 0 && r.right <= innerWidth && r.bottom <= innerHeight
+      );
+    });
+}
+
+const overflows = (page: Page) =>
+  page.evaluate(() => document.documentElement.scrollWidth > innerWidth);
+
+it.each([
+  ['landscape', { width: 844, height: 390 }, 'demo'],
+  ['200 % text', { width: 195, height: 422 }, 'li.na'],
+])('%s: login and main window fit the screen', async (_name, viewport, learner) => {
+  const context = await browser.newContext({
+    viewport,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  await watchA11y(context);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByPlaceholder('请输入用户名').waitFor();
+  expect(await inView(page, '.login-button')).toBe(true);
+  expect(await overflows(page)).toBe(false);
+
+  await logIn(page, learner);
+  await passDailyQuestion(page);
+  expect(await inView(page, '.main-head')).toBe(true);
+  expect(await inView(page, '.main-bar')).toBe(true);
+  expect(await overflows(page)).toBe(false);
+
+  const found = await a11yViolations(page);
+  expect(found, describeViolations(found)).toEqual([]);
+  await context.close();
+});
