@@ -1,6 +1,7 @@
 import { practicePages } from './screens/practice/pages';
 import type { PageLoader } from './shell';
 import { shopPages } from './screens/shop/pages';
+import { forumPages } from './screens/forum/pages';
 
 /**
  * Every page by its name, loaded on first use. A window's page and its body frame's page are
@@ -40,4 +41,5 @@ export const pages: Record<string, PageLoader> = {
   researchRadio_body: () => import('./screens/exams/researchRadio_body'),
   user_body: () => import('./screens/account/user_body'),
   ...shopPages,
+  ...forumPages,
 };

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { Page, setDataItem, type PageClass } from '../shell';
+import { Page, setDataItem, type PageClass, type Params } from '../shell';
 import { TabStrip } from '../ui/TabStrip';
 import { TitleBar } from '../ui/TitleBar';
 import { closeWin } from './nav';
@@ -9,8 +9,10 @@ export const LIST_GROUP = 'HomeWorkDetailGroup';
 
 export interface TabbedWindowSpec {
   title: string;
-  /** tab labels and their frames (each frame on the page of the same name), in order */
-  tabs: readonly { label: string; frame: string }[];
+  /** tab labels and their frames (on the page of the same name unless `page` says), in order */
+  tabs: readonly { label: string; frame: string; page?: string; params?: Params }[];
+  /** the frame group's name (default `LIST_GROUP`) */
+  group?: string;
 }
 
 /**
@@ -20,15 +22,20 @@ export interface TabbedWindowSpec {
  * index, any change of the shown frame (first display, swipe, tap) writes 0.
  */
 export function tabbedWindow(spec: TabbedWindowSpec): PageClass {
+  const group = spec.group ?? LIST_GROUP;
   return class TabbedWindow extends Page {
     readonly shown = signal(0);
 
     start(): void {
       this.ctx.openFrameGroup({
-        name: LIST_GROUP,
+        name: group,
         // under the 50 px title bar and the 45 px tab row
         rect: { x: 0, y: 95, bottom: 0 },
-        frames: spec.tabs.map((t) => ({ name: t.frame, page: t.frame })),
+        frames: spec.tabs.map((t) => ({
+          name: t.frame,
+          page: t.page ?? t.frame,
+          params: t.params,
+        })),
         index: 0,
         options: { bgColor: '#fff' },
         onIndexChange: (i) => {
@@ -40,7 +47,7 @@ export function tabbedWindow(spec: TabbedWindowSpec): PageClass {
 
     /** A tap on tab `index`: show and reload its frame. */
     switchFrame(index: number): void {
-      this.ctx.setFrameGroupIndex(LIST_GROUP, index, { reload: true });
+      this.ctx.setFrameGroupIndex(group, index, { reload: true });
       // written after the switch, whose change report writes 0, and before the reloaded
       // frame's answer arrives, so the chosen frame may show its no-data toast
       setDataItem('taskAlert', index);

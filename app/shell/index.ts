@@ -35,7 +35,8 @@ export {
   actionSheet,
   type DialogButton,
 } from './ui';
-export { publicAddImage, PICTURE_COPY_DIR, type PickedPicture } from './picker';
+export { publicAddImage, choosePictures, PICTURE_COPY_DIR, type PickedPicture } from './picker';
+export { compressPicture, toDataUrl, MAX_LONG_SIDE } from './compress';
 export { fileArea, safeFileName, FILE_AREA, type FileArea } from './fs';
 export { useDrag, type DragOptions, type DragHandlers } from './drag';
 export {

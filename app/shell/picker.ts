@@ -1,3 +1,4 @@
+import { encodeJpeg, fitWidth, toBase64 } from './compress';
 import { FILE_AREA, fileArea, safeFileName } from './fs';
 
 /** The picked-picture record; an empty record (no `status`) means nothing was picked. */
@@ -31,31 +32,39 @@ export function setFileChooser(c: FileChooser | undefined): void {
 /** Scales a picture to the target width (never up) and encodes it as JPEG. */
 export type PictureEncoder = (file: File, width: number) => Promise<Blob>;
 
-const canvasEncoder: PictureEncoder = async (file, width) => {
-  const bitmap = await createImageBitmap(file);
-  const scale = width > 0 && bitmap.width > width ? width / bitmap.width : 1;
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(bitmap.width * scale);
-  canvas.height = Math.round(bitmap.height * scale);
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  return new Promise((resolve, reject) =>
-    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encode failed'))), 'image/jpeg', 0.85),
-  );
-};
+const canvasEncoder: PictureEncoder = (file, width) => encodeJpeg(file, fitWidth(width));
 
 let encoder: PictureEncoder = canvasEncoder;
 export function setPictureEncoder(e: PictureEncoder | undefined): void {
   encoder = e ?? canvasEncoder;
 }
 
-async function toBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+/** Lets the learner choose several pictures at once; none on cancel. Replaceable in tests. */
+export type PicturesChooser = () => Promise<File[]>;
+
+const inputPicturesChooser: PicturesChooser = () =>
+  new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = true;
+    input.addEventListener('change', () => resolve([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => resolve([]), { once: true });
+    input.click();
+  });
+
+let picturesChooser: PicturesChooser = inputPicturesChooser;
+export function setPicturesChooser(c: PicturesChooser | undefined): void {
+  picturesChooser = c ?? inputPicturesChooser;
+}
+
+/** The system's multiple-image chooser: the chosen files in order, none when cancelled. */
+export async function choosePictures(): Promise<File[]> {
+  try {
+    return await picturesChooser();
+  } catch {
+    return [];
   }
-  return btoa(bin);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { balanceText, photoSrc, readMenu } from './myMenu';
+import { balanceText, readMenu } from './myMenu';
 
 const names = (r: ReturnType<typeof readMenu>) => (Array.isArray(r) ? r.map((e) => e.name) : r);
 
@@ -57,21 +57,5 @@ describe('balanceText', () => {
     [undefined, ''],
   ])('%j gives "%s"', (ret, want) => {
     expect(balanceText(ret)).toBe(want);
-  });
-});
-
-describe('photoSrc', () => {
-  const base = 'https://school.example/velmora/MobileSvc/Service?Action=';
-  it.each([
-    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
-    [' http://cdn.example/a.jpg ', 'http://cdn.example/a.jpg'],
-    ['/media/avatar.svg', 'https://school.example/media/avatar.svg'],
-    ['', undefined],
-    [undefined, undefined],
-    ['javascript:alert(1)', undefined],
-    ['data:image/svg+xml,<svg/>', undefined],
-    ['file:///etc/passwd', undefined],
-  ])('%j gives %j', (url, want) => {
-    expect(photoSrc(url, base)).toBe(want);
   });
 });

@@ -1,5 +1,4 @@
 import type { MyMenuName } from '../../../protocol/records';
-import { photoSrc } from '../../core/media';
 import { isMissing } from '../../core/request';
 import type { Params } from '../../shell';
 
@@ -59,9 +58,6 @@ export function balanceText(ret: unknown): string {
   const n = Number(v);
   return Number.isFinite(n) && n !== 0 ? `${n}积分` : '';
 }
-
-/** The photo address to show, or undefined for the default picture. */
-export { photoSrc };
 
 /** A user record field as a line of text; anything but text or a number shows nothing. */
 export function fieldText(v: unknown): string {

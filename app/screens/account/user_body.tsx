@@ -1,11 +1,12 @@
 import { signal } from '@preact/signals';
 import defaultPhoto from '../../assets/avatar.svg';
 import { openNewWindow } from '../../core/nav';
-import { ajaxGet, ajaxGetWithProgress, getServerUrl } from '../../core/request';
+import { ajaxGet, ajaxGetWithProgress } from '../../core/request';
 import { logout } from '../../core/systemInit';
 import { getUserInfo, type UserRecord } from '../../core/user';
 import { Page, toast } from '../../shell';
-import { POINTS_ENTRY, balanceText, fieldText, photoSrc, readMenu, type MenuRow } from './myMenu';
+import { photoSrc } from '../../core/media';
+import { POINTS_ENTRY, balanceText, fieldText, readMenu, type MenuRow } from './myMenu';
 import './user_body.css';
 
 /**
@@ -60,7 +61,7 @@ export default class UserBody extends Page {
 
   view() {
     const u = this.user.value;
-    const photo = this.photoFailed.value ? undefined : photoSrc(u?.ImgUrl, getServerUrl());
+    const photo = this.photoFailed.value ? undefined : photoSrc(u?.ImgUrl);
     const rows = this.rows.value;
     const balance = this.balance.value;
     return (
