@@ -12,7 +12,12 @@ export function isNotBlack(v: unknown): boolean {
   return !isBlack(v);
 }
 
-/** A received field as text to show: no value shows nothing, anything else as written. */
+/**
+ * The one lenient reader of a text field from the server: a text as it is, a number as written,
+ * and the empty text for anything else (no value, a boolean, a list, a record), so one bad field
+ * shows nothing instead of throwing while a screen draws.
+ */
 export function fieldText(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Page, exited, getPref } from '../shell';
 import { backKey, findWindow } from '../shell/stack';
 import { toastState } from '../shell/ui';
@@ -106,6 +106,35 @@ describe('login', () => {
     expect(h.windowNames()).toEqual(['root', 'login']);
     expect(field('请输入登录密码').value).toBe('pw');
   });
+
+  it.each([
+    ['LOGIN', undefined],
+    ['GETMAINPAGE', ''],
+  ])(
+    'toasts when the %s answer is more than the store holds, and stays logged out',
+    async (action, user) => {
+      h = await start();
+      const big = 'x'.repeat(10_000);
+      if (action === 'LOGIN') h.server.LOGIN = () => ({ LoginID: 'id', Photo: big });
+      else h.server.GETMAINPAGE = () => ({ ...HOME, MyBannerList: [{ LinkImg: big }] });
+      const setItem = localStorage.setItem.bind(localStorage);
+      const full = vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+        if (value.length > 5000) throw new DOMException('full', 'QuotaExceededError');
+        setItem(key, value);
+      });
+      try {
+        await typeLogin('demo', 'pw');
+        await h.tick(100);
+      } finally {
+        full.mockRestore();
+      }
+      expect(h.find('未知错误!')).toBeDefined();
+      expect(getPref('userInfo')).toBe(user);
+      expect(getPref('homeInfo')).toBeUndefined();
+      expect(h.windowNames()).toEqual(['root', 'login']);
+      expect(field('请输入登录密码').value).toBe('pw');
+    },
+  );
 
   it('closes windows left from a previous login', async () => {
     h = await start({ user: { LoginID: 't1' } });

@@ -43,7 +43,8 @@ export default class Login extends Page {
     if (isMissing(ret)) return;
     const user = loginRecord(ret);
     if (!user) return toast(refusalText(ret));
-    setUserInfo(user);
+    // a record the store cannot hold has been told about; the login stays as it was
+    if (!setUserInfo(user)) return;
 
     const home = await ajaxGetWithProgress(this.ctx, 'GETMAINPAGE');
     if (!isHomeInfo(home.ret)) {
@@ -51,9 +52,12 @@ export default class Login extends Page {
       setUserInfo('');
       return;
     }
+    if (!setPref('homeInfo', home.ret)) {
+      setUserInfo('');
+      return;
+    }
     this.name.value = '';
     this.password.value = '';
-    setPref('homeInfo', home.ret);
     execScript(this.ctx, 'root', undefined, 'reloadHtml');
     this.ctx.setTimeout(() => closeWin(this.ctx), 500);
   }

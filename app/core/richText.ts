@@ -1,4 +1,5 @@
 import DOMPurify, { type WindowLike } from 'dompurify';
+import { fieldText } from './blank';
 
 // Inline style properties an editor uses for text; anything that places, layers or transforms
 // a box (position, z-index, transform, inset…) is dropped so server text cannot cover the screen.
@@ -128,7 +129,7 @@ export function createSanitizer(win: WindowLike): Sanitizer {
     }
   });
   return (html) => {
-    const text = typeof html === 'string' ? html : typeof html === 'number' ? String(html) : '';
+    const text = fieldText(html);
     return text.trim() === '' ? '' : p.sanitize(text, CONFIG);
   };
 }

@@ -1,3 +1,5 @@
+import { fieldText } from './blank';
+
 /** The three tile accents, used in turn by row position. */
 export const TILE_COLORS = ['#cc4b3f', '#9f6c17', '#3479bd'] as const;
 
@@ -11,9 +13,8 @@ const SHOWABLE = /^[\u4e00-\u9fa5A-Za-z0-9\s]$/;
  * An empty title gives an empty tile.
  */
 export function tileChar(title: unknown): string {
-  if (title === undefined || title === null) return '';
   // by code point, so a leading emoji or supplementary character counts as one character
-  const chars = Array.from(String(title));
+  const chars = Array.from(fieldText(title));
   if (chars.length === 0) return '';
   return SHOWABLE.test(chars[0]) ? chars[0] : (chars[1] ?? '');
 }

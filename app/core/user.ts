@@ -12,9 +12,9 @@ export function getUserInfo(): UserRecord | undefined {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserRecord) : undefined;
 }
 
-/** Replaces the record; the empty text logs the user out. */
-export function setUserInfo(record: UserRecord | ''): void {
-  setPref(USER_KEY, record);
+/** Replaces the record; the empty text logs the user out. False when the store refused it. */
+export function setUserInfo(record: UserRecord | ''): boolean {
+  return setPref(USER_KEY, record);
 }
 
 export function isLoggedIn(): boolean {

@@ -2,6 +2,8 @@
  * The preference store: a persistent, synchronous map from text keys to JSON values.
  * Backed by localStorage under a prefix so that `clearPrefs` removes only this app's keys.
  */
+import { toast } from './ui';
+
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 const PREFIX = 'arbelin:';
@@ -22,11 +24,28 @@ function read(key: string): string | null {
   return s ? s.getItem(PREFIX + key) : (fallback.get(key) ?? null);
 }
 
-export function setPref(key: string, value: unknown): void {
+/** The text every failure of the app shows when nothing more is known. */
+const UNKNOWN_ERROR = '未知错误!';
+
+/**
+ * Stores a value. One the store cannot hold (over the browser's quota) is not stored: the old
+ * value stays, the learner sees "未知错误!", and the answer is false, so the caller can leave
+ * the app as it was.
+ */
+export function setPref(key: string, value: unknown): boolean {
   const text = JSON.stringify(value ?? null);
   const s = storage();
-  if (s) s.setItem(PREFIX + key, text);
-  else fallback.set(key, text);
+  if (!s) {
+    fallback.set(key, text);
+    return true;
+  }
+  try {
+    s.setItem(PREFIX + key, text);
+    return true;
+  } catch {
+    toast(UNKNOWN_ERROR);
+    return false;
+  }
 }
 
 /** The stored value, or undefined when the key is absent or unreadable. */

@@ -58,8 +58,3 @@ export function balanceText(ret: unknown): string {
   const n = Number(v);
   return Number.isFinite(n) && n !== 0 ? `${n}积分` : '';
 }
-
-/** A user record field as a line of text; anything but text or a number shows nothing. */
-export function fieldText(v: unknown): string {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
-}

@@ -5,8 +5,9 @@ import { ajaxGet, ajaxGetWithProgress } from '../../core/request';
 import { logout } from '../../core/systemInit';
 import { getUserInfo, type UserRecord } from '../../core/user';
 import { Page, toast } from '../../shell';
+import { fieldText } from '../../core/blank';
 import { photoSrc } from '../../core/media';
-import { POINTS_ENTRY, balanceText, fieldText, readMenu, type MenuRow } from './myMenu';
+import { POINTS_ENTRY, balanceText, readMenu, type MenuRow } from './myMenu';
 import './user_body.css';
 
 /**

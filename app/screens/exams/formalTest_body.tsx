@@ -98,7 +98,7 @@ export default class FormalTestBody extends Page<ExamRow & { index?: unknown }> 
         toast('未知错误!');
         return;
       }
-      if (ret?.Message) toast(String(ret.Message));
+      if (ret?.Message) toast(fieldText(ret.Message));
       this.registered = true;
       this.foot.value = PENDING;
       execScript(this.ctx, 'test', 'ViewGrades2_body', 'reloadHtml');

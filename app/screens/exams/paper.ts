@@ -11,7 +11,8 @@ import {
   type AnswerEntry,
   type ControlState,
 } from './answers';
-import { readNumber, readQuestions, readText, type Question } from './question';
+import { fieldText } from '../../core/blank';
+import { readNumber, readQuestions, type Question } from './question';
 
 /** A refused attempt's window closes this long after its message. */
 export const REFUSED_CLOSE_MS = 1000;
@@ -43,7 +44,7 @@ export function readPaperRecord(answer: unknown): PaperRecord {
   const id = r.ExamStartId;
   return {
     ExamStartId: typeof id === 'number' || typeof id === 'string' ? id : '',
-    Message: readText(r.Message),
+    Message: fieldText(r.Message),
     Time: readNumber(r.Time) ?? 0,
     UseTime: readNumber(r.UseTime) ?? 0,
     KsSavePaper: readNumber(r.KsSavePaper),
@@ -100,7 +101,7 @@ export function autoSavePeriodMs(
 
 /** The title bar's text: the page parameter `title`, or "试卷名称". */
 export function paperTitle(title: unknown): string {
-  const text = readText(title);
+  const text = fieldText(title);
   return text === '' ? UNTITLED_PAPER : text;
 }
 

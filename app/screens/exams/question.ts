@@ -3,6 +3,7 @@
  * the server sends them, the five question types and the option letters.
  */
 import type { AnswerValue, Id as QuestionId } from '../../../protocol/records';
+import { fieldText } from '../../core/blank';
 
 /** Question type codes. */
 export const QuestionType = {
@@ -60,12 +61,6 @@ export function readNumber(v: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** A text from a text or a number; '' otherwise. */
-export function readText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
-}
-
 function readAnswerValue(v: unknown): AnswerValue {
   return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : '';
 }
@@ -76,13 +71,13 @@ export function readQuestion(raw: unknown): Question {
   return {
     QuestionId: readAnswerValue(r.QuestionId),
     Type: readNumber(r.Type) ?? -1,
-    SortNo: readText(r.SortNo),
-    Content: readText(r.Content),
-    Options: Array.isArray(r.Options) ? r.Options.map(readText) : [],
+    SortNo: fieldText(r.SortNo),
+    Content: fieldText(r.Content),
+    Options: Array.isArray(r.Options) ? r.Options.map(fieldText) : [],
     Score: readAnswerValue(r.Score),
     MyAnswer: readAnswerValue(r.MyAnswer),
     Answer: readAnswerValue(r.Answer),
-    Analyze: readText(r.Analyze),
+    Analyze: fieldText(r.Analyze),
     Status: readNumber(r.Status),
   };
 }

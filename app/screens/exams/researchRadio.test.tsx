@@ -388,6 +388,33 @@ describe('saving and submitting', () => {
     expect(chosen()).toEqual([true, false, false]);
   });
 
+  it('a refused submission shows its message and keeps the paper with its answers', async () => {
+    let answer: unknown = { Result: 0, Message: '系统繁忙，请稍后再试' };
+    await sit(paper(), {}, { SUBMITPAPER: () => answer });
+    await h!.tap('A\u00a0、甲');
+    await submitAndConfirm();
+    await h!.tick(400);
+    expect(h!.find('系统繁忙，请稍后再试')).toBeDefined();
+    expect(h!.windowNames()).toEqual(expect.arrayContaining(['researchRadio', 'formalTest']));
+    expect(reloads).toEqual([]);
+    expect(chosen()).toEqual([true, false, false]);
+    answer = { Result: 1, Message: '交卷成功！您的得分：1分' };
+    await submitAndConfirm();
+    expect(lastAnswers('SUBMITPAPER')[0]).toBe('a');
+    await h!.tick(300);
+    expect(h!.find('交卷成功！您的得分：1分')).toBeDefined();
+  });
+
+  it('at the end of time the answers are saved at once, before the alert is answered', async () => {
+    await sit(paper({ Time: 2, Data: [Q.trueFalse, Q.fill] }), { notice: 'all' });
+    await h!.tap('正确');
+    await h!.tick(3000);
+    expect(h!.find('考试已经结束，点击确定提交试卷！')).toBeDefined();
+    expect(lastAnswers('SAVEPAPER')).toEqual([1, '']);
+    expect(sent('SUBMITPAPER')).toEqual([]);
+    expect(h!.find('保存成功!')).toBeUndefined();
+  });
+
   it('at the end of time the answers are sent even when some are missing; no answer keeps the paper to submit again', async () => {
     let answer: unknown = reply.status(500);
     await sit(

@@ -128,6 +128,8 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
     this.clock.value = countdownTexts(tick.display);
     if (!tick.endOfTime) return;
     this.ctx.clearTimer(this.clockTimer);
+    // kept on the server at once, whatever happens while the alert waits for "确定"
+    this.submits(3, true);
     void this.alert(SUBMIT_TEXTS.timeUp, SUBMIT_TEXTS.confirmTitle).then(() =>
       this.submits('timeUp'),
     );
@@ -224,9 +226,10 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
 
   /**
    * Saves (2, and 3 the periodic save) or submits (1 after confirmation, 'timeUp' at once) the
-   * answer list; the answer on screen is stored first.
+   * answer list; the answer on screen is stored first. `endOfTime`: sent as the time ran out,
+   * without the all-answered check.
    */
-  submits(kind: SubmitKind): void {
+  submits(kind: SubmitKind, endOfTime = false): void {
     const session = this.session.value;
     const paper = this.paper;
     if (!session || !paper || !this.countdown || !KINDS.includes(kind)) return;
@@ -235,6 +238,7 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
       session,
       control: this.control.value,
       notice: this.ctx.params.notice,
+      endOfTime,
       testId: this.ctx.params.TestId ?? '',
       examStartId: paper.ExamStartId,
       useTime: useTimeOf(this.countdown),

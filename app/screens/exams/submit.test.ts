@@ -166,6 +166,14 @@ describe('decideOutcome', () => {
     expect(decideOutcome(3, 'ok')).toEqual({ kind: 'saved', toast: undefined });
   });
 
+  it.each<[SubmitKind, unknown, string]>([
+    [1, { Result: 0, Message: '系统繁忙，请稍后再试' }, '系统繁忙，请稍后再试'],
+    ['timeUp', { Result: '0', Message: '系统繁忙，请稍后再试' }, '系统繁忙，请稍后再试'],
+    [1, { Result: 0 }, '未知错误!'],
+  ])('a submission (%j) refused with %j keeps the paper open', (kind, answer, toast) => {
+    expect(decideOutcome(kind, answer)).toEqual({ kind: 'failed', toast });
+  });
+
   it('the end-of-time submission refreshes the lists and closes both windows', () => {
     expect(decideOutcome('timeUp', { Message: 'x' })).toEqual({
       kind: 'timeUpSubmitted',

@@ -7,7 +7,7 @@ import { formatLocal } from '../../core/dates';
 import { isMissing } from '../../core/request';
 import { allAnswered, type AnswerEntry, type ControlState } from './answers';
 import { leaveQuestion, needsAllAnswered, type PaperSession } from './paper';
-import { readText } from './question';
+import { fieldText } from '../../core/blank';
 import { totalScore } from './score';
 
 /**
@@ -71,6 +71,8 @@ export interface SubmitInput {
   control: ControlState;
   /** The page parameter `notice`. */
   notice: unknown;
+  /** The time is over: the answers go as they are, without the all-answered check. */
+  endOfTime?: boolean;
   testId: string | number;
   examStartId: string | number;
   useTime: number;
@@ -89,7 +91,8 @@ export function prepareSubmit(input: SubmitInput): {
   decision: SubmitDecision;
 } {
   const { session } = leaveQuestion(input.session, input.control, { kind: 'submit' });
-  if (input.kind !== 'timeUp' && needsAllAnswered(input.notice) && !allAnswered(session.answers)) {
+  const unchecked = input.kind === 'timeUp' || input.endOfTime === true;
+  if (!unchecked && needsAllAnswered(input.notice) && !allAnswered(session.answers)) {
     if (input.kind === 3) return { session, decision: { kind: 'skip' } };
     return { session, decision: { kind: 'blocked', toast: SUBMIT_TEXTS.unanswered } };
   }
@@ -119,7 +122,7 @@ export const REFRESH_AFTER_SUBMIT = [
 
 /** What to do with the answer of a save or submission. */
 export type SubmitOutcome =
-  /** no answer: toast, keep the paper open with its answers; sending again is possible */
+  /** no answer, or a refusal: toast, keep the paper open with its answers; sending again is possible */
   | { kind: 'failed'; toast: string }
   /** saved: toast `toast` unless undefined (the periodic save is silent) */
   | { kind: 'saved'; toast: string | undefined }
@@ -142,22 +145,22 @@ export type SubmitOutcome =
     };
 
 /**
- * A save the server explicitly refused (`Result` 0) is no success: the learner must not be told
- * "保存成功!" for answers that were not kept. Its `Message` is shown instead.
+ * A save or submission the server explicitly refused (`Result` 0) is no success: the learner
+ * must not be told "保存成功!" for answers that were not kept, and a refused submission must not
+ * close the paper with its answers while the attempt still runs. Its `Message` is shown instead.
  */
-function saveRefusal(kind: SubmitKind, answer: unknown): string | undefined {
-  if (kind !== 2 && kind !== 3) return undefined;
+function refusal(answer: unknown): string | undefined {
   if (answer === null || typeof answer !== 'object') return undefined;
   const { Result, Message } = answer as Record<string, unknown>;
   if (Result === undefined || Result === null || Number(Result) !== 0) return undefined;
-  return readText(Message) || SUBMIT_TEXTS.failed;
+  return fieldText(Message) || SUBMIT_TEXTS.failed;
 }
 
 /** Decides from the answer (undefined when the request failed) what the page shows. */
 export function decideOutcome(kind: SubmitKind, answer: unknown): SubmitOutcome {
   if (isMissing(answer)) return { kind: 'failed', toast: SUBMIT_TEXTS.failed };
-  const refusal = saveRefusal(kind, answer);
-  if (refusal !== undefined) return { kind: 'failed', toast: refusal };
+  const refused = refusal(answer);
+  if (refused !== undefined) return { kind: 'failed', toast: refused };
   if (kind === 2) return { kind: 'saved', toast: SUBMIT_TEXTS.saved };
   if (kind === 3) return { kind: 'saved', toast: undefined };
   if (kind === 'timeUp') {
@@ -173,7 +176,7 @@ export function decideOutcome(kind: SubmitKind, answer: unknown): SubmitOutcome 
       : undefined;
   return {
     kind: 'submitted',
-    message: readText(message) || SUBMIT_TEXTS.submitted,
+    message: fieldText(message) || SUBMIT_TEXTS.submitted,
     refresh: REFRESH_AFTER_SUBMIT,
     closeWindows: ['formalTest'],
     resultDelayMs: RESULT_DELAY_MS,

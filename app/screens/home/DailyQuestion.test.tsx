@@ -106,27 +106,34 @@ describe('daily question', () => {
     expect(panel()).not.toBeNull();
   });
 
-  it('keeps the panel after a refused or failed submission until one is accepted', async () => {
+  it.each([
+    ['refused', () => ({ IsTrue: 0 }), '提交失败，请重新提交！', 0],
+    ['answered 500', () => reply.status(500), '网络连接错误！', 0],
+    ['unreadable', () => reply.text('<html>'), '网络连接错误！', 0],
+    ['never answered', () => reply.hang(), '网络连接错误！', 60_000],
+  ])('toasts a submission that was %s and lets the learner in', async (_, submit, text, wait) => {
+    await open(single, submit);
+    await h!.tap('A,上海');
+    await h!.tap('题目解析');
+    await h!.tick(wait);
+    expect(h!.find(text)).toBeDefined();
+    expect(answerBox()).toBeDefined();
+    expect(h!.get('进入系统').classList.contains('home-dq-lit')).toBe(true);
+    await h!.tap('进入系统');
+    expect(panel()).toBeNull();
+    expect(h!.find('菜单1')).toBeDefined();
+  });
+
+  it('sends again after a refusal; a later accepted answer closes as before', async () => {
     let answer: unknown = { IsTrue: 0 };
     await open(single, () => answer);
     await h!.tap('A,上海');
     await h!.tap('题目解析');
-    expect(h!.find('提交失败，请重新提交！')).toBeDefined();
-    expect(answerBox()).toBeDefined();
-    expect(h!.get('进入系统').classList.contains('home-dq-lit')).toBe(true);
-    await h!.tap('进入系统');
-    expect(panel()).not.toBeNull();
-
-    answer = reply.status(500);
+    answer = { IsTrue: 1, IsRight: 0 };
     await h!.tick(2000);
     await h!.tap('题目解析');
-    expect(h!.find('提交失败，请重新提交！')).toBeUndefined();
-    await h!.tap('进入系统');
-    expect(panel()).not.toBeNull();
-
-    answer = { IsTrue: 1, IsRight: 0 };
-    await h!.tap('题目解析');
-    expect(h!.sentOf('ONEDAYONETI_SUBMIT')).toHaveLength(3);
+    expect(h!.find('答题错误！')).toBeDefined();
+    expect(h!.sentOf('ONEDAYONETI_SUBMIT')).toHaveLength(2);
     await h!.tap('进入系统');
     expect(panel()).toBeNull();
   });

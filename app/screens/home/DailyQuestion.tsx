@@ -14,7 +14,8 @@ import {
 
 /**
  * The daily question panel: the question, the learner's choice, the submission and when the
- * panel may close. It is modal; "进入系统" closes it only after an accepted submission.
+ * panel may close. It is modal; "进入系统" closes it after an accepted submission, and also
+ * after a failed one, so that a broken server never locks the learner out of the app.
  */
 export class DailyQuestionState {
   readonly question = signal<DailyQuestion | undefined>(undefined);
@@ -25,6 +26,8 @@ export class DailyQuestionState {
   readonly chosen = signal<ReadonlySet<number>>(new Set());
   readonly answerShown = signal(false);
   readonly accepted = signal(false);
+  /** a submission failed (no answer, an unreadable one, or not accepted) */
+  readonly failed = signal(false);
 
   constructor(private readonly ctx: PageContext) {}
 
@@ -34,6 +37,7 @@ export class DailyQuestionState {
     this.chosen.value = new Set();
     this.answerShown.value = false;
     this.accepted.value = false;
+    this.failed.value = false;
     this.shown.value = true;
   }
 
@@ -45,9 +49,14 @@ export class DailyQuestionState {
     return splitOptions(this.question.value?.TM_Xuanxiang);
   }
 
-  /** "进入系统" works once a submission was accepted, or at once for a question nobody can answer. */
+  /**
+   * "进入系统" works once a submission was accepted or has failed, or at once for a question
+   * nobody can answer.
+   */
   get canClose(): boolean {
-    return this.accepted.value || !isAnswerable(this.type, this.options.length);
+    return (
+      this.accepted.value || this.failed.value || !isAnswerable(this.type, this.options.length)
+    );
   }
 
   chooseOption(i: number): void {
@@ -79,12 +88,15 @@ export class DailyQuestionState {
       AnswerValue: value,
     });
     this.answerShown.value = true;
-    if (isMissing(ret) || !ret || typeof ret !== 'object') return;
-    if (Number(ret.IsTrue) === 1) {
+    if (isMissing(ret) || !ret || typeof ret !== 'object') {
+      toast('网络连接错误！');
+      this.failed.value = true;
+    } else if (Number(ret.IsTrue) === 1) {
       toast(Number(ret.IsRight) === 1 ? '答题正确！' : '答题错误！');
       this.accepted.value = true;
     } else {
       toast('提交失败，请重新提交！');
+      this.failed.value = true;
     }
   }
 

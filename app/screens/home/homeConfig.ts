@@ -12,7 +12,7 @@ import type {
   NewExam,
   NewInvest,
 } from '../../../protocol/records';
-import { isBlack, isNotBlack } from '../../core/blank';
+import { fieldText, isBlack, isNotBlack } from '../../core/blank';
 import type { MenuEntry } from '../../core/menus';
 
 export type { MenuEntry };
@@ -50,10 +50,10 @@ export function menuEntry(table: unknown, id: number): MenuEntry | undefined {
   if (typeof e.winName !== 'string' || e.winName === '') return undefined;
   return {
     id,
-    name: String(e.name ?? ''),
+    name: fieldText(e.name),
     winName: e.winName,
     url: typeof e.url === 'string' && e.url !== '' ? e.url : e.winName,
-    class: String(e.class ?? ''),
+    class: fieldText(e.class),
   };
 }
 
@@ -67,7 +67,7 @@ export function buildGrid(topMenu: unknown, table: unknown): MenuEntry[] {
   for (const item of topMenu as TopMenuItem[]) {
     if (!item || typeof item !== 'object') continue;
     const entry = menuEntry(table, num(item.Id, NaN));
-    if (entry) out.push({ ...entry, name: String(item.Name ?? entry.name) });
+    if (entry) out.push({ ...entry, name: item.Name == null ? entry.name : fieldText(item.Name) });
   }
   return out;
 }
@@ -124,5 +124,8 @@ export function homeBlocks(cfg: HomeConfig): HomeBlocksData {
 
 /** The banners worth drawing: records only. */
 export function bannerList(v: unknown): Banner[] {
-  return Array.isArray(v) ? v.filter((b): b is Banner => !!b && typeof b === 'object') : [];
+  if (!Array.isArray(v)) return [];
+  return v
+    .filter((b): b is Record<string, unknown> => !!b && typeof b === 'object')
+    .map((b) => ({ LinkImg: fieldText(b.LinkImg), LinUrl: fieldText(b.LinUrl) }));
 }

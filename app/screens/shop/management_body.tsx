@@ -8,7 +8,7 @@ import './shop.css';
 
 /** Paid orders are those of `State` 0; the list shows only them. */
 export function paidOrders(rows: readonly unknown[]): Order[] {
-  return rows.filter((r): r is Order => isRecord(r) && String((r as Order).State) === '0');
+  return rows.filter((r): r is Order => isRecord(r) && fieldText((r as Order).State) === '0');
 }
 
 /** The learner's paid orders. */

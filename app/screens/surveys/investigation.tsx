@@ -1,5 +1,5 @@
 import { windowPage } from '../../core/WindowPage';
-import { readText } from '../exams/question';
+import { fieldText } from '../../core/blank';
 
 /** The answer review window: the paper's name over the review sheet. */
-export default windowPage({ title: (params) => readText(params.Title) });
+export default windowPage({ title: (params) => fieldText(params.Title) });

@@ -5,7 +5,8 @@
  */
 import { isEmptyAnswer, isMissing } from '../../core/request';
 import { controlFromAnswer, isAnswered, type ControlState } from '../exams/answers';
-import { readNumber, readQuestions, readText, type Question } from '../exams/question';
+import { fieldText } from '../../core/blank';
+import { readNumber, readQuestions, type Question } from '../exams/question';
 import { CELL_COLORS, cellState, type SheetCell } from '../exams/sheet';
 
 /** The kind of paper the review was opened for (the page parameter `index`). */
@@ -69,7 +70,7 @@ export function reviewControl(question: Question): ControlState {
 
 /** The line under an exam's question: "正确答案：" and the correct answer as received. */
 export function solutionLine(question: Pick<Question, 'Answer'>): string {
-  return `正确答案：${readText(question.Answer)}`;
+  return `正确答案：${fieldText(question.Answer)}`;
 }
 
 /** One cell per question: green when the learner answered it, grey otherwise; never marked. */
