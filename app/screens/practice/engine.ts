@@ -6,7 +6,8 @@
 import type { PracticeSetEntry } from '../../../protocol/records';
 import { isRecord } from '../../core/list';
 import { isAnswered } from '../exams/answers';
-import { QuestionType, TRUE_FALSE_CHOICES, readNumber, readText } from '../exams/question';
+import { fieldText } from '../../core/blank';
+import { QuestionType, TRUE_FALSE_CHOICES, readNumber } from '../exams/question';
 import type { AnswerValue, Question, QuestionId } from '../exams/question';
 import { cellState, type CellState } from '../exams/sheet';
 import type { CellTexts } from '../exams/SheetCells';
@@ -110,7 +111,7 @@ export function correctAnswerText(question: Pick<Question, 'Type' | 'Answer'>): 
     const n = readNumber(answer);
     if (n === 0 || n === 1) return TRUE_FALSE_CHOICES[n];
   }
-  return readText(answer);
+  return fieldText(answer);
 }
 
 /** Sending an answer makes its question practised only when there was an answer. */
