@@ -5,6 +5,7 @@ import type { ActionName } from '../actions';
 import type { AddToCartAnswer, AddToCartParams, CartItem, RemoveFromCartParams } from './cart';
 import type { CommandResult, NoParams } from './common';
 import type { HomeInfo, LoginAnswer, LoginParams } from './core';
+import type { BuyGiftAnswer, BuyGiftParams, Gift, GiftExchange } from './gifts';
 import type {
   Board,
   BoardTopics,
@@ -104,6 +105,7 @@ export type * from './cart';
 export type * from './common';
 export type * from './core';
 export type * from './courses';
+export type * from './gifts';
 export type * from './examLists';
 export type * from './forum';
 export type * from './home';
@@ -202,6 +204,11 @@ export interface ActionRecords {
   GETPAYPARAM: { params: PayParamParams; answer: PayParamAnswer };
   SANDBOXPAYCONFIRM: { params: PayConfirmParams; answer: CommandResult };
   LISTMYORDER: { params: NoParams; answer: Order[] };
+  // gifts
+  ICANGIFTLIST: { params: NoParams; answer: Gift[] };
+  ALLGIFTLIST: { params: NoParams; answer: Gift[] };
+  MYGIFTORDERLIST: { params: NoParams; answer: GiftExchange[] };
+  BUYGIFT: { params: BuyGiftParams; answer: BuyGiftAnswer };
   // forum
   GETBBSBOARDS: { params: NoParams; answer: Board[] };
   GETBBSTOPICS: { params: BoardTopicsParams; answer: BoardTopics };

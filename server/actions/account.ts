@@ -1,11 +1,12 @@
-// The mine page's actions: the learner's personal menu and points balance. The ledger
-// statements are shared with the gift exchange.
-import type { Database } from 'better-sqlite3';
+// The mine page's actions: the learner's personal menu and points balance.
 import type {
   MyMenuAnswer as MyMenuRecord,
   PointsAnswer as PointsRecord,
 } from '../../protocol/records';
+import { settledBalance } from './shop/points';
 import type { ActionContext, ActionHandlers } from './types';
+
+export { addPoints, pointsBalance } from './shop/points';
 
 export interface MyMenuAnswer extends MyMenuRecord {
   ListMyMenu: { Name: string }[];
@@ -13,29 +14,6 @@ export interface MyMenuAnswer extends MyMenuRecord {
 
 export interface PointsAnswer extends PointsRecord {
   PointsBalance: number;
-}
-
-export function pointsBalance(db: Database, learnerId: number): number {
-  const row = db
-    .prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM points_ledger WHERE learner_id = ?')
-    .get(learnerId) as { total: number };
-  return row.total;
-}
-
-/** Books points to a learner (negative to spend them). */
-export function addPoints(
-  db: Database,
-  learnerId: number,
-  amount: number,
-  reason: string,
-  at: number,
-): void {
-  db.prepare('INSERT INTO points_ledger (learner_id, amount, reason, at) VALUES (?, ?, ?, ?)').run(
-    learnerId,
-    amount,
-    reason,
-    at,
-  );
 }
 
 function myMenu(ctx: ActionContext): MyMenuAnswer {
@@ -46,7 +24,7 @@ function myMenu(ctx: ActionContext): MyMenuAnswer {
 }
 
 function points(ctx: ActionContext): PointsAnswer {
-  return { PointsBalance: pointsBalance(ctx.db, ctx.learner.id) };
+  return { PointsBalance: settledBalance(ctx.db, ctx.learner.id) };
 }
 
 export const accountActions: ActionHandlers = {

@@ -7,4 +7,8 @@ export const shopPages: Record<string, PageLoader> = {
   surePay_body: () => import('./surePay_body'),
   management: () => import('./management'),
   management_body: () => import('./management_body'),
+  points: () => import('./points'),
+  points02_body: () => import('./points02_body'),
+  points01_body: () => import('./points01_body'),
+  points03_body: () => import('./points03_body'),
 };

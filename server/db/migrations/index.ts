@@ -9,6 +9,7 @@ import { migration as sessionUse } from './031-session-use';
 import { migration as practice } from './050-practice';
 import { migration as forum } from './070-forum';
 import { migration as shop } from './080-shop';
+import { migration as points } from './081-points';
 
 export const MIGRATIONS: readonly Migration[] = [
   core,
@@ -19,4 +20,5 @@ export const MIGRATIONS: readonly Migration[] = [
   practice,
   forum,
   shop,
+  points,
 ];

@@ -14,6 +14,7 @@ import { seedExams } from './exams';
 import { seedForum } from './forum';
 import { seedHome } from './home';
 import { seedPractice } from './practice';
+import { seedShop } from './shop';
 
 export interface SeedContext {
   /** The demo organisation. */
@@ -31,7 +32,14 @@ export interface SeedContext {
 
 export type SeedFn = (db: Database, ctx: SeedContext) => void;
 
-export const SEEDS: readonly SeedFn[] = [seedExams, seedHome, seedAccount, seedForum, seedPractice];
+export const SEEDS: readonly SeedFn[] = [
+  seedExams,
+  seedHome,
+  seedAccount,
+  seedForum,
+  seedPractice,
+  seedShop,
+];
 
 /** True once the demo organisation exists; later starts leave the data alone. */
 export function isSeeded(db: Database): boolean {
