@@ -1,5 +1,6 @@
 import { practicePages } from './screens/practice/pages';
 import type { PageLoader } from './shell';
+import { coursePages } from './screens/learning/course/pages';
 import { shopPages } from './screens/shop/pages';
 import { forumPages } from './screens/forum/pages';
 
@@ -40,6 +41,7 @@ export const pages: Record<string, PageLoader> = {
   researchRadio: () => import('./screens/exams/researchRadio'),
   researchRadio_body: () => import('./screens/exams/researchRadio_body'),
   user_body: () => import('./screens/account/user_body'),
+  ...coursePages,
   ...shopPages,
   ...forumPages,
 };

@@ -2,16 +2,23 @@ import { tileChar, tileColor } from '../core/tile';
 
 /**
  * The one-character tile at the start of a list row: round or square, in the three accent
- * colours by row position, or grey.
+ * colours by row position, or grey; `color` and `mark` replace the colour and the character.
  */
-export function Tile(props: { title: string; index: number; round?: boolean; grey?: boolean }) {
+export function Tile(props: {
+  title: string;
+  index: number;
+  round?: boolean;
+  grey?: boolean;
+  color?: string;
+  mark?: string;
+}) {
   return (
     <span
       class={`ui-tile${props.round ? ' ui-tile-round' : ''}`}
-      style={{ background: props.grey ? '#767676' : tileColor(props.index) }}
+      style={{ background: props.color ?? (props.grey ? '#767676' : tileColor(props.index)) }}
       aria-hidden="true"
     >
-      {tileChar(props.title)}
+      {props.mark ?? tileChar(props.title)}
     </span>
   );
 }

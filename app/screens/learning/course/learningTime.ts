@@ -44,6 +44,10 @@ export class LearningTime {
     return ++this.serial;
   }
 
+  /** True while `serial` is the courseware last opened. */
+  isCurrent(serial: number): boolean {
+    return serial === this.serial;
+  }
 
   /**
    * The player has started play `serial`. `later` marks a start after the window's first
@@ -70,7 +74,6 @@ export class LearningTime {
   openPdf(coursewareId: Id): void {
     this.pdf = { id: coursewareId, openedAt: this.deps.now() };
   }
-
 
   /** The app is back in front: the pending PDF's whole seconds are reported under a new token. */
   async settlePdf(): Promise<void> {

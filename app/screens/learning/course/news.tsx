@@ -1,0 +1,204 @@
+import { signal } from '@preact/signals';
+import type { CourseRecord, CoursewareRecord, Id } from '../../../../protocol/records';
+import logo from '../../../assets/logo.svg';
+import { fieldText, isBlack } from '../../../core/blank';
+import { LIST_GROUP } from '../../../core/TabbedWindow';
+import { closeWin, openNewWindow } from '../../../core/nav';
+import { ajaxGet, isMissing } from '../../../core/request';
+import { Page, device, toast, type FrameSpec, type MediaPlayer } from '../../../shell';
+import { CourseHeader, remarksLabel } from './CourseHeader';
+import { groupTop, hasExam, loadCourse, type LoadedCourse } from './courseLoad';
+import { kindOf } from './courseware';
+import { localCopy } from './downloads';
+import { LearningTime } from './learningTime';
+import { refreshLearningLists } from './refresh';
+
+const RETURN_FRAME = 'returnVideo';
+
+/**
+ * The courseware player of a selected course: the course head, the introduction, catalogue,
+ * exam and evaluation tabs, and the coursewares played one at a time with their learning time
+ * reported to the server.
+ */
+export default class News extends Page<{ id?: unknown }> {
+  readonly loaded = signal<LoadedCourse | undefined>(undefined);
+  readonly labels = signal<string[]>([]);
+  readonly shown = signal(0);
+  readonly playHidden = signal(false);
+  private coursewares: CoursewareRecord[] = [];
+  private player!: MediaPlayer;
+  private firstPlay = true;
+  private watcher: ReturnType<typeof setInterval> | undefined;
+  private fullScreen = false;
+  private readonly time = new LearningTime({
+    timers: this.ctx,
+    now: () => Date.now(),
+    startPlay: async (id) => {
+      const { ret } = await ajaxGet(this.ctx, 'StartPlay', { CoursewareId: id });
+      if (isMissing(ret)) return { refused: '' };
+      if (isBlack(ret?.PlayId)) return { refused: fieldText(ret?.Message) };
+      return { playId: ret!.PlayId! };
+    },
+    submit: async (PlayId, Time) =>
+      !isMissing((await ajaxGet(this.ctx, 'SUBMITLEARNINGTIME', { PlayId, Time })).ret),
+    toast,
+    refresh: () => refreshLearningLists(this.ctx),
+  });
+
+  start(): void {
+    this.ctx.on('resume', () => void this.time.settlePdf());
+    this.ctx.on('keyback', () => {
+      if (this.player.isFullScreen()) this.player.leaveFullScreen();
+      else closeWin(this.ctx);
+    });
+    this.player = device('mediaPlayer')(this.ctx);
+    this.player.init({ loadingText: '加载中', logo, fullBtnPlan: 1 });
+    void loadCourse(this.ctx, 'player', this.ctx.params.id).then((loaded) => {
+      if (!loaded) return;
+      this.coursewares = loaded.coursewares;
+      this.openGroup(loaded);
+      this.loaded.value = loaded;
+    });
+  }
+
+  /** Three tabs, or four with the exam's between the catalogue and the evaluations. */
+  private openGroup({ course, coursewares, exam }: LoadedCourse): void {
+    const id = this.ctx.params.id;
+    const withExam = hasExam(course);
+    const frames: FrameSpec[] = [
+      { name: 'introduction', page: 'introduction_body', params: { id, type: 0, param: course } },
+      {
+        name: 'Catalog',
+        page: 'Catalog_body',
+        params: { id, type: 1, Name: course.Name, param: coursewares },
+      },
+    ];
+    const labels = ['简介', '目录'];
+    if (withExam) {
+      frames.push({
+        name: 'examInfo',
+        page: 'examInfo',
+        params: { id, type: 2, examInfo: { ...exam, moveIndex: 4 } },
+      });
+      labels.push('课后考试');
+    }
+    frames.push({
+      name: 'reted',
+      page: 'rated',
+      params: { id, type: withExam ? 3 : 2, param: course },
+    });
+    labels.push(remarksLabel(course));
+    this.labels.value = labels;
+    this.ctx.openFrameGroup({
+      name: LIST_GROUP,
+      rect: { x: 0, y: groupTop(course.Price), bottom: 0 },
+      frames,
+      index: 0,
+      options: { bgColor: '#fff' },
+      onIndexChange: (i) => (this.shown.value = i),
+    });
+  }
+
+  /** A tab tap shows its frame and loads it again. */
+  switchTab(index: number): void {
+    this.ctx.setFrameGroupIndex(LIST_GROUP, index, { reload: true });
+  }
+
+  /** Opens courseware `position` (from the catalogue, or 0 from the play button). */
+  openPlay(position: unknown, coursewareId?: unknown): void {
+    this.playHidden.value = true;
+    const serial = this.time.open();
+    const cw = this.coursewares[Number(position)];
+    if (!cw) return;
+    const id = (isBlack(coursewareId) ? cw.CoursewareId : coursewareId) as Id;
+    void this.ctx
+      .guard(localCopy(cw.CoursewareId))
+      .then((local) => this.time.isCurrent(serial) && this.play(serial, cw, id, local));
+  }
+
+  private play(serial: number, cw: CoursewareRecord, id: Id, local: string | undefined): void {
+    const src = local ?? fieldText(cw.PlaySrc);
+    const url = encodeURI(src);
+    const title = fieldText(cw.Title);
+    switch (kindOf(cw.PlaySrc)) {
+      case 'media':
+        this.playMedia(serial, id, title, url);
+        return;
+      case 'pdf':
+        this.time.openPdf(id);
+        device('pdfReader').open(url);
+        return;
+      case 'other':
+        openNewWindow(this.ctx, 'playDetail', 'playDetail', { Title: cw.Title, PlaySrc: src });
+    }
+  }
+
+  private playMedia(serial: number, id: Id, title: string, url: string): void {
+    const later = !this.firstPlay;
+    let started: Promise<void>;
+    if (later) {
+      started = this.player.changeSource({ title, url, defaultBtn: true });
+    } else {
+      this.firstPlay = false;
+      started = this.player.open({
+        pageType: 'Window',
+        rect: { x: 0, y: 0, w: this.ctx.winSize().w, h: 250 },
+        title,
+        url,
+        defaultBtn: true,
+        enableFull: false,
+        isTopView: false,
+      });
+      // the player covers the head's back button from now on, also while it waits for a tap
+      this.ctx.openFrame({
+        name: RETURN_FRAME,
+        page: RETURN_FRAME,
+        rect: { x: 8, y: 13, w: 36, h: 36 },
+        reload: true,
+        options: { bgColor: 'transparent', vScroll: false },
+      });
+    }
+    void this.ctx.guard(started).then(
+      () => {
+        void this.time.mediaStarted(serial, id, later);
+        this.watchFullScreen();
+      },
+      // an address the player cannot play: it says so itself, and nothing is reported
+      () => undefined,
+    );
+  }
+
+  /** Hides the tabs while the player fills the screen and shows them again after. */
+  private watchFullScreen(): void {
+    if (this.watcher !== undefined) return;
+    this.watcher = this.ctx.setInterval(() => {
+      const full = this.player.isFullScreen();
+      if (full === this.fullScreen) return;
+      this.fullScreen = full;
+      this.ctx.setFrameGroupHidden(LIST_GROUP, full);
+      this.ctx.setFrameHidden(RETURN_FRAME, full);
+    }, 100);
+  }
+
+  /** The head's back button: the lists showing learning time load again, then the window goes. */
+  closeWins(): void {
+    refreshLearningLists(this.ctx);
+    this.ctx.setTimeout(() => closeWin(this.ctx), 600);
+  }
+
+  view() {
+    const loaded = this.loaded.value;
+    if (!loaded) return null;
+    const course: CourseRecord = loaded.course;
+    return (
+      <CourseHeader
+        course={course}
+        labels={this.labels.value}
+        index={this.shown.value}
+        onTab={(i) => this.switchTab(i)}
+        onBack={() => this.closeWins()}
+        onPlay={this.playHidden.value ? undefined : () => this.openPlay(0)}
+      />
+    );
+  }
+}
