@@ -1,8 +1,10 @@
 import type { JSX } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { PageHost } from './host';
 import type { Rect } from './page';
-import { exited, windows, type FrameState, type WindowState } from './stack';
+import { exited, windows, type FrameState, type LayerState, type WindowState } from './stack';
 import { FrameGroupView } from './FrameGroupView';
+import { appLayers } from './layers';
 import { Overlays } from './Overlays';
 
 export function rectStyle(r: Rect): JSX.CSSProperties {
@@ -39,9 +41,23 @@ function FrameView({ frame }: { frame: FrameState }) {
   );
 }
 
+/** A device module's own element, kept as it is: the view only decides where it lies. */
+function Layer({ el }: { el: HTMLElement }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    box.current?.appendChild(el);
+    return () => el.remove();
+  }, [el]);
+  return <div ref={box} class="shell-layer" />;
+}
+
 function WindowView({ win, top, first }: { win: WindowState; top: boolean; first: boolean }) {
   const host = win.host.value;
   const slide = !first && win.options.animation !== 'none';
+  const layers = win.layers.value;
+  const byOrder = (a: { seq: number }, b: { seq: number }) => a.seq - b.seq;
+  const among = [...win.frames.value, ...layers.filter((l) => !l.top)].sort(byOrder);
+  const isLayer = (x: FrameState | LayerState): x is LayerState => 'el' in x;
   return (
     <section
       class={`shell-window${slide ? ' shell-slide' : ''}`}
@@ -53,24 +69,42 @@ function WindowView({ win, top, first }: { win: WindowState; top: boolean; first
       <div class="shell-page">
         <HostedPage key={host.id} host={host} />
       </div>
-      {win.frames.value.map((f) => (
-        <FrameView key={f.name} frame={f} />
-      ))}
+      {among.map((x) =>
+        isLayer(x) ? (
+          <Layer key={`layer${x.seq}`} el={x.el} />
+        ) : (
+          <FrameView key={x.name} frame={x} />
+        ),
+      )}
       {win.groups.value.map((g) => (
         <FrameGroupView key={g.name} group={g} />
       ))}
+      {layers
+        .filter((l) => l.top)
+        .map((l) => (
+          <Layer key={`layer${l.seq}`} el={l.el} />
+        ))}
     </section>
   );
 }
 
-/** The whole app: the window stack under the shell's overlays. */
+/** The whole app: the window stack, the device modules over it, then the shell's overlays. */
 export function ShellView() {
   if (exited.value) return <div class="shell-exited" />;
   const list = windows.value;
+  const over = appLayers.value;
   return (
     <div class="shell">
       {list.map((w, i) => (
-        <WindowView key={w.serial} win={w} top={i === list.length - 1} first={i === 0} />
+        <WindowView
+          key={w.serial}
+          win={w}
+          top={i === list.length - 1 && over.length === 0}
+          first={i === 0}
+        />
+      ))}
+      {over.map((l) => (
+        <Layer key={l.id} el={l.el} />
       ))}
       <Overlays />
     </div>

@@ -3,6 +3,7 @@ import { h } from 'preact';
 import { ShellView } from './ShellView';
 import { appResumed, backKey, openWindow, setViewportSize } from './stack';
 import { dismissTopOverlay } from './ui';
+import { backToLayer } from './layers';
 import type { Params } from './page';
 
 /**
@@ -21,7 +22,7 @@ export function startShell(
   window.addEventListener('resize', measure, opts);
 
   const back = () => {
-    if (!dismissTopOverlay()) backKey();
+    if (!dismissTopOverlay() && !backToLayer()) backKey();
   };
   // one guard entry in the history turns the browser's back into the app's back key
   history.pushState({ arbelinGuard: true }, '');

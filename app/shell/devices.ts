@@ -21,8 +21,11 @@ export interface MediaStart {
   title: string;
   /** URI-encoded address: http(s), or a local "fs://" file */
   url: string;
+  /** the player's own controls */
   defaultBtn: boolean;
+  /** starts in full screen */
   enableFull: boolean;
+  /** above every frame of the window; else frames opened after the player lie above it */
   isTopView: boolean;
 }
 
@@ -35,7 +38,11 @@ export interface MediaSource {
 /** One player per page; it ends with the page that asked for it. */
 export interface MediaPlayer {
   init(opts: MediaPlayerInit): void;
-  /** Shows the player and starts playing; resolves once playback has started. */
+  /**
+   * Shows the player and starts playing; resolves once playback has started (after the
+   * learner's own tap when the browser will not start by itself), rejects when the address
+   * cannot be played. A source replaced before it started never answers.
+   */
   open(start: MediaStart): Promise<void>;
   /** Plays another address in the open player; resolves once playback has started. */
   changeSource(source: MediaSource): Promise<void>;
@@ -68,6 +75,7 @@ export interface DownloadRequest {
   signal?: AbortSignal;
 }
 
+/** `failure` is a text for the learner; it opens with "下载失败！". */
 export type DownloadResult = { ok: true } | { ok: false; failure: string };
 
 /**
@@ -76,7 +84,10 @@ export type DownloadResult = { ok: true } | { ok: false; failure: string };
  */
 export interface Downloader {
   download(req: DownloadRequest): Promise<DownloadResult>;
-  /** A playable address for a local "fs://" file (an object URL), or the address unchanged. */
+  /**
+   * A playable address for a local "fs://" file (an object URL, which the caller revokes once
+   * nothing shows it), or the address unchanged; rejects when the file is not there.
+   */
   resolve(url: string): Promise<string>;
 }
 

@@ -12,6 +12,15 @@ export interface FileArea {
   read(path: string): Promise<Blob | undefined>;
   move(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
+  /** bytes in the file; 0 when there is none */
+  size(path: string): Promise<number>;
+  /** Opens the file (made when missing) to add bytes at its end; `close` keeps what was written. */
+  append(path: string): Promise<FileSink>;
+}
+
+export interface FileSink {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
 }
 
 /** Splits a relative path into safe parts; throws on an escape. */
@@ -55,6 +64,17 @@ export class MemoryFileArea implements FileArea {
   async remove(path: string): Promise<void> {
     this.files.delete(this.key(path));
   }
+  async size(path: string): Promise<number> {
+    return this.files.get(this.key(path))?.size ?? 0;
+  }
+  async append(path: string): Promise<FileSink> {
+    const key = this.key(path);
+    const parts: BlobPart[] = [this.files.get(key) ?? new Blob([])];
+    return {
+      write: async (chunk) => void parts.push(chunk.slice()),
+      close: async () => void this.files.set(key, new Blob(parts)),
+    };
+  }
 }
 
 class OpfsFileArea implements FileArea {
@@ -90,9 +110,16 @@ class OpfsFileArea implements FileArea {
     }
   }
   async move(from: string, to: string): Promise<void> {
-    const data = await this.read(from);
-    if (!data) throw new Error(`no such file: ${from}`);
-    await this.write(to, data);
+    const src = await this.dirOf(from, false);
+    const handle = await src.dir.getFileHandle(src.name);
+    const dst = await this.dirOf(to, true);
+    await this.remove(to);
+    const movable = handle as FileSystemFileHandle & {
+      move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
+    };
+    // a rename where the browser has one: a long video is not copied
+    if (typeof movable.move === 'function') return movable.move(dst.dir, dst.name);
+    await this.write(to, await handle.getFile());
     await this.remove(from);
   }
   async remove(path: string): Promise<void> {
@@ -102,6 +129,21 @@ class OpfsFileArea implements FileArea {
     } catch {
       // already gone
     }
+  }
+  async size(path: string): Promise<number> {
+    return (await this.read(path))?.size ?? 0;
+  }
+  async append(path: string): Promise<FileSink> {
+    const { dir, name } = await this.dirOf(path, true);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const end = (await handle.getFile()).size;
+    // one writable for the whole run: each opening copies the file so far
+    const w = await handle.createWritable({ keepExistingData: true });
+    await w.seek(end);
+    return {
+      write: (chunk) => w.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => w.close(),
+    };
   }
 }
 

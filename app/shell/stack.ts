@@ -18,6 +18,8 @@ import type {
  */
 export interface FrameState {
   readonly name: string;
+  /** opening order among the window's frames and layers: later ones lie above */
+  readonly seq: number;
   readonly rect: Rect;
   readonly options: FrameOptions;
   readonly host: Signal<PageHost>;
@@ -38,10 +40,25 @@ export interface GroupState {
   readonly onIndexChange?: (index: number) => void;
 }
 
+/** A device's own element in a window (the media player), drawn among the frames. */
+export interface LayerState {
+  readonly seq: number;
+  readonly el: HTMLElement;
+  /** above every frame, also those opened after it */
+  readonly top: boolean;
+}
+
+let stackSeq = 0;
+/** The next opening order for a frame or a layer. */
+export function nextSeq(): number {
+  return ++stackSeq;
+}
+
 export class WindowState {
   readonly host: Signal<PageHost>;
   readonly frames = signal<readonly FrameState[]>([]);
   readonly groups = signal<readonly GroupState[]>([]);
+  readonly layers = signal<readonly LayerState[]>([]);
 
   constructor(
     readonly name: string,
@@ -151,6 +168,7 @@ export function openFrame(win: WindowState, req: OpenFrameRequest): void {
   }
   const frame: FrameState = {
     name: req.name,
+    seq: nextSeq(),
     rect: req.rect,
     options: { vScroll: true, hScroll: false, ...req.options },
     host: signal(new PageHost(win, req.name, req.page ?? req.name, req.params ?? {})),

@@ -1,0 +1,60 @@
+import { signal } from '@preact/signals';
+import { findWindow, nextSeq } from './stack';
+
+/**
+ * Places for the device modules' own elements: in a window among its frames (the media
+ * player), or over the whole app (the document reader, the in-app browser). The shell's view
+ * draws them; a module hands over its element and gets back the function that takes it away.
+ */
+
+/** Elements over every window, under the toasts and dialogs; the last one is on top. */
+export const appLayers = signal<ReadonlyArray<{ readonly id: number; readonly el: HTMLElement }>>(
+  [],
+);
+let layerSerial = 0;
+
+export function showOverApp(el: HTMLElement): () => void {
+  const id = ++layerSerial;
+  appLayers.value = [...appLayers.value, { id, el }];
+  return () => {
+    appLayers.value = appLayers.value.filter((x) => x.id !== id);
+  };
+}
+
+/**
+ * Shows `el` in the named window above the frames open now; frames opened later lie above it
+ * unless `top`. Nothing happens when no such window is open.
+ */
+export function showInWindow(winName: string, el: HTMLElement, top: boolean): () => void {
+  const win = findWindow(winName);
+  if (!win) return () => undefined;
+  win.layers.value = [...win.layers.value, { seq: nextSeq(), el, top }];
+  return () => {
+    win.layers.value = win.layers.value.filter((l) => l.el !== el);
+  };
+}
+
+const backHandlers: Array<() => void> = [];
+
+/** While registered, the back key goes to `fn` (the newest first) instead of the windows. */
+export function takeBackKey(fn: () => void): () => void {
+  backHandlers.push(fn);
+  return () => {
+    const i = backHandlers.lastIndexOf(fn);
+    if (i >= 0) backHandlers.splice(i, 1);
+  };
+}
+
+/** Gives the back key to the newest handler; true when there was one. */
+export function backToLayer(): boolean {
+  const fn = backHandlers[backHandlers.length - 1];
+  if (!fn) return false;
+  fn();
+  return true;
+}
+
+/** Test support. */
+export function resetLayers(): void {
+  appLayers.value = [];
+  backHandlers.length = 0;
+}

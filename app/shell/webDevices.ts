@@ -1,0 +1,81 @@
+import {
+  device,
+  setDevices,
+  type DownloadRequest,
+  type DownloadResult,
+  type Downloader,
+  type MediaPlayer,
+  type MediaPlayerInit,
+  type MediaSource,
+  type MediaStart,
+} from './devices';
+import type { PageContext } from './page';
+
+/**
+ * The web build's device modules, installed at boot. Each loads its code on first use, so that
+ * none of them weighs on start-up.
+ */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let p: Promise<T> | undefined;
+  return () => (p ??= load());
+}
+
+const downloaderModule = once(async () => new (await import('./downloader')).WebDownloader());
+
+const lazyDownloader: Downloader = {
+  download: async (req: DownloadRequest): Promise<DownloadResult> =>
+    (await downloaderModule()).download(req),
+  resolve: async (url: string) => (await downloaderModule()).resolve(url),
+};
+
+/** Stands for the page's player until its code has loaded. */
+class LazyMediaPlayer implements MediaPlayer {
+  private real: MediaPlayer | undefined;
+  private initOpts: MediaPlayerInit | undefined;
+  private closed = false;
+  private readonly load = once(async () => {
+    const { HtmlMediaPlayer } = await import('./mediaPlayer');
+    if (this.closed) throw new Error('the player has ended');
+    const resolve = (url: string) => device('downloader').resolve(url);
+    const real = new HtmlMediaPlayer(this.ctx, resolve);
+    if (this.initOpts) real.init(this.initOpts);
+    return (this.real = real);
+  });
+
+  constructor(private readonly ctx: PageContext) {
+    ctx.onEnd(() => this.close());
+  }
+  init(opts: MediaPlayerInit): void {
+    this.initOpts = opts;
+    this.real?.init(opts);
+  }
+  async open(start: MediaStart): Promise<void> {
+    return (await this.load()).open(start);
+  }
+  async changeSource(source: MediaSource): Promise<void> {
+    return (await this.load()).changeSource(source);
+  }
+  isFullScreen(): boolean {
+    return this.real?.isFullScreen() ?? false;
+  }
+  leaveFullScreen(): void {
+    this.real?.leaveFullScreen();
+  }
+  close(): void {
+    this.closed = true;
+    this.real?.close();
+  }
+}
+
+const players = new WeakMap<PageContext, MediaPlayer>();
+
+/** One player per page: asking again gives the same one. */
+function mediaPlayer(ctx: PageContext): MediaPlayer {
+  let p = players.get(ctx);
+  if (!p) players.set(ctx, (p = new LazyMediaPlayer(ctx)));
+  return p;
+}
+
+export function installWebDevices(): void {
+  setDevices({ mediaPlayer, downloader: lazyDownloader });
+}
