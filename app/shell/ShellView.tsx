@@ -46,6 +46,8 @@ function Layer({ el }: { el: HTMLElement }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     box.current?.appendChild(el);
+    // a layer that takes the learner's attention names the control that gets the focus
+    el.querySelector<HTMLElement>('[data-focus]')?.focus();
     return () => el.remove();
   }, [el]);
   return <div ref={box} class="shell-layer" />;

@@ -38,6 +38,7 @@ export {
 export { publicAddImage, choosePictures, PICTURE_COPY_DIR, type PickedPicture } from './picker';
 export { compressPicture, toDataUrl, MAX_LONG_SIDE } from './compress';
 export { fileArea, safeFileName, FILE_AREA, type FileArea } from './fs';
+export { WebFrame, FRAME_SANDBOX } from './WebFrame';
 export { useDrag, type DragOptions, type DragHandlers } from './drag';
 export {
   setDevices,

@@ -8,8 +8,11 @@ import {
   type MediaPlayerInit,
   type MediaSource,
   type MediaStart,
+  type PdfReader,
+  type InAppBrowser,
 } from './devices';
 import type { PageContext } from './page';
+import { toast } from './ui';
 
 /**
  * The web build's device modules, installed at boot. Each loads its code on first use, so that
@@ -36,8 +39,7 @@ class LazyMediaPlayer implements MediaPlayer {
   private readonly load = once(async () => {
     const { HtmlMediaPlayer } = await import('./mediaPlayer');
     if (this.closed) throw new Error('the player has ended');
-    const resolve = (url: string) => device('downloader').resolve(url);
-    const real = new HtmlMediaPlayer(this.ctx, resolve);
+    const real = new HtmlMediaPlayer(this.ctx, localFile);
     if (this.initOpts) real.init(this.initOpts);
     return (this.real = real);
   });
@@ -67,6 +69,26 @@ class LazyMediaPlayer implements MediaPlayer {
   }
 }
 
+const localFile = (url: string) => device('downloader').resolve(url);
+
+const pdfReader: PdfReader = {
+  open(url) {
+    import('./pdfReader').then(
+      (m) => void m.openPdf(url, localFile),
+      () => toast('文档打开失败'),
+    );
+  },
+};
+
+const browser: InAppBrowser = {
+  open(url) {
+    import('./browser').then(
+      (m) => m.openBrowser(url, localFile),
+      () => toast('无法打开该地址'),
+    );
+  },
+};
+
 const players = new WeakMap<PageContext, MediaPlayer>();
 
 /** One player per page: asking again gives the same one. */
@@ -77,5 +99,5 @@ function mediaPlayer(ctx: PageContext): MediaPlayer {
 }
 
 export function installWebDevices(): void {
-  setDevices({ mediaPlayer, downloader: lazyDownloader });
+  setDevices({ mediaPlayer, pdfReader, browser, downloader: lazyDownloader });
 }
