@@ -6,6 +6,7 @@ import { createSanitizer, isHttpUrl, safeStyle } from './richText';
 const { window } = new JSDOM('');
 const sanitizeRichText = createSanitizer(
   window as unknown as Parameters<typeof createSanitizer>[0],
+  () => 'https://school.example/velmora/MobileSvc/Service?Action=',
 );
 
 /** The sanitised mark-up parsed again, to look at what is left. */
@@ -75,13 +76,17 @@ describe('sanitizeRichText', () => {
   });
 
   it.each([
-    ['https://a.test/p.png', true],
-    ['http://a.test/p.png', true],
-    ['data:image/png;base64,AAAA', false],
-    ['javascript:alert(1)', false],
-    ['/upload/p.png', false],
-  ])('a picture from %s is kept: %s', (src, kept) => {
-    expect(parsed(`<p>a<img src="${src}"></p>`).querySelector('img') !== null).toBe(kept);
+    ['https://a.test/p.png', 'https://a.test/p.png'],
+    ['http://a.test/p.png', 'http://a.test/p.png'],
+    // the server's own media, from wherever the service is
+    ['/media/uploads/p.png', 'https://school.example/media/uploads/p.png'],
+    ['data:image/png;base64,AAAA', undefined],
+    ['javascript:alert(1)', undefined],
+    ['blob:https://a.test/1', undefined],
+  ])('a picture from %s shows from %s', (src, shown) => {
+    expect(parsed(`<p>a<img src="${src}"></p>`).querySelector('img')?.getAttribute('src')).toBe(
+      shown,
+    );
   });
 
   it.each([undefined, null, {}, [], '', '   '])('%j gives no mark-up', (v) => {

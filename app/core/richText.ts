@@ -1,5 +1,7 @@
 import DOMPurify, { type WindowLike } from 'dompurify';
 import { fieldText } from './blank';
+import { photoSrc } from './media';
+import { getServerUrl } from './request';
 
 // Inline style properties an editor uses for text; anything that places, layers or transforms
 // a box (position, z-index, transform, inset…) is dropped so server text cannot cover the screen.
@@ -97,10 +99,11 @@ export type Sanitizer = (html: unknown) => string;
 
 /**
  * A sanitiser over the DOM of `win`: no scripts, event handlers, forms or embedded frames, no
- * styles that place or layer a box, links and pictures only with http(s) addresses, links
- * opened beside the app with rel="noopener noreferrer". Anything that is not text is ''.
+ * styles that place or layer a box, links only with http(s) addresses, pictures with http(s)
+ * addresses or the server's own (a relative address, resolved against `base`), links opened
+ * beside the app with rel="noopener noreferrer". Anything that is not text is ''.
  */
-export function createSanitizer(win: WindowLike): Sanitizer {
+export function createSanitizer(win: WindowLike, base: () => string = getServerUrl): Sanitizer {
   // an instance of our own, so that nobody else's hooks change what this one keeps
   const p = DOMPurify(win);
   p.addHook('uponSanitizeAttribute', (_node, data) => {
@@ -112,12 +115,14 @@ export function createSanitizer(win: WindowLike): Sanitizer {
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
     if (typeof el.hasAttribute !== 'function') return;
-    if (MEDIA_TAGS.has(el.tagName) && !isHttpUrl(el.getAttribute('src'))) {
+    const src = el.hasAttribute('src') ? photoSrc(el.getAttribute('src'), base()) : undefined;
+    if (MEDIA_TAGS.has(el.tagName) && !src) {
       // a picture from anywhere else (or one whose address was stripped) shows nothing
       el.remove();
       return;
     }
-    if (el.hasAttribute('src') && !isHttpUrl(el.getAttribute('src'))) el.removeAttribute('src');
+    if (src) el.setAttribute('src', src);
+    else el.removeAttribute('src');
     if (el.tagName === 'A') {
       const href = el.getAttribute('href');
       if (href !== null && !isHttpUrl(href)) el.removeAttribute('href');

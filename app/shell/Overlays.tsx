@@ -73,7 +73,12 @@ export function Overlays() {
         </div>
       )}
       {toast && (
-        <div class="shell-toast" role="status" key={toast.id} style={{ pointerEvents: 'none' }}>
+        <div
+          class={`shell-toast${toast.at === 'top' ? ' shell-toast-top' : ''}`}
+          role="status"
+          key={toast.id}
+          style={{ pointerEvents: 'none' }}
+        >
           {toast.text}
         </div>
       )}

@@ -10,16 +10,18 @@ export const TOAST_MS = 2000;
 export interface ToastState {
   text: string;
   id: number;
+  /** at the bottom (default), or at the top of the screen */
+  at: 'bottom' | 'top';
 }
 export const toastState = signal<ToastState | null>(null);
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 let toastSerial = 0;
 
-/** A short message at the bottom for 2000 ms; it never blocks input. */
-export function toast(text: string): void {
+/** A short message at the bottom (or the top) for 2000 ms; it never blocks input. */
+export function toast(text: string, at: 'bottom' | 'top' = 'bottom'): void {
   clearTimeout(toastTimer);
   const id = ++toastSerial;
-  toastState.value = { text, id };
+  toastState.value = { text, id, at };
   toastTimer = setTimeout(() => {
     if (toastState.value?.id === id) toastState.value = null;
   }, TOAST_MS);

@@ -1,11 +1,13 @@
 import type { PageLoader } from '../../shell';
 
-/** The forum's pages by name: boards, a board's topics, the question form and "我的问答". */
+/** The forum's pages by name: boards, topics, a topic with its replies, asking, "我的问答". */
 export const forumPages: Record<string, PageLoader> = {
   forum: () => import('./forum'),
   forum_body: () => import('./forum_body'),
   forumtopic: () => import('./forumtopic'),
   forumtopic_body: () => import('./forumtopic_body'),
+  forumdetails: () => import('./forumdetails'),
+  forumdetails_body: () => import('./forumdetails_body'),
   publish: () => import('./publish'),
   publish_body: () => import('./publish_body'),
   myAnswer: () => import('./myAnswer'),

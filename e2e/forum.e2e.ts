@@ -1,0 +1,79 @@
+// A learner browses a board, asks a question with a picture and an invited manager, replies
+// with text and an emotion, votes, and chooses the best reply of their own question.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { logIn, openApp, passDailyQuestion, topWindow, type App } from './harness';
+
+let app: App;
+beforeAll(async () => (app = await openApp()));
+afterAll(() => app.close());
+
+// a 2 × 2 PNG, as a camera roll would hold a photo
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+it('asks, replies, votes and chooses a best reply', async () => {
+  const { page } = app;
+  await logIn(page);
+  await passDailyQuestion(page);
+
+  // the bottom tab opens the boards
+  await page.locator('.main-bar-item', { hasText: '问答' }).tap();
+  const boards = page.locator('[data-win="forum"] [data-frame="forum_body"]');
+  await boards.locator('.forum-board', { hasText: '安全生产' }).tap();
+  const list = page.locator('[data-win="forumtopic"] [data-frame="forumtopic_body"]');
+  await expect
+    .poll(() => list.locator('.forum-topic-title').allTextContents(), { timeout: 10_000 })
+    .toEqual([
+      '化学品泄漏时第一步应该做什么？',
+      '高处作业必须系安全带吗？',
+      '灭火器每个月都要检查吗？',
+    ]);
+
+  // ask with a picture, inviting one manager
+  await page.locator('[data-win="forumtopic"] .ui-titlebar-action', { hasText: '我要提问' }).tap();
+  const form = page.locator('[data-win="publish"] [data-frame="publish_body"]');
+  await form.getByPlaceholder('请输入标题').fill('安全帽有使用年限吗？');
+  await form.getByPlaceholder('请输入内容').fill('塑料安全帽用了三年还能戴吗？');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '添加图片' }).tap();
+  await (await chooser).setFiles({ name: 'helmet.png', mimeType: 'image/png', buffer: PNG });
+  await form.locator('.forum-publish-thumb').waitFor();
+  await form.locator('.forum-publish-manager', { hasText: '张强' }).tap();
+  await page.locator('[data-win="publish"] .ui-titlebar-action', { hasText: '发表' }).tap();
+  await expect.poll(() => page.getByRole('status').textContent()).toBe('发帖成功');
+  await expect.poll(() => topWindow(page).getAttribute('data-win')).toBe('forumtopic');
+  await expect
+    .poll(() => list.locator('.forum-topic-title').first().textContent())
+    .toBe('安全帽有使用年限吗？');
+
+  // the question shows its picture, served by the server
+  await list.locator('.forum-topic', { hasText: '安全帽有使用年限吗？' }).tap();
+  const details = page.locator('[data-win="forumdetails"] [data-frame="forumdetails_body"]');
+  const picture = details.locator('.forum-topic-detail .forum-content img');
+  await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(2);
+  await page.locator('[data-win="forumdetails"] .ui-titlebar-back').tap();
+
+  // an earlier question of this learner: reply, vote, choose the best reply
+  await list.locator('.forum-topic', { hasText: '高处作业必须系安全带吗？' }).tap();
+  await details.locator('.forum-reply').nth(1).waitFor();
+  const field = details.locator('.chatbar-field');
+  await field.fill('谢谢大家');
+  await details.getByRole('button', { name: '表情' }).tap();
+  await details.getByRole('button', { name: '[赞]' }).tap();
+  await details.getByRole('button', { name: '发送' }).tap();
+  const mine = details.locator('.forum-reply', { hasText: '谢谢大家' });
+  await expect.poll(() => mine.locator('img.forum-emotion').getAttribute('alt')).toBe('[赞]');
+  await expect.poll(() => field.getAttribute('placeholder')).toBe('评论');
+
+  const wang = details.locator('.forum-reply', { hasText: '王伟' });
+  await wang.locator('.forum-vote-up').tap();
+  await expect.poll(() => wang.locator('.forum-vote-up .forum-vote-count').textContent()).toBe('1');
+  expect(await wang.locator('.forum-vote-up').getAttribute('aria-disabled')).toBe('true');
+
+  const zhang = details.locator('.forum-reply', { hasText: '张强' });
+  await zhang.getByRole('button', { name: '设为最佳回复' }).tap();
+  await expect.poll(() => zhang.locator('.forum-best').textContent()).toBe('最佳');
+  await expect.poll(() => details.getByRole('button', { name: '设为最佳回复' }).count()).toBe(0);
+});
