@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compressBuilt } from './scripts/vite-compress';
 
 // The client: one HTML entry, pages split into lazy chunks by their dynamic imports. The
 // service worker precaches the built app so that it starts without network after one visit;
@@ -51,5 +52,6 @@ export default defineConfig({
         runtimeCaching: [],
       },
     }),
+    compressBuilt(),
   ],
 });

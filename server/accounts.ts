@@ -33,12 +33,11 @@ interface AccountRow {
 }
 
 export function findAccount(db: Database, loginName: string): Account | undefined {
-  const row = db
-    .prepare(
-      `SELECT l.*, o.name AS org_name FROM learners l JOIN organisations o ON o.id = l.org_id
-       WHERE l.login_name = ?`,
-    )
-    .get(loginName) as AccountRow | undefined;
+  const row = prepared(
+    db,
+    `SELECT l.*, o.name AS org_name FROM learners l JOIN organisations o ON o.id = l.org_id
+     WHERE l.login_name = ?`,
+  ).get(loginName) as AccountRow | undefined;
   if (!row) return undefined;
   return {
     id: row.id,
@@ -145,24 +144,28 @@ export function closeSessions(db: Database, learnerId: number): void {
 
 const KEEP_FAILURES_MS = 60 * 60_000;
 
-/** Failed (or still unchecked) logins of an account in the last hour, oldest first. */
-export function recentFailures(db: Database, learnerId: number, now: number): number[] {
+/** Failed (or still unchecked) logins under a login name in the last hour, oldest first. */
+export function recentFailures(db: Database, loginName: string, now: number): number[] {
   return (
-    db
-      .prepare('SELECT at FROM login_failures WHERE learner_id = ? AND at > ? ORDER BY at, id')
-      .all(learnerId, now - KEEP_FAILURES_MS) as { at: number }[]
+    prepared(
+      db,
+      'SELECT at FROM login_name_failures WHERE login_name = ? AND at > ? ORDER BY at, id',
+    ).all(loginName, now - KEEP_FAILURES_MS) as { at: number }[]
   ).map((r) => r.at);
 }
 
 /** Records a login attempt as failed until it proves right; drops records past the hour. */
-export function recordFailure(db: Database, learnerId: number, now: number): void {
-  db.prepare('DELETE FROM login_failures WHERE learner_id = ? AND at <= ?').run(
-    learnerId,
+export function recordFailure(db: Database, loginName: string, now: number): void {
+  prepared(db, 'DELETE FROM login_name_failures WHERE login_name = ? AND at <= ?').run(
+    loginName,
     now - KEEP_FAILURES_MS,
   );
-  db.prepare('INSERT INTO login_failures (learner_id, at) VALUES (?, ?)').run(learnerId, now);
+  prepared(db, 'INSERT INTO login_name_failures (login_name, at) VALUES (?, ?)').run(
+    loginName,
+    now,
+  );
 }
 
-export function clearFailures(db: Database, learnerId: number): void {
-  db.prepare('DELETE FROM login_failures WHERE learner_id = ?').run(learnerId);
+export function clearFailures(db: Database, loginName: string): void {
+  prepared(db, 'DELETE FROM login_name_failures WHERE login_name = ?').run(loginName);
 }

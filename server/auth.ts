@@ -1,6 +1,7 @@
 // Password hashing and login tokens. Only scrypt hashes and SHA-256 digests of tokens are
 // stored, so a copy of the database gives away neither passwords nor live logins.
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { hashPool } from './hashPool';
 
 export const SCRYPT_R = 8;
 export const SCRYPT_P = 1;
@@ -15,14 +16,15 @@ export interface PasswordRecord {
   logN: number;
 }
 
+/** Runs on the hashing pool: may reject with `HashPoolBusy` when it is full. */
 function derive(password: string, salt: Buffer, logN: number): Promise<Buffer> {
-  const N = 2 ** logN;
-  // Node refuses scrypt above 32 MiB by default; N = 2^17 needs 128 * N * r = 128 MiB.
-  const maxmem = 2 * 128 * N * SCRYPT_R;
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, { N, r: SCRYPT_R, p: SCRYPT_P, maxmem }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
+  return hashPool().derive({
+    password,
+    salt,
+    logN,
+    r: SCRYPT_R,
+    p: SCRYPT_P,
+    keyLength: KEY_LENGTH,
   });
 }
 

@@ -1,7 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SERVICE_PATH } from '../protocol/actions';
 import { BODY_LIMIT } from './http';
@@ -243,6 +243,15 @@ describe('login throttling', () => {
     expect(answers.filter((m) => m?.startsWith('密码错误次数过多'))).toHaveLength(9);
   });
 
+  it('slows guesses at a name that does not exist exactly like those at one that does', async () => {
+    const fx = await fixture();
+    const nobody = { LoginName: 'no.such.learner', Password: 'guess' };
+    for (let i = 0; i < 3; i++) expect(await message(fx, nobody)).toBe('用户名或密码错误');
+    expect(await message(fx, nobody)).toBe('密码错误次数过多，请1秒后再试');
+    fx.clock.now += 1_000;
+    expect(await message(fx, nobody)).toBe('用户名或密码错误');
+  });
+
   it('forgets the failures after a successful login', async () => {
     const fx = await fixture();
     for (let i = 0; i < 3; i++) await message(fx, wrong);
@@ -333,6 +342,34 @@ describe('static files', () => {
       expect(res.statusCode, url).toBeGreaterThanOrEqual(400);
       expect(res.body, url).not.toContain('buildApp');
     }
+  });
+
+  it('sends built files from memory, compressed once, with validators and cache lifetimes', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'arbelin-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const script = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};`;
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(join(dist, 'assets', 'index-Cu8tFsLB.js'), script);
+    const { app } = await fixture({ app: { distDir: dist } });
+    const get = (url: string, headers: Record<string, string> = {}) =>
+      app.inject({ method: 'GET', url, headers });
+    const url = '/assets/index-Cu8tFsLB.js';
+
+    const br = await get(url, { 'accept-encoding': 'gzip, deflate, br' });
+    expect(br.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(script);
+    expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const gz = await get(url, { 'accept-encoding': 'gzip, br;q=0' });
+    expect(gz.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(script);
+    const plain = await get(url);
+    expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script]);
+
+    expect((await get(url, { 'if-none-match': String(br.headers.etag) })).statusCode).toBe(304);
+    const page = await get('/');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect((await get('/assets/missing-Cu8tFsLB.js')).statusCode).toBe(404);
   });
 
   it('says how to build the client when there is none', async () => {

@@ -29,6 +29,7 @@ import {
 import { openDatabase } from './db/open';
 import { hardeningHeaders } from './headers';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
+import { loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { UPLOAD_PREFIX, readUpload } from './uploads';
 
 const DAY_MS = 24 * 3600_000;
@@ -137,7 +138,7 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
 
     const distDir = opts.distDir === undefined ? DIST_DIR : opts.distDir;
     if (distDir && existsSync(join(distDir, 'index.html'))) {
-      scope.register(fastifyStatic, { root: distDir, prefix: '/' });
+      serveBuiltFiles(scope, loadBuiltFiles(distDir));
     } else {
       scope.get('/', (_req, reply) =>
         reply
@@ -158,7 +159,6 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     scope.register(fastifyStatic, {
       root: opts.mediaDir ?? MEDIA_DIR,
       prefix: MEDIA_PREFIX,
-      decorateReply: false,
     });
   });
   return app;

@@ -4,12 +4,13 @@ import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './http';
+import { configureHashPool } from './hashPool';
 import { paymentSecret } from './actions/shop';
 import type { ServerSettings } from './actions/types';
 import { openDatabase } from './db/open';
 import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
-import { DEFAULT_DEMO_PASSWORD, readSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULTS, readSettings } from './settings';
 
 /** The demo accounts present in the database, as lines to print. */
 export function demoLoginLines(db: Database, settings: ServerSettings): string[] {
@@ -36,6 +37,10 @@ export function demoLoginLines(db: Database, settings: ServerSettings): string[]
 
 export async function main(env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
   const settings = readSettings(env);
+  configureHashPool({
+    workers: settings.hashWorkers ?? DEFAULTS.hashWorkers!,
+    queue: settings.hashQueue ?? DEFAULTS.hashQueue!,
+  });
   const db = openDatabase(settings.dbFile);
   if (!isSeeded(db)) {
     console.log(`Creating the demo organisation in ${settings.dbFile} ...`);

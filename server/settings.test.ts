@@ -12,6 +12,8 @@ describe('readSettings', () => {
       autoApprove: false,
       examGraceSeconds: 60,
       loginIdleDays: 30,
+      hashWorkers: 4,
+      hashQueue: 64,
     });
   });
 
@@ -32,6 +34,10 @@ describe('readSettings', () => {
     [{ ARBELIN_AUTO_APPROVE: '1' }, { autoApprove: true }],
     [{ ARBELIN_AUTO_APPROVE: 'true' }, { autoApprove: true }],
     [{ ARBELIN_AUTO_APPROVE: '0' }, { autoApprove: false }],
+    [
+      { ARBELIN_HASH_WORKERS: '3', ARBELIN_HASH_QUEUE: '0' },
+      { hashWorkers: 3, hashQueue: 0 },
+    ],
     [
       { ARBELIN_EXAM_GRACE: '0', ARBELIN_LOGIN_IDLE_DAYS: '7' },
       { examGraceSeconds: 0, loginIdleDays: 7 },

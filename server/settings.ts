@@ -12,6 +12,8 @@ export const DEFAULTS: ServerSettings = {
   autoApprove: false,
   examGraceSeconds: 60,
   loginIdleDays: 30,
+  hashWorkers: 4,
+  hashQueue: 64,
 };
 
 function integer(
@@ -42,6 +44,8 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     dbFile: env.ARBELIN_DB?.trim() || DEFAULTS.dbFile,
     demoPassword: env.ARBELIN_DEMO_PASSWORD || DEFAULTS.demoPassword,
     scryptLogN: integer(env, 'ARBELIN_SCRYPT_LOGN', 1, 20, DEFAULTS.scryptLogN),
+    hashWorkers: integer(env, 'ARBELIN_HASH_WORKERS', 1, 16, DEFAULTS.hashWorkers!),
+    hashQueue: integer(env, 'ARBELIN_HASH_QUEUE', 0, 10_000, DEFAULTS.hashQueue!),
     autoApprove: flag(env, 'ARBELIN_AUTO_APPROVE'),
     paySecret: env.ARBELIN_PAY_SECRET || undefined,
     examGraceSeconds: integer(env, 'ARBELIN_EXAM_GRACE', 0, 3600, DEFAULTS.examGraceSeconds),

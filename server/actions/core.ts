@@ -7,6 +7,7 @@ import {
   recordFailure,
 } from '../accounts';
 import { spendPasswordCheck, verifyPassword } from '../auth';
+import { hashPool } from '../hashPool';
 import { throttle, throttleMessage } from '../throttle';
 import { homeBlockProviders } from './home-blocks';
 import type {
@@ -17,6 +18,9 @@ import type {
 import type { ActionContext, ActionHandlers, Params } from './types';
 
 export const WRONG_LOGIN = '用户名或密码错误';
+/** Every password check is taken: the login waits for a quieter moment. */
+export const BUSY = '系统繁忙，请稍后再试';
+const MAX_NAME_LENGTH = 100;
 
 /** The `LOGIN` answer: the stored user record on the device. */
 export interface UserRecord extends StoredUserRecord {
@@ -51,19 +55,23 @@ async function login(ctx: ActionContext, params: Params): Promise<UserRecord | L
   const password = typeof params.Password === 'string' ? params.Password : '';
   if (name === '') return refuse('请输入用户名!');
   if (password === '') return refuse('请输入密码!');
+  // no account has so long a name; refused before it costs a record or a hash
+  if (name.length > MAX_NAME_LENGTH) return refuse(WRONG_LOGIN);
   const { db, settings } = ctx;
+  const now = ctx.now().getTime();
+  // names that do not exist are throttled like those that do, so guessing them costs the same
+  const decision = throttle(recentFailures(db, name, now), now);
+  if (!decision.allowed) return refuse(throttleMessage(decision));
+  if (!hashPool().hasRoom()) return refuse(BUSY);
+  // Counted before the slow check, so parallel attempts see each other.
+  recordFailure(db, name, now);
   const account = findAccount(db, name);
   if (!account) {
     await spendPasswordCheck(password, settings.scryptLogN);
     return refuse(WRONG_LOGIN);
   }
-  const now = ctx.now().getTime();
-  const decision = throttle(recentFailures(db, account.id, now), now);
-  if (!decision.allowed) return refuse(throttleMessage(decision));
-  // Counted before the slow check, so parallel attempts see each other.
-  recordFailure(db, account.id, now);
   if (!(await verifyPassword(password, account.password))) return refuse(WRONG_LOGIN);
-  clearFailures(db, account.id);
+  clearFailures(db, name);
   return {
     Result: 1,
     LoginID: openSession(db, account.id, now),

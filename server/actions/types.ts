@@ -26,6 +26,10 @@ export interface ServerSettings {
   examGraceSeconds: number;
   /** Days a login may go unused before its `LoginID` stops being valid. */
   loginIdleDays: number;
+  /** Password checks that run at once, each on a thread of its own (default 4). */
+  hashWorkers?: number;
+  /** Password checks that may wait behind them; a login beyond is told to try again (default 64). */
+  hashQueue?: number;
 }
 
 export interface ActionContext {
