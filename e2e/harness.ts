@@ -53,7 +53,7 @@ export async function startServer(
   env: Record<string, string> = {},
   dbDir?: string,
 ): Promise<RunningServer> {
-  const port = await freePort();
+  const port = env.PORT ? Number(env.PORT) : await freePort();
   const dir = dbDir ?? mkdtempSync(join(tmpdir(), 'arbelin-e2e-'));
   const dbFile = join(dir, 'arbelin.db');
   let out = '';

@@ -2,7 +2,7 @@
 // one visit, and offers a new version with a tap, but never while a paper is open.
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { a11yViolations, describeViolations } from './axe';
@@ -31,9 +31,17 @@ afterAll(async () => {
   rmSync(clientDir, { recursive: true, force: true });
 });
 
-/** A server of its own for each test: each starts with a fresh database. */
-async function serve(): Promise<RunningServer> {
-  const server = await startServer({ ARBELIN_CLIENT_DIR: clientDir });
+/**
+ * A server of its own for each test (each starts with a fresh database); given one, a new start
+ * of it on the same address and database, which reads the client again.
+ */
+async function serve(restart?: RunningServer): Promise<RunningServer> {
+  const env: Record<string, string> = { ARBELIN_CLIENT_DIR: clientDir };
+  if (restart) {
+    await restart.stop();
+    env.PORT = new URL(restart.url).port;
+  }
+  const server = await startServer(env, restart && dirname(restart.dbFile));
   servers.push(server);
   return server;
 }
@@ -117,8 +125,9 @@ it('offers a new build with a tap, and holds the offer while a paper is open', a
     const counter = page.locator('[data-frame="researchRadio_body"] .paper-counter');
     await expect.poll(() => counter.textContent(), { timeout: 10_000 }).toMatch(/^1\//);
 
-    // a new build is served and found while the paper is open
+    // a new build is deployed, served and found while the paper is open
     appendFileSync(join(clientDir, 'sw.js'), '\n// the next build\n');
+    await serve(server);
     await page.evaluate(async () => {
       const reg = await navigator.serviceWorker.getRegistration();
       await reg?.update();
