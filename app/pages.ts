@@ -1,6 +1,7 @@
 import { practicePages } from './screens/practice/pages';
 import type { PageLoader } from './shell';
 import { coursePages } from './screens/learning/course/pages';
+import { accountPages } from './screens/account/pages';
 import { shopPages } from './screens/shop/pages';
 import { forumPages } from './screens/forum/pages';
 
@@ -43,5 +44,6 @@ export const pages: Record<string, PageLoader> = {
   user_body: () => import('./screens/account/user_body'),
   ...coursePages,
   ...shopPages,
+  ...accountPages,
   ...forumPages,
 };

@@ -137,9 +137,12 @@ export function resolveSession(
   return { id: row.id, orgId: row.org_id, loginName: row.login_name, actualName: row.actual_name };
 }
 
-/** Ends every session of a learner, e.g. after a password change. */
-export function closeSessions(db: Database, learnerId: number): void {
-  db.prepare('DELETE FROM sessions WHERE learner_id = ?').run(learnerId);
+/** Ends every session of a learner but the one of `keepToken` (e.g. after a password change). */
+export function closeSessions(db: Database, learnerId: number, keepToken?: string): void {
+  db.prepare('DELETE FROM sessions WHERE learner_id = ? AND token_hash IS NOT ?').run(
+    learnerId,
+    keepToken ? tokenDigest(keepToken) : null,
+  );
 }
 
 const KEEP_FAILURES_MS = 60 * 60_000;

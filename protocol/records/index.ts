@@ -2,6 +2,15 @@
 // import them: the client's request functions take and give these types, and the server's
 // handlers answer them. An action not listed here yet sends any record and answers unknown.
 import type { ActionName } from '../actions';
+import type {
+  ChangePasswordAnswer,
+  ChangePasswordParams,
+  PersonInfoAnswer,
+  PersonInfoParams,
+  Report,
+  StudentImageAnswer,
+  StudentImageParams,
+} from './account';
 import type { AddToCartAnswer, AddToCartParams, CartItem, RemoveFromCartParams } from './cart';
 import type { CommandResult, NoParams } from './common';
 import type { HomeInfo, LoginAnswer, LoginParams } from './core';
@@ -101,6 +110,7 @@ import type {
 } from './shop';
 import type { AssessmentListParams, SurveyAttemptRow, SurveyRow } from './surveys';
 
+export type * from './account';
 export type * from './cart';
 export type * from './common';
 export type * from './core';
@@ -112,6 +122,7 @@ export type * from './home';
 export type * from './learning';
 export type * from './mine';
 export { MY_MENU_NAMES } from './mine';
+export { MIN_PASSWORD_LENGTH, MOBILE_RULE } from './account';
 export type * from './notices';
 export type * from './paper';
 export type * from './practice';
@@ -224,6 +235,11 @@ export interface ActionRecords {
   // mine
   GETMYMENU: { params: NoParams; answer: MyMenuAnswer };
   POINTSLIST: { params: NoParams; answer: PointsAnswer };
+  // account
+  UPDATEPERSONINFO: { params: PersonInfoParams; answer: PersonInfoAnswer };
+  UPLOADSTUDENTIMG: { params: StudentImageParams; answer: StudentImageAnswer };
+  ChangePassword: { params: ChangePasswordParams; answer: ChangePasswordAnswer };
+  TONGJIBAOBIAO: { params: NoParams; answer: Report[] };
 }
 
 /** Only catalogued names may be mapped: a misspelt key stops the build here. */

@@ -1,9 +1,12 @@
-// The mine page's actions: the learner's personal menu and points balance.
+// The account's actions: the mine page's menu and points balance, the learner's own details,
+// photo and password, and the statistics report.
 import type {
   MyMenuAnswer as MyMenuRecord,
   PointsAnswer as PointsRecord,
 } from '../../protocol/records';
+import { personalActions } from './personal';
 import { settledBalance } from './shop/points';
+import { statisticsActions } from './statistics';
 import type { ActionContext, ActionHandlers } from './types';
 
 export { addPoints, pointsBalance } from './shop/points';
@@ -30,4 +33,6 @@ function points(ctx: ActionContext): PointsAnswer {
 export const accountActions: ActionHandlers = {
   GETMYMENU: { handle: myMenu },
   POINTSLIST: { handle: points },
+  ...personalActions,
+  ...statisticsActions,
 };

@@ -1,0 +1,3 @@
+import { windowPage } from '../../core/WindowPage';
+
+export default windowPage({ title: '统计报表' });

@@ -1,0 +1,76 @@
+import { signal } from '@preact/signals';
+import { closeWin } from '../../core/nav';
+import { ajaxGetWithProgress, isMissing } from '../../core/request';
+import { hideProgress, Page, showProgress, toast } from '../../shell';
+import './userInfo.css';
+
+const FALLBACK = '网络连接错误，请稍后重试！';
+
+/** A new password, typed twice; the learner stays logged in here, other logins end. */
+export default class SetpwdBody extends Page {
+  readonly first = signal('');
+  readonly second = signal('');
+
+  start(): void {}
+
+  async submit(): Promise<void> {
+    showProgress();
+    if (this.first.value === '') {
+      hideProgress();
+      toast('请输入密码');
+      return;
+    }
+    if (this.first.value !== this.second.value) {
+      hideProgress();
+      toast('两次输入的密码不一致！');
+      return;
+    }
+    const { ret, err } = await ajaxGetWithProgress(this.ctx, 'ChangePassword', {
+      Password: this.first.value,
+    });
+    if (isMissing(ret)) {
+      toast(err?.msg || FALLBACK);
+      return;
+    }
+    if (Number(ret?.Result) === 1) {
+      toast('密码修改成功！');
+      this.ctx.setTimeout(() => closeWin(this.ctx), 600);
+      return;
+    }
+    toast(typeof ret?.msg === 'string' && ret.msg !== '' ? ret.msg : FALLBACK);
+  }
+
+  view() {
+    return (
+      <form
+        class="pwd"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void this.submit();
+        }}
+      >
+        <input
+          class="pwd-input"
+          type="password"
+          autocomplete="new-password"
+          placeholder="请输入新密码"
+          aria-label="请输入新密码"
+          value={this.first.value}
+          onInput={(e) => (this.first.value = e.currentTarget.value)}
+        />
+        <input
+          class="pwd-input"
+          type="password"
+          autocomplete="new-password"
+          placeholder="请再次输入密码"
+          aria-label="请再次输入密码"
+          value={this.second.value}
+          onInput={(e) => (this.second.value = e.currentTarget.value)}
+        />
+        <button type="submit" class="ui-button pwd-submit">
+          提交
+        </button>
+      </form>
+    );
+  }
+}
