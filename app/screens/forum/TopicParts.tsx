@@ -35,7 +35,19 @@ function Vote(props: { kind: 'up' | 'down'; active: boolean; count: unknown; onT
         if (props.active) props.onTap();
       }}
     >
-      <span aria-hidden="true">{props.kind === 'up' ? '👍' : '👎'}</span>
+      <svg
+        class="forum-vote-icon"
+        viewBox="0 0 24 24"
+        width="18"
+        height="18"
+        aria-hidden="true"
+        style={props.kind === 'down' ? { transform: 'rotate(180deg)' } : undefined}
+      >
+        <path
+          d="M2 10h4v12H2zM8 10l5-8q3 0 3 3l-1 4h6q2 0 2 2l-2 9q-1 2-3 2H8z"
+          fill="currentColor"
+        />
+      </svg>
       <span class="forum-vote-count">{text(props.count)}</span>
     </button>
   );
