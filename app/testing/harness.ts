@@ -1,5 +1,7 @@
+import { createElement } from 'preact';
 import { vi } from 'vitest';
 import {
+  Page,
   registerPages,
   setPref,
   setTransport,
@@ -174,4 +176,26 @@ export async function mount(opts: MountOptions): Promise<Harness> {
   };
   await tick();
   return h;
+}
+
+export interface Opening {
+  page: string;
+  params: Params;
+}
+
+/**
+ * A page that stands in for the windows a screen opens: it draws "opened <page>" and keeps
+ * every opening's page and parameters in `opened`.
+ */
+export function standIn(): { page: PageClass; opened: Opening[] } {
+  const opened: Opening[] = [];
+  class StandIn extends Page {
+    start() {
+      opened.push({ page: this.ctx.pageName, params: this.ctx.params });
+    }
+    view() {
+      return createElement('p', null, `opened ${this.ctx.pageName}`);
+    }
+  }
+  return { page: StandIn, opened };
 }

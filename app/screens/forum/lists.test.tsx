@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Page, type Params } from '../../shell';
-import { mount, reply, type Handler, type Harness } from '../../testing/harness';
+import type { Params } from '../../shell';
+import { mount, reply, standIn, type Handler, type Harness } from '../../testing/harness';
 import forum from './forum';
 import forumBody from './forum_body';
 import forumtopic from './forumtopic';
@@ -13,15 +13,7 @@ let h: Harness | undefined;
 afterEach(() => h?.unmount());
 
 /** Stands in for the windows the lists open; keeps what each was opened with. */
-const opened: { page: string; params: Params }[] = [];
-class Opened extends Page {
-  start() {
-    opened.push({ page: this.ctx.pageName, params: this.ctx.params });
-  }
-  view() {
-    return <p>opened {this.ctx.pageName}</p>;
-  }
-}
+const { page: Opened, opened } = standIn();
 
 const pages = {
   forum,

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Page, type Params } from '../../shell';
 import { closeWindow, execScript } from '../../shell/stack';
-import { mount, type Handler, type Harness } from '../../testing/harness';
+import { mount, standIn, type Handler, type Harness } from '../../testing/harness';
 import personnel from './personnel';
 import personnelBody from './personnel_body';
 import personneledBody from './personneled_body';
@@ -13,15 +12,7 @@ let h: Harness | undefined;
 afterEach(() => h?.unmount());
 
 /** Stands in for the windows the lists open; keeps what each was opened with. */
-const opened: { page: string; params: Params }[] = [];
-class Opened extends Page {
-  start() {
-    opened.push({ page: this.ctx.pageName, params: this.ctx.params });
-  }
-  view() {
-    return <p>opened {this.ctx.pageName}</p>;
-  }
-}
+const { page: Opened, opened } = standIn();
 
 const pages = {
   research,
