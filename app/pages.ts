@@ -2,6 +2,7 @@ import { practicePages } from './screens/practice/pages';
 import type { PageLoader } from './shell';
 import { coursePages } from './screens/learning/course/pages';
 import { accountPages } from './screens/account/pages';
+import { learningPages } from './screens/learning/pages';
 import { shopPages } from './screens/shop/pages';
 import { forumPages } from './screens/forum/pages';
 
@@ -46,4 +47,5 @@ export const pages: Record<string, PageLoader> = {
   ...shopPages,
   ...accountPages,
   ...forumPages,
+  ...learningPages,
 };

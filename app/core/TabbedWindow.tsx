@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { Page, setDataItem, type PageClass, type Params } from '../shell';
+import type { ComponentChildren } from 'preact';
+import { Page, setDataItem, type Params } from '../shell';
 import { TabStrip } from '../ui/TabStrip';
 import { TitleBar } from '../ui/TitleBar';
 import { closeWin } from './nav';
@@ -7,12 +8,28 @@ import { closeWin } from './nav';
 /** The frame group of the list windows; page calls and tab switches address it by this name. */
 export const LIST_GROUP = 'HomeWorkDetailGroup';
 
+export interface TabSpec {
+  label: string;
+  frame: string;
+  /** the frame's page; the frame's name when omitted */
+  page?: string;
+  /** the frame's page parameters, beside the window's own when `passParams` is set */
+  params?: Params;
+}
+
 export interface TabbedWindowSpec {
   title: string;
-  /** tab labels and their frames (on the page of the same name unless `page` says), in order */
-  tabs: readonly { label: string; frame: string; page?: string; params?: Params }[];
+  /** tab labels and their frames, in order */
+  tabs: readonly TabSpec[];
   /** the frame group's name (default `LIST_GROUP`) */
   group?: string;
+  /** every frame also gets the window's page parameters */
+  passParams?: boolean;
+  /**
+   * Whether the tabs follow the `taskAlert` rule (the default): a tap reloads the chosen frame
+   * and writes its index. Without it a tap only shows the frame.
+   */
+  taskAlert?: boolean;
 }
 
 /**
@@ -21,12 +38,14 @@ export interface TabbedWindowSpec {
  * frames loading in the background keep their no-data toast to themselves: a tap writes its
  * index, any change of the shown frame (first display, swipe, tap) writes 0.
  */
-export function tabbedWindow(spec: TabbedWindowSpec): PageClass {
+export function tabbedWindow(spec: TabbedWindowSpec) {
   const group = spec.group ?? LIST_GROUP;
+  const alerts = spec.taskAlert ?? true;
   return class TabbedWindow extends Page {
     readonly shown = signal(0);
 
     start(): void {
+      const own = spec.passParams ? this.ctx.params : {};
       this.ctx.openFrameGroup({
         name: group,
         // under the 50 px title bar and the 45 px tab row
@@ -34,29 +53,34 @@ export function tabbedWindow(spec: TabbedWindowSpec): PageClass {
         frames: spec.tabs.map((t) => ({
           name: t.frame,
           page: t.page ?? t.frame,
-          params: t.params,
+          params: { ...own, ...t.params },
         })),
         index: 0,
         options: { bgColor: '#fff' },
         onIndexChange: (i) => {
           this.shown.value = i;
-          setDataItem('taskAlert', 0);
+          if (alerts) setDataItem('taskAlert', 0);
         },
       });
     }
 
-    /** A tap on tab `index`: show and reload its frame. */
+    /** A tap on tab `index`: show (and, under the tab rule, reload) its frame. */
     switchFrame(index: number): void {
-      this.ctx.setFrameGroupIndex(group, index, { reload: true });
+      this.ctx.setFrameGroupIndex(group, index, { reload: alerts });
       // written after the switch, whose change report writes 0, and before the reloaded
       // frame's answer arrives, so the chosen frame may show its no-data toast
-      setDataItem('taskAlert', index);
+      if (alerts) setDataItem('taskAlert', index);
+    }
+
+    /** The head over the tabs: the title bar with its back button. */
+    head(): ComponentChildren {
+      return <TitleBar title={spec.title} onBack={() => closeWin(this.ctx)} />;
     }
 
     view() {
       return (
         <>
-          <TitleBar title={spec.title} onBack={() => closeWin(this.ctx)} />
+          {this.head()}
           <TabStrip
             labels={spec.tabs.map((t) => t.label)}
             index={this.shown.value}

@@ -1,6 +1,6 @@
 import { getItemData, toast, type PageContext } from '../shell';
 import type { ActionName } from '../../protocol/actions';
-import type { RowOf } from '../../protocol/records';
+import type { AnswerOf, RowOf } from '../../protocol/records';
 import { isBlack } from './blank';
 import { ajaxGet, ajaxGetWithProgress, isMissing, type SentParams } from './request';
 
@@ -12,8 +12,8 @@ export interface ListLoad {
   progress?: boolean;
   /** toast for a missing answer (default "未知错误!") */
   failText?: string;
-  /** toast for an empty answer (default "暂无数据！") */
-  emptyText?: string;
+  /** toast for an empty answer (default "暂无数据！"); false: an empty list says nothing */
+  emptyText?: string | false;
   /**
    * This frame's tab index: the no-data toast shows only when the tab item equals it, so that
    * frames loading in the background stay silent. Omitted: always shown.
@@ -44,17 +44,50 @@ export async function loadList<A extends ActionName>(
   params?: SentParams<A>,
   opts: ListLoad = {},
 ): Promise<RowOf<A>[] | undefined> {
+  return settle(ctx, action, params, opts, (ret) => ret) as Promise<RowOf<A>[] | undefined>;
+}
+
+/**
+ * As `loadList` for an action that answers a record holding its list (`PreCourseList` of the
+ * course sets): the list rules apply to the list under `field`; a record without it is empty.
+ */
+export function loadListIn<A extends ActionName, F extends keyof AnswerOf<A> & string>(
+  ctx: PageContext,
+  action: A,
+  field: F,
+  params?: SentParams<A>,
+  opts: ListLoad = {},
+): Promise<ListRowOf<AnswerOf<A>[F]>[] | undefined> {
+  return settle(ctx, action, params, opts, (ret) =>
+    isRecord(ret) ? (ret as Record<string, unknown>)[field] : undefined,
+  ) as Promise<ListRowOf<AnswerOf<A>[F]>[] | undefined>;
+}
+
+type ListRowOf<L> = NonNullable<L> extends readonly (infer R)[] ? R : unknown;
+
+async function settle<A extends ActionName>(
+  ctx: PageContext,
+  action: A,
+  params: SentParams<A> | undefined,
+  opts: ListLoad,
+  listOf: (ret: unknown) => unknown,
+): Promise<unknown[] | undefined> {
   const send = opts.progress === false ? ajaxGet : ajaxGetWithProgress;
   const { ret } = await send(ctx, action, params);
   if (isMissing(ret)) {
     toast(opts.failText ?? '未知错误!');
     return undefined;
   }
-  if (isBlack(ret) || !Array.isArray(ret)) {
-    if (opts.tabIndex === undefined || isShownTab(opts.tabIndex, opts.tabKey)) {
-      toast(opts.emptyText ?? '暂无数据！');
+  const list = listOf(ret);
+  if (isBlack(list) || !Array.isArray(list)) {
+    const empty = opts.emptyText ?? '暂无数据！';
+    if (
+      empty !== false &&
+      (opts.tabIndex === undefined || isShownTab(opts.tabIndex, opts.tabKey))
+    ) {
+      toast(empty);
     }
     return [];
   }
-  return ret as RowOf<A>[];
+  return list;
 }

@@ -146,3 +146,12 @@ export function sanitizeRichText(html: unknown): string {
   shared ??= createSanitizer(window);
   return shared(html);
 }
+
+/** The text of server mark-up without its tags, for a one-line preview. */
+export function richTextPlain(html: unknown): string {
+  const safe = sanitizeRichText(html);
+  if (safe === '') return '';
+  // a parsed document runs no script and loads no picture
+  const doc = new DOMParser().parseFromString(safe, 'text/html');
+  return (doc.body.textContent ?? '').replace(/\s+/g, ' ').trim();
+}

@@ -32,6 +32,7 @@ function FrameView({ frame }: { frame: FrameState }) {
         ...rectStyle(frame.rect),
         display: frame.hidden.value ? 'none' : undefined,
         background: o.bgColor,
+        zIndex: o.zIndex,
         overflowY: o.vScroll === false ? 'hidden' : 'auto',
         overflowX: o.hScroll ? 'auto' : 'hidden',
       }}

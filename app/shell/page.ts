@@ -32,6 +32,8 @@ export interface WindowOptions {
 
 export interface FrameOptions {
   bgColor?: string;
+  /** stacking over the window's other frames and groups (a frame opened over a group) */
+  zIndex?: number;
   vScroll?: boolean;
   hScroll?: boolean;
   bounces?: boolean;

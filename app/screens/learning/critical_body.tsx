@@ -1,0 +1,65 @@
+import { signal } from '@preact/signals';
+import type { Id } from '../../../protocol/records';
+import { closeWin } from '../../core/nav';
+import { ajaxGetWithProgress, isMissing } from '../../core/request';
+import { Page, toast } from '../../shell';
+import { Stars } from '../../ui/Stars';
+import { refreshLearningLists } from './refresh';
+import { codeIs, fieldText } from './values';
+import './learning.css';
+
+/** Stars and a comment for a completed course, sent once. */
+export default class CriticalBody extends Page {
+  readonly level = signal(0);
+  readonly comment = signal('');
+  private sending = false;
+
+  start(): void {}
+
+  submit(): void {
+    if (this.comment.value.trim() === '') return toast('内容不能为空！');
+    if (this.level.value < 1) return toast('评星不能为空');
+    // one evaluation per course: a second tap while the first is on its way sends nothing
+    if (this.sending) return;
+    this.sending = true;
+    void ajaxGetWithProgress(this.ctx, 'SUBMITCOURSEEVALUATE', {
+      CourseId: this.ctx.params.CourseId as Id | undefined,
+      Level: String(this.level.value),
+      Context: this.comment.value,
+    }).then(({ ret }) => {
+      this.sending = false;
+      if (isMissing(ret)) return;
+      // a refusal is no success: the learner reads why and the evaluation stays to send again
+      if (codeIs(ret?.Result, 0)) return toast(fieldText(ret?.Message) || '未知错误!');
+      toast('评价成功');
+      refreshLearningLists(this.ctx);
+      closeWin(this.ctx, 'news');
+      this.ctx.setTimeout(() => closeWin(this.ctx), 800);
+    });
+  }
+
+  view() {
+    return (
+      <div class="learn-page learn-critical">
+        <p class="learn-critical-row">
+          课程评分
+          <Stars
+            value={this.level.value}
+            label="课程评分"
+            onChange={(n) => (this.level.value = n)}
+          />
+        </p>
+        <textarea
+          class="learn-comment"
+          placeholder="对这次授课满意吗"
+          aria-label="评论"
+          value={this.comment.value}
+          onInput={(e) => (this.comment.value = e.currentTarget.value)}
+        />
+        <button type="button" class="ui-button" onClick={() => this.submit()}>
+          提交
+        </button>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,4 @@
+import { myCourseList } from './courseList';
+
+/** Completed courses. */
+export default myCourseList(2);

@@ -1,0 +1,4 @@
+import { activityList } from './activityList';
+
+/** Unfinished activities, in the main window's tab. */
+export default activityList('unfinished', true);

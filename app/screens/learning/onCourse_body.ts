@@ -1,0 +1,4 @@
+import { myCourseList } from './courseList';
+
+/** Courses being studied. */
+export default myCourseList(1);
