@@ -14,7 +14,7 @@ export function Tile(props: {
 }) {
   return (
     <span
-      class={`ui-tile${props.round ? ' ui-tile-round' : ''}`}
+      class={`ui-tile${props.round ? ' ui-tile-round' : ''}${props.grey ? ' ui-tile-grey' : ''}`}
       style={{ background: props.color ?? (props.grey ? '#767676' : tileColor(props.index)) }}
       aria-hidden="true"
     >

@@ -19,7 +19,7 @@ export default class CriticalBody extends Page {
   submit(): void {
     if (this.comment.value.trim() === '') return toast('内容不能为空！');
     if (this.level.value < 1) return toast('评星不能为空');
-    // one evaluation per course: a second tap while the first is on its way sends nothing
+    // one evaluation per course: a tap while one is on its way, or after it was taken, sends nothing
     if (this.sending) return;
     this.sending = true;
     void ajaxGetWithProgress(this.ctx, 'SUBMITCOURSEEVALUATE', {
@@ -27,10 +27,12 @@ export default class CriticalBody extends Page {
       Level: String(this.level.value),
       Context: this.comment.value,
     }).then(({ ret }) => {
-      this.sending = false;
-      if (isMissing(ret)) return;
-      // a refusal is no success: the learner reads why and the evaluation stays to send again
-      if (codeIs(ret?.Result, 0)) return toast(fieldText(ret?.Message) || '未知错误!');
+      // after a refusal or a failure the evaluation stays to be sent again; after a success not
+      if (isMissing(ret)) return void (this.sending = false);
+      if (codeIs(ret?.Result, 0)) {
+        this.sending = false;
+        return toast(fieldText(ret?.Message) || '未知错误!');
+      }
       toast('评价成功');
       refreshLearningLists(this.ctx);
       closeWin(this.ctx, 'news');
