@@ -4,7 +4,7 @@ import { closeWin } from '../../core/nav';
 import { ajaxGetWithProgress, isMissing } from '../../core/request';
 import { Page, toast } from '../../shell';
 import { Stars } from '../../ui/Stars';
-import { refreshLearningLists } from './refresh';
+import { refreshLearningLists } from './course/refresh';
 import { codeIs, fieldText } from './values';
 import './learning.css';
 
