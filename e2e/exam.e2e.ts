@@ -136,18 +136,10 @@ it('sits an exam from the home grid to its result and back on the exam list', as
   expect(await p.checked()).toEqual(['A']);
   await p.counter.tap();
   await expect.poll(() => p.cells.count()).toBe(total);
-  // marks live on the device only; answers come back from the server
+  // marks are never sent: they come back from the device, with the answers
   await expect
     .poll(() => cellStates(p.cells, 7))
-    .toEqual([
-      'answered',
-      'answered',
-      'answered',
-      'answered',
-      'unanswered',
-      'answered',
-      'unanswered',
-    ]);
+    .toEqual(['answered', 'answered', 'answered', 'answered', 'marked', 'answered', 'unanswered']);
   await p.cells.nth(3).tap();
   await expect.poll(() => p.counter.textContent()).toBe(`4/${total}`);
   expect(await p.body.locator('textarea.qv-text-fill').inputValue()).toBe('2008');

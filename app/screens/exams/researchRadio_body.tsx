@@ -21,7 +21,9 @@ import {
   type Direction,
   type PaperRecord,
   type PaperSession,
+  type StartDecision,
 } from './paper';
+import { dropKept, dropOtherAttempts, keepPaper, keptOf, readKept, restoreKept } from './kept';
 import { PaperView, type PaperModel } from './PaperView';
 import {
   PAPER_SLIDE,
@@ -67,6 +69,14 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
   private sheetOpen = false;
   /** the end-of-time alert or the result box is up: only its "确定" goes on */
   private alertUp = false;
+  /** the attempt was submitted: nothing more is kept on the device */
+  private over = false;
+  /** changes of the answers and marks so far, and how many the server has */
+  private changes = 0;
+  private savedChanges = 0;
+  /** the write to the device store under way, and whether another change came meanwhile */
+  private keeping: Promise<void> | undefined;
+  private keepAgain = false;
 
   start(): void {
     // a paper reached from the end of a course replaces the course
@@ -74,6 +84,13 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
     // a new version waits until the paper is closed
     holdUpdates(this.ctx);
     this.ctx.on('keyback', () => this.leave());
+    this.ctx.listen(window, 'beforeunload', (e) => {
+      // the browser asks before a reload or a closed tab drops answers the server does not have
+      if (this.session.value && !this.over && this.changes !== this.savedChanges) {
+        e.preventDefault();
+        (e as BeforeUnloadEvent).returnValue = '';
+      }
+    });
     void ajaxGetWithProgress(this.ctx, 'STARTEXAM', { TestId: this.ctx.params.TestId }).then(
       ({ ret }) => this.begin(ret),
     );
@@ -92,13 +109,23 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
         return;
     }
     const paper = start.paper;
+    const testId = this.ctx.params.TestId ?? '';
+    void dropOtherAttempts(testId, paper.ExamStartId);
+    // the answers kept on this device are newer than the server's: they go over them
+    void this.ctx
+      .guard(readKept(testId, paper.ExamStartId))
+      .then((kept) => this.sit(start, restoreKept(openSession(paper.Data), kept)));
+  }
+
+  private sit(start: Extract<StartDecision, { kind: 'start' }>, session: PaperSession): void {
+    const paper = start.paper;
     this.paper = paper;
     this.countdown = startCountdown(paper.Time, paper.UseTime, performance.now());
     this.clock.value = countdownTexts(countdownDisplay(this.countdown));
     if (this.countdown.limited) {
       this.clockTimer = this.ctx.setInterval(() => this.timeDown(), COUNTDOWN_TICK_MS);
     }
-    this.session.value = openSession(paper.Data);
+    this.session.value = session;
     if (start.showSave) execScript(this.ctx, 'researchRadio', undefined, 'deletesButton');
     if (start.autoSaveEveryMs !== undefined) {
       this.saveTimer = this.ctx.setInterval(() => this.submits(3), start.autoSaveEveryMs);
@@ -162,20 +189,58 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
     if (!move.stored) return;
     this.session.value = move.session;
     if (move.redraw) this.commens();
+    this.keep();
   }
 
   /** Toggles the mark of the question on screen. */
   cancelOrNo(): void {
     const session = this.session.value;
     if (session) this.session.value = toggleMark(session);
+    this.keep();
   }
 
   tapOption(index: number): void {
     this.control.value = chooseOption(this.control.value, index);
+    this.keep();
   }
 
   typeAnswer(text: string): void {
     this.control.value = typeText(this.control.value, text);
+    this.keep();
+  }
+
+  /**
+   * Keeps the answers, the one on screen included, and the marks on the device. Writes run one
+   * at a time; changes made meanwhile go with the next one.
+   */
+  private keep(): void {
+    if (!this.session.value || !this.paper || this.over) return;
+    this.changes++;
+    if (this.keeping) this.keepAgain = true;
+    else this.write();
+  }
+
+  private write(): void {
+    const session = this.session.value;
+    const paper = this.paper;
+    if (!session || !paper || this.over) return;
+    const now = leaveQuestion(session, this.control.value, { kind: 'submit' }).session;
+    const testId = this.ctx.params.TestId ?? '';
+    this.keeping = keepPaper(testId, paper.ExamStartId, keptOf(now, Date.now())).then(() => {
+      this.keeping = undefined;
+      if (!this.keepAgain) return;
+      this.keepAgain = false;
+      this.write();
+    });
+  }
+
+  /** The attempt is over: its record goes, after any write still under way. */
+  private forget(): void {
+    const paper = this.paper;
+    this.over = true;
+    if (!paper) return;
+    const testId = this.ctx.params.TestId ?? '';
+    void (this.keeping ?? Promise.resolve()).then(() => dropKept(testId, paper.ExamStartId));
   }
 
   previous(): void {
@@ -274,20 +339,23 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
     progress: boolean,
   ): void {
     const request = progress ? ajaxGetWithProgress : ajaxGet;
-    void request(this.ctx, action, params).then(({ ret }) => this.answered(kind, ret));
+    const changes = this.changes;
+    void request(this.ctx, action, params).then(({ ret }) => this.answered(kind, ret, changes));
   }
 
-  private answered(kind: SubmitKind, answer: unknown): void {
+  private answered(kind: SubmitKind, answer: unknown, changes: number): void {
     const outcome = decideOutcome(kind, answer);
     switch (outcome.kind) {
       case 'failed':
         toast(outcome.toast);
         return;
       case 'saved':
+        this.savedChanges = Math.max(this.savedChanges, changes);
         if (outcome.toast !== undefined) toast(outcome.toast);
         return;
     }
     // submitted: the attempt is over
+    this.forget();
     this.ctx.clearTimer(this.clockTimer);
     this.ctx.clearTimer(this.saveTimer);
     for (const { win, frame } of outcome.refresh) execScript(this.ctx, win, frame, 'reloadHtml');
