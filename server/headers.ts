@@ -48,3 +48,12 @@ export function hardeningHeaders(settings: ServerSettings): Record<string, strin
     'Referrer-Policy': 'no-referrer',
   };
 }
+
+/**
+ * The same for the media files: a web-page courseware among them is shown inside the app's
+ * own in-app browser frame, so our own pages may frame them.
+ */
+export function mediaHardeningHeaders(settings: ServerSettings): Record<string, string> {
+  const directives = { ...cspDirectives(settings), 'frame-ancestors': ["'self'"] };
+  return { ...hardeningHeaders(settings), 'Content-Security-Policy': cspHeader(directives) };
+}

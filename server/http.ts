@@ -27,12 +27,13 @@ import {
   type ServerSettings,
 } from './actions/types';
 import { openDatabase } from './db/open';
-import { hardeningHeaders } from './headers';
+import { hardeningHeaders, mediaHardeningHeaders } from './headers';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
 import { loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { UPLOAD_PREFIX, readUpload } from './uploads';
 
 const DAY_MS = 24 * 3600_000;
+const MEDIA_MAX_AGE_MS = DAY_MS;
 
 /** Large enough for several pictures sent as Base64 inside ApplyData. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
@@ -90,8 +91,9 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   const table = opts.actions ?? allActions;
 
   const headers = hardeningHeaders(settings);
+  const mediaHeaders = mediaHardeningHeaders(settings);
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.headers(headers);
+    reply.headers(req.url.startsWith(MEDIA_PREFIX) ? mediaHeaders : headers);
     // service answers are personal and change with every call (the login token among them)
     if (req.url.split('?', 1)[0] === SERVICE_PATH) reply.header('Cache-Control', 'no-store');
     return payload;
@@ -156,9 +158,13 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
         .header('x-content-type-options', 'nosniff')
         .send(found.data);
     });
+    // Demo media keep their names when they change, so a day's caching and then a check by
+    // ETag; byte ranges (206) let the player seek and the downloader resume.
     scope.register(fastifyStatic, {
       root: opts.mediaDir ?? MEDIA_DIR,
       prefix: MEDIA_PREFIX,
+      maxAge: MEDIA_MAX_AGE_MS,
+      acceptRanges: true,
     });
   });
   return app;

@@ -11,6 +11,7 @@ import type {
   NewInvest,
 } from '../../protocol/records';
 import { homeProviders } from './home';
+import { learningHomeProviders } from './learning/home';
 import type { ActionContext } from './types';
 
 export interface HomeBlocks {
@@ -38,4 +39,8 @@ export const EMPTY_BLOCKS: HomeBlockProviders = {
   MyNewInvest: () => ({}),
 };
 
-export const homeBlockProviders: HomeBlockProviders = { ...EMPTY_BLOCKS, ...homeProviders };
+export const homeBlockProviders: HomeBlockProviders = {
+  ...EMPTY_BLOCKS,
+  ...homeProviders,
+  ...learningHomeProviders,
+};

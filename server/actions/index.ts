@@ -5,6 +5,7 @@ import { coreActions } from './core';
 import { examActions } from './exams';
 import { forumActions } from './forum';
 import { homeActions } from './home';
+import { learningActions } from './learning';
 import { practiceActions } from './practice';
 import { shopActions } from './shop';
 import type { ActionTable } from './types';
@@ -17,6 +18,7 @@ export const ACTION_TABLES: readonly ActionTable[] = [
   shopActions,
   forumActions,
   practiceActions,
+  learningActions,
 ];
 
 export function mergeTables(tables: readonly ActionTable[]): ActionTable {

@@ -69,10 +69,7 @@ function latestSurvey(ctx: ActionContext): HomeBlocks['MyNewInvest'] {
   return {};
 }
 
-/**
- * The home domain's answers for GETMAINPAGE. Blocks of subsystems without data (activities,
- * courses) keep the core's empty defaults.
- */
+/** The home domain's answers for GETMAINPAGE; the learning blocks come from their domain. */
 export const homeProviders: Partial<HomeBlockProviders> = {
   MyBannerList: (ctx) => banners(ctx.db, ctx.learner.orgId),
   WRNoticCount: (ctx) => unreadNoticeCount(ctx.db, ctx.learner, ctx.now().getTime()),

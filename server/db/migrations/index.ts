@@ -7,6 +7,7 @@ import { migration as exams } from './020-exams';
 import { migration as account } from './030-account';
 import { migration as sessionUse } from './031-session-use';
 import { migration as failuresByName } from './032-login-failures-by-name';
+import { migration as learning } from './040-learning';
 import { migration as practice } from './050-practice';
 import { migration as forum } from './070-forum';
 import { migration as shop } from './080-shop';
@@ -19,6 +20,7 @@ export const MIGRATIONS: readonly Migration[] = [
   account,
   sessionUse,
   failuresByName,
+  learning,
   practice,
   forum,
   shop,

@@ -13,6 +13,7 @@ import { seedAccount } from './account';
 import { seedExams } from './exams';
 import { seedForum } from './forum';
 import { seedHome } from './home';
+import { seedLearning } from './learning';
 import { seedPractice } from './practice';
 import { seedShop } from './shop';
 
@@ -38,6 +39,8 @@ export const SEEDS: readonly SeedFn[] = [
   seedAccount,
   seedForum,
   seedPractice,
+  // after the exams: courses and activities link to their papers
+  seedLearning,
   seedShop,
 ];
 

@@ -1,0 +1,280 @@
+// Training activities (study classes): the learner's lists, applying, the activity's detail,
+// its preview and review course sets, and the training plan.
+import type { Database } from 'better-sqlite3';
+import type {
+  ActivityCourse,
+  ActivityCourseList,
+  ClassRow,
+  OffTrainRow,
+  PlanDetail,
+} from '../../../protocol/records';
+import { prepared } from '../../db/statements';
+import { formatTime } from '../exams/clock';
+import { requireId, requireType } from '../exams/params';
+import { finishedCount, findPaper } from '../exams/store';
+import type { ActionContext, ActionHandlers, Params } from '../types';
+import { courseFigures, credits, formatPrice, studyMinutes } from './format';
+import { settleLearner } from './progress';
+import type { CourseRow } from './store';
+
+export interface ClassDbRow {
+  id: number;
+  org_id: number;
+  title: string;
+  description: string;
+  begin_at: number;
+  end_at: number;
+  pass_cents: number;
+  price_cents: number;
+  open_apply: number;
+  invest_id: number | null;
+  exam_id: number | null;
+}
+
+export type MemberStatus = 'pending' | 'approved';
+export type SetKind = 'pre' | 'rev';
+
+export function findClass(db: Database, orgId: number, classId: number): ClassDbRow | undefined {
+  return prepared(db, 'SELECT * FROM study_classes WHERE id = ? AND org_id = ?').get(
+    classId,
+    orgId,
+  ) as ClassDbRow | undefined;
+}
+
+export function memberStatus(
+  db: Database,
+  classId: number,
+  learnerId: number,
+): MemberStatus | undefined {
+  const row = prepared(
+    db,
+    'SELECT status FROM study_class_members WHERE class_id = ? AND learner_id = ?',
+  ).get(classId, learnerId) as { status: MemberStatus } | undefined;
+  return row?.status;
+}
+
+/**
+ * The administrator's approval (also what paying for an activity grants): the learner is a
+ * member from now on. Creates the application when there is none.
+ */
+export function approveClassMember(
+  db: Database,
+  classId: number,
+  learnerId: number,
+  at: number,
+): void {
+  prepared(
+    db,
+    `INSERT INTO study_class_members (class_id, learner_id, status, applied_at) VALUES (?, ?, 'approved', ?)
+     ON CONFLICT (class_id, learner_id) DO UPDATE SET status = 'approved'`,
+  ).run(classId, learnerId, at);
+}
+
+/** Whether one of the learner's activities holds the course in a set. */
+export function classOffersCourse(db: Database, learnerId: number, courseId: number): boolean {
+  return (
+    prepared(
+      db,
+      `SELECT 1 FROM study_class_courses s JOIN study_class_members m ON m.class_id = s.class_id
+        WHERE s.course_id = ? AND m.learner_id = ? AND m.status = 'approved' LIMIT 1`,
+    ).get(courseId, learnerId) !== undefined
+  );
+}
+
+/** Courses in the activity and the credits the learner has earned from the completed ones. */
+function classFigures(db: Database, classId: number, learnerId: number) {
+  return prepared(
+    db,
+    `SELECT COUNT(*) AS count, COALESCE(SUM(CASE WHEN lc.completed_at IS NOT NULL
+              THEN c.credit_cents END), 0) AS earned
+       FROM (SELECT DISTINCT course_id FROM study_class_courses WHERE class_id = ?) s
+       JOIN courses c ON c.id = s.course_id
+       LEFT JOIN learner_courses lc ON lc.course_id = s.course_id AND lc.learner_id = ?`,
+  ).get(classId, learnerId) as { count: number; earned: number };
+}
+
+function classRow(ctx: ActionContext, c: ClassDbRow, apply?: -1 | 0): ClassRow {
+  const figures = classFigures(ctx.db, c.id, ctx.learner.id);
+  return {
+    StudyClassId: c.id,
+    Title: c.title,
+    IsCan: ctx.now().getTime() < c.end_at ? 1 : 0,
+    CourseCount: figures.count,
+    SumCredithour: credits(c.pass_cents),
+    Credithour: credits(figures.earned),
+    Price: formatPrice(c.price_cents),
+    ...(apply !== undefined ? { ApplyStatus: apply } : {}),
+  };
+}
+
+/** The activity's course count and the learner's credits in it, in hundredths. */
+export function classRowFigures(
+  ctx: ActionContext,
+  c: ClassDbRow,
+): { count: number; earnedCents: number } {
+  const f = classFigures(ctx.db, c.id, ctx.learner.id);
+  return { count: f.count, earnedCents: f.earned };
+}
+
+/** An activity is finished once the learner's credits reach its passing score. */
+function isFinished(db: Database, c: ClassDbRow, learnerId: number): boolean {
+  return classFigures(db, c.id, learnerId).earned >= c.pass_cents;
+}
+
+/** The learner's activities, latest start first. */
+export function memberClasses(ctx: ActionContext): ClassDbRow[] {
+  return prepared(
+    ctx.db,
+    `SELECT c.* FROM study_classes c JOIN study_class_members m ON m.class_id = c.id
+      WHERE c.org_id = ? AND m.learner_id = ? AND m.status = 'approved'
+      ORDER BY c.begin_at DESC, c.id DESC`,
+  ).all(ctx.learner.orgId, ctx.learner.id) as ClassDbRow[];
+}
+
+function myClasses(ctx: ActionContext, params: Params): ClassRow[] {
+  const finished = requireType(params, [1, 2] as const) === 2;
+  settleLearner(ctx);
+  return memberClasses(ctx)
+    .filter((c) => isFinished(ctx.db, c, ctx.learner.id) === finished)
+    .map((c) => classRow(ctx, c));
+}
+
+function waitApply(ctx: ActionContext, params: Params): ClassRow[] {
+  requireType(params, [1] as const);
+  const rows = prepared(
+    ctx.db,
+    `SELECT c.*, m.status FROM study_classes c
+       LEFT JOIN study_class_members m ON m.class_id = c.id AND m.learner_id = ?
+      WHERE c.org_id = ? AND c.open_apply = 1 AND (m.status IS NULL OR m.status = 'pending')
+      ORDER BY c.begin_at DESC, c.id DESC`,
+  ).all(ctx.learner.id, ctx.learner.orgId) as (ClassDbRow & { status: MemberStatus | null })[];
+  return rows.map((c) => classRow(ctx, c, c.status === 'pending' ? 0 : -1));
+}
+
+function applyClass(ctx: ActionContext, params: Params) {
+  const { db, learner } = ctx;
+  const c = findClass(db, learner.orgId, requireId(params, 'StudyClassId'));
+  const now = ctx.now().getTime();
+  const refuse = (Message: string) => ({ Result: 0, Message });
+  if (!c || c.open_apply !== 1) return refuse('活动不存在或不接受报名！');
+  if (now >= c.end_at) return refuse('活动已过期，不能报名！');
+  if (c.price_cents > 0) return refuse('该活动需要付费，请先加入购物车购买！');
+  const status = memberStatus(db, c.id, learner.id);
+  if (status === 'approved') return refuse('您已经是本活动的学员了！');
+  if (status === 'pending') return refuse('亲，您已经提交过报名申请啦！');
+  const approved = ctx.settings.autoApprove;
+  prepared(
+    db,
+    'INSERT INTO study_class_members (class_id, learner_id, status, applied_at) VALUES (?, ?, ?, ?)',
+  ).run(c.id, learner.id, approved ? 'approved' : 'pending', now);
+  return { Result: 1, Message: approved ? '报名成功！' : '报名成功，请等待管理员审核！' };
+}
+
+type SetCourse = CourseRow & { study_s: number | null; completed_at: number | null };
+
+function setCourses(db: Database, classId: number, set: SetKind, learnerId: number): SetCourse[] {
+  return prepared(
+    db,
+    `SELECT c.*, lc.study_s, lc.completed_at
+       FROM study_class_courses s JOIN courses c ON c.id = s.course_id
+       LEFT JOIN learner_courses lc ON lc.course_id = c.id AND lc.learner_id = ?
+      WHERE s.class_id = ? AND s.set_kind = ? ORDER BY s.sort_no, c.id`,
+  ).all(learnerId, classId, set) as SetCourse[];
+}
+
+const activityCourse = (c: SetCourse): ActivityCourse => ({
+  ...courseFigures(c),
+  Name: c.title,
+  StudyTime: studyMinutes(c.study_s ?? 0),
+});
+
+const isSelected = (c: SetCourse) => c.study_s !== null;
+
+function paperLink(ctx: ActionContext, paperId: number | null) {
+  const paper = paperId === null ? undefined : findPaper(ctx.db, ctx.learner.orgId, paperId);
+  if (!paper) return { id: 0, title: '', total: 0, joined: 0 };
+  return {
+    id: paper.id,
+    title: paper.title,
+    total: paper.max_attempts,
+    joined: finishedCount(ctx.db, paper.id, ctx.learner.id),
+  };
+}
+
+function planDetail(ctx: ActionContext, params: Params): PlanDetail | '' {
+  const c = findClass(ctx.db, ctx.learner.orgId, requireId(params, 'StudyClassId'));
+  if (!c) return '';
+  settleLearner(ctx);
+  const pre = setCourses(ctx.db, c.id, 'pre', ctx.learner.id);
+  const rev = setCourses(ctx.db, c.id, 'rev', ctx.learner.id);
+  const invest = paperLink(ctx, c.invest_id);
+  const exam = paperLink(ctx, c.exam_id);
+  const trainings = prepared(
+    ctx.db,
+    'SELECT id, name, begin_at, end_at FROM off_trainings WHERE class_id = ? ORDER BY begin_at, id',
+  ).all(c.id) as { id: number; name: string; begin_at: number; end_at: number }[];
+  return {
+    Name: c.title,
+    StudyClassId: c.id,
+    Description: c.description,
+    PreCourseList: pre.map(activityCourse),
+    PreCourseCount: pre.length,
+    PreCourseSelectedCount: pre.filter(isSelected).length,
+    RevCourseList: rev.map(activityCourse),
+    RevCourseCount: rev.length,
+    RevCourseSelectedCount: rev.filter(isSelected).length,
+    InvestId: invest.id,
+    InvestTitle: invest.title,
+    InvestTotalTimes: invest.total,
+    InvestJoinTimes: invest.joined,
+    ExamId: exam.id,
+    ExamTitle: exam.title,
+    ExamTotalTimes: exam.total,
+    ExamJoinTimes: exam.joined,
+    OffTrainList: trainings.map((t): OffTrainRow => ({
+      Id: t.id,
+      Name: t.name,
+      BeginDate: formatTime(t.begin_at),
+      EndDate: formatTime(t.end_at),
+    })),
+  };
+}
+
+/** `Type` 0 selected and not completed, 1 completed, -1 not selected yet. */
+function courseSet(ctx: ActionContext, params: Params, set: SetKind): ActivityCourseList {
+  const type = requireType(params, [0, 1, -1] as const);
+  const c = findClass(ctx.db, ctx.learner.orgId, requireId(params, 'StudyClassId'));
+  // only members see a set: they are the ones who may take its courses
+  if (!c || memberStatus(ctx.db, c.id, ctx.learner.id) !== 'approved') {
+    return { PreCourseList: [] };
+  }
+  settleLearner(ctx);
+  const wanted = (x: SetCourse) =>
+    type === -1 ? !isSelected(x) : isSelected(x) && (x.completed_at !== null) === (type === 1);
+  return {
+    PreCourseList: setCourses(ctx.db, c.id, set, ctx.learner.id).filter(wanted).map(activityCourse),
+  };
+}
+
+export const classActions: ActionHandlers = {
+  LISTMYCLASS: { handle: myClasses },
+  ListWaitApplyClass: { handle: waitApply },
+  APPLYCLASS: { handle: applyClass },
+  GetPlanDescription: {
+    handle(ctx, params) {
+      const c = findClass(ctx.db, ctx.learner.orgId, requireId(params, 'StudyClassId'));
+      return c ? { Description: c.description } : '';
+    },
+  },
+  GetPlanDetail: { handle: planDetail },
+  GETPRECOURSELIST: { handle: (ctx, params) => courseSet(ctx, params, 'pre') },
+  GetRevCourseList: { handle: (ctx, params) => courseSet(ctx, params, 'rev') },
+  GETJNPLAN: {
+    handle(ctx) {
+      const row = prepared(ctx.db, 'SELECT url FROM training_plans WHERE org_id = ?').get(
+        ctx.learner.orgId,
+      ) as { url: string } | undefined;
+      return row ? { Url: row.url } : '';
+    },
+  },
+};

@@ -1,0 +1,128 @@
+// A course's record, coursewares and exam, and the play tokens and learning-time reports of
+// the player.
+import type {
+  CourseExam,
+  CourseRecord,
+  CoursewareRecord,
+  LearningTimeAnswer,
+  StartPlayAnswer,
+} from '../../../protocol/records';
+import { prepared } from '../../db/statements';
+import { readSeconds } from '../exams/clock';
+import { requireId } from '../exams/params';
+import { finishedCount, findPaper } from '../exams/store';
+import { BadRequest, type ActionContext, type ActionHandlers, type Params } from '../types';
+import { formatPrice } from './format';
+import { creditReport, issuePlay, ownPlay, passedPaper, settleCourse, studyDone } from './progress';
+import {
+  coursewares,
+  evaluationCount,
+  findCourse,
+  findCourseware,
+  finishedWares,
+  learnerCourse,
+  type CourseRow,
+} from './store';
+
+function courseRecord(ctx: ActionContext, params: Params): CourseRecord | '' {
+  const course = findCourse(ctx.db, ctx.learner.orgId, requireId(params, 'CourseId'));
+  if (!course) return '';
+  settleCourse(ctx, course.id);
+  return {
+    CourseId: course.id,
+    Name: course.title,
+    ImgUrl: course.img_url,
+    Price: formatPrice(course.price_cents),
+    RemarkCount: evaluationCount(ctx.db, course.id),
+    Description: course.description,
+    Lector: course.lector,
+    ...(course.paper_id !== null ? { TestId: course.paper_id } : {}),
+  };
+}
+
+function wareList(ctx: ActionContext, params: Params, player: boolean): CoursewareRecord[] {
+  const { db, learner } = ctx;
+  const course = findCourse(db, learner.orgId, requireId(params, 'CourseId'));
+  if (!course) return [];
+  const mine = learnerCourse(db, learner.id, course.id);
+  // a PDF of this course can only have been opened from here, so its report is bounded by now
+  if (player && mine) {
+    prepared(
+      db,
+      'UPDATE learner_courses SET player_at = ? WHERE learner_id = ? AND course_id = ?',
+    ).run(ctx.now().getTime(), learner.id, course.id);
+  }
+  const finished = mine ? finishedWares(db, learner.id, course.id) : new Set<number>();
+  return coursewares(db, course.id).map((w) => ({
+    CoursewareId: w.id,
+    Title: w.title,
+    PlaySrc: w.play_src,
+    DownloadSrc: w.download_src,
+    Status: finished.has(w.id) ? 1 : 0,
+  }));
+}
+
+function examRecord(ctx: ActionContext, course: CourseRow): CourseExam {
+  const { db, learner } = ctx;
+  const paper = course.paper_id !== null ? findPaper(db, learner.orgId, course.paper_id) : null;
+  if (!paper) return { Joinable: 0, TestId: '', Title: '', Message: '本课程没有课后考试。' };
+  const base = { TestId: paper.id, Title: paper.title };
+  const no = (Message: string): CourseExam => ({ Joinable: 0, ...base, Message });
+  if (!learnerCourse(db, learner.id, course.id)) return no('请先报名本课程。');
+  if (passedPaper(db, learner.id, paper.id)) return no('您已通过本课程的课后考试。');
+  const now = ctx.now().getTime();
+  if (now < paper.begin_at || now >= paper.end_at) return no('课后考试不在开放时间内。');
+  const used = finishedCount(db, paper.id, learner.id);
+  if (used >= paper.max_attempts) return no('您的考试次数已经用完！');
+  if (!studyDone(db, learner.id, course)) {
+    return no('学完全部课件并达到标准学时后即可参加课后考试。');
+  }
+  return {
+    Joinable: 1,
+    ...base,
+    Message: `共${paper.max_attempts}次考试机会，已参加${used}次，及格后课程即完成。`,
+  };
+}
+
+function startPlay(ctx: ActionContext, params: Params): StartPlayAnswer {
+  const { db, learner } = ctx;
+  const found = findCourseware(db, learner.orgId, requireId(params, 'CoursewareId'));
+  if (!found) return { Result: 0, Message: '课件不存在！' };
+  const mine = learnerCourse(db, learner.id, found.course.id);
+  if (!mine) return { Result: 0, Message: '请先报名本课程！' };
+  if (found.ware.kind === 'web') return { Result: 0, Message: '该课件不计学习时长。' };
+  return {
+    Result: 1,
+    PlayId: issuePlay(db, learner.id, found.ware, mine.player_at, ctx.now().getTime()),
+  };
+}
+
+function submitTime(ctx: ActionContext, params: Params): LearningTimeAnswer {
+  const claimed = readSeconds(params.Time);
+  if (claimed === null) throw new BadRequest('Time is not a whole number of seconds');
+  const token =
+    typeof params.PlayId === 'string' || typeof params.PlayId === 'number'
+      ? String(params.PlayId)
+      : '';
+  const play = token === '' ? undefined : ownPlay(ctx.db, ctx.learner.id, token);
+  if (!play) return { Result: 0, Message: '学习记录不存在！' };
+  if (play.closed) return { Result: 0, Message: '本次学习已结束，请重新播放。' };
+  creditReport(ctx, play, claimed);
+  return { Result: 1 };
+}
+
+export const courseActions: ActionHandlers = {
+  GETMYCOURSEINFOONLY: { handle: courseRecord },
+  GETMYCOURSEINFO: { handle: courseRecord },
+  LISTCOURSEWAREONLY: { handle: (ctx, params) => wareList(ctx, params, false) },
+  LISTCOURSEWARE: { handle: (ctx, params) => wareList(ctx, params, true) },
+  GETCOURSEEXAM: {
+    handle(ctx, params) {
+      const course = findCourse(ctx.db, ctx.learner.orgId, requireId(params, 'CourseId'));
+      if (!course) return { Joinable: 0, TestId: '', Title: '', Message: '课程不存在！' };
+      return examRecord(ctx, course);
+    },
+  },
+  StartPlay: { handle: startPlay },
+  SUBMITLEARNINGTIME: { handle: submitTime },
+};
