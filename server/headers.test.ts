@@ -35,11 +35,12 @@ describe('hardening headers', () => {
       await app.inject({ method: 'GET', url: '/nowhere' }),
       await app.inject({ method: 'POST', url: `${SERVICE_PATH}?Action=LOGIN`, payload: 'x' }),
     ];
-    for (const res of answers) {
+    for (const [i, res] of answers.entries()) {
       expect(res.headers['x-content-type-options']).toBe('nosniff');
       expect(res.headers['referrer-policy']).toBe('no-referrer');
       const policy = readPolicy(res.headers['content-security-policy']);
-      expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+      // media may be framed by our own in-app browser, nothing else by anyone
+      expect(policy.get('frame-ancestors')).toEqual([i === 1 ? "'self'" : "'none'"]);
       expect(policy.get('object-src')).toEqual(["'none'"]);
     }
     expect(answers[0].headers['cache-control']).not.toBe('no-store');

@@ -1,8 +1,9 @@
-// Test fixture: an in-memory database with the home, exam and forum tables, two organisations, a
-// clock and callers.
+// Test fixture: an in-memory database with the home, exam, learning and forum tables, two
+// organisations, a clock and callers.
 import Database from 'better-sqlite3';
 import { migration as home } from '../../db/migrations/010-home';
 import { migration as exams } from '../../db/migrations/020-exams';
+import { migration as learning } from '../../db/migrations/040-learning';
 import { migration as forum } from '../../db/migrations/070-forum';
 import type { ActionName } from '../../../protocol/actions';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
@@ -31,6 +32,7 @@ export function fixture() {
     INSERT INTO learners VALUES (1, 1, 'ann'), (2, 1, 'bob'), (3, 2, 'eve');`);
   db.exec(home.sql);
   db.exec(exams.sql);
+  db.exec(learning.sql);
   db.exec(forum.sql);
   const clock = { now: T0 };
   const learner = (id: number, orgId: number, loginName: string): Learner => ({

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fixture } from '../exams/testing';
 import type { ActionContext } from '../types';
 import { approveClassMember } from './classes';
+import { learningHomeProviders as home } from './home';
 import { classItem, courseItem, grantPaidClass, grantPaidCourse } from './items';
 import { addClass, addCourse, call, DAY, fixture, rec, rows, T0 } from './testing';
 
@@ -184,5 +185,27 @@ describe('items for the cart', () => {
     expect(classItem(f.db, learner, 1, T0)?.owned).toBe(true);
     expect(rows(call(ann, 'LISTMYSELECTCOURSE', { Type: 1 }))).toHaveLength(1);
     expect(rows(call(ann, 'LISTMYCLASS', { Type: 1 }))).toHaveLength(1);
+  });
+});
+
+describe('home blocks', () => {
+  it('show the current activity and the newest course the learner does not have', () => {
+    expect([home.MyNewClass!(ann), home.MyNewWaitCourse!(ann)]).toEqual([{}, {}]);
+    addCourse(f.db, { id: 1, priceCents: 990 });
+    addCourse(f.db, { id: 2 });
+    addCourse(f.db, { id: 3, electable: false });
+    addClass(f.db, { id: 1, pre: [1, 2], passCents: 200 });
+    addClass(f.db, { id: 2, end: T0 - 1 });
+    approveClassMember(f.db, 1, ann.learner.id, T0);
+    approveClassMember(f.db, 2, ann.learner.id, T0);
+    call(ann, 'APPLYCOURSE', { CourseId: 2 });
+    expect(home.MyNewClass!(ann)).toEqual({
+      StudyClassId: 1,
+      Title: '活动1',
+      CourseCount: 2,
+      Credithour: 0,
+      SumCredithour: 2,
+    });
+    expect(home.MyNewWaitCourse!(ann)).toMatchObject({ CourseId: 1, Price: '9.90' });
   });
 });
