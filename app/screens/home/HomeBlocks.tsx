@@ -48,7 +48,11 @@ export function HomeBlocks(props: { config: HomeConfig; open: OpenTarget }) {
           <span class="home-item-title">{text(activity.Title)}</span>
           <span class="home-item-line">课程共计:{text(activity.CourseCount)}课</span>
           <span class="home-item-line">达标分数:{text(activity.SumCredithour)}分</span>
-          <ProgressBar done={num(activity.Credithour)} total={num(activity.SumCredithour)} />
+          <ProgressBar
+            done={num(activity.Credithour)}
+            total={num(activity.SumCredithour)}
+            label="已修学分"
+          />
         </Block>
       )}
       {board && (
