@@ -1,5 +1,5 @@
 // A learner browses a board, asks a question with a picture and an invited manager, replies
-// with text and an emotion, votes, and chooses the best reply of their own question.
+// with text, an emotion and a photo, votes, and chooses the best reply of their own question.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { logIn, openApp, passDailyQuestion, topWindow, type App } from './harness';
 
@@ -9,7 +9,7 @@ afterAll(() => app.close());
 
 // a 2 × 2 PNG, as a camera roll would hold a photo
 const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAwPAfhP7//w8AH+4F+3uLQwgAAAAASUVORK5CYII=',
   'base64',
 );
 
@@ -66,6 +66,15 @@ it('asks, replies, votes and chooses a best reply', async () => {
   const mine = details.locator('.forum-reply', { hasText: '谢谢大家' });
   await expect.poll(() => mine.locator('img.forum-emotion').getAttribute('alt')).toBe('[赞]');
   await expect.poll(() => field.getAttribute('placeholder')).toBe('评论');
+
+  // a photo from the album, made 600 px wide at most, comes back from the server
+  const album = page.waitForEvent('filechooser');
+  await details.getByRole('button', { name: '更多' }).tap();
+  await details.getByRole('button', { name: '图片' }).tap();
+  await (await album).setFiles({ name: 'site.png', mimeType: 'image/png', buffer: PNG });
+  const photo = details.locator('.forum-reply .forum-content img:not(.forum-emotion)');
+  await expect.poll(() => photo.count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => photo.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(2);
 
   const wang = details.locator('.forum-reply', { hasText: '王伟' });
   await wang.locator('.forum-vote-up').tap();

@@ -2,17 +2,20 @@ import type { BoardManager, TopicRow } from '../../../protocol/records';
 import { fieldText as text } from '../../core/blank';
 import { Avatar } from '../../ui/Avatar';
 
-/** A row of managers, each with their picture and name; empty for a board without managers. */
+/**
+ * A row of managers, each with their picture and name; empty for a board without managers.
+ * Drawn in spans, so that it may stand inside a board's button.
+ */
 export function Managers(props: { managers: readonly BoardManager[] }) {
   return (
-    <ul class="forum-managers" aria-label="版主">
+    <span class="forum-managers" role="list" aria-label="版主">
       {props.managers.map((m, i) => (
-        <li key={i} class="forum-manager">
+        <span key={i} class="forum-manager" role="listitem">
           <Avatar src={m.ImgUrl} class="forum-manager-photo" />
           <span class="forum-manager-name">{text(m.Name)}</span>
-        </li>
+        </span>
       ))}
-    </ul>
+    </span>
   );
 }
 

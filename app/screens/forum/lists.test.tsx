@@ -60,7 +60,7 @@ describe('board list', () => {
     const h = await open('forum', { GETBBSBOARDS: () => boards });
     expect(texts(h, 'forum_body', 'forum-board-title')).toEqual(['安全生产', '新员工问答']);
     const rows = h.frame('forum_body')!.querySelectorAll('.forum-board .forum-managers');
-    expect([...rows].map((r) => r.querySelectorAll('li').length)).toEqual([2, 0]);
+    expect([...rows].map((r) => r.querySelectorAll('.forum-manager').length)).toEqual([2, 0]);
     expect(h.find('3人提问')).toBeDefined();
     expect(h.find('4人回答')).toBeDefined();
     await h.tap('新员工问答');
