@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openWindow } from '../../shell/stack';
-import { mount, reply, type Handler, type Harness } from '../../testing/harness';
-import { testPages } from './testPages';
+import { reply, type Handler, type Harness } from '../../testing/harness';
+import { openPractice } from './testPages';
 
 let h: Harness | undefined;
 afterEach(() => h?.unmount());
@@ -20,14 +19,7 @@ const categories = [
 ];
 
 async function open(win: string, server: Record<string, Handler>, params = {}, tab?: string) {
-  h = await mount({
-    pages: testPages,
-    server,
-    user: { LoginID: 'u1' },
-    first: { win: 'root', page: 'blank' },
-  });
-  openWindow({ name: win, page: win, params });
-  await h.tick(10);
+  h = await openPractice(win, server, params);
   if (tab) await h.tap(h.get(tab, h.root.querySelector('.ui-tabs')!));
   return h;
 }

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openWindow } from '../../shell/stack';
-import { mount, reply, type Handler, type Harness } from '../../testing/harness';
-import { testPages } from './testPages';
+import { reply, type Handler, type Harness } from '../../testing/harness';
+import { openPractice } from './testPages';
 
 let h: Harness | undefined;
 afterEach(() => h?.unmount());
@@ -63,19 +62,16 @@ async function practise(
   button: '确定' | '取消' | null = '取消',
   server: Record<string, Handler> = {},
 ) {
-  h = await mount({
-    pages: testPages,
-    server: {
+  h = await openPractice(
+    'practice',
+    {
       APPLYEXERCISE: () => set,
       GETEXERCISETM: question,
       SUBMITEXERCISE: () => ({ Result: 1 }),
       ...server,
     },
-    user: { LoginID: 'u1' },
-    first: { win: 'root', page: 'blank' },
-  });
-  openWindow({ name: 'practice', page: 'practice', params: { id: 5 } });
-  await h.tick(10);
+    { id: 5 },
+  );
   if (button) await h.tap(h.get(button));
   await h.tick(10);
   return h;

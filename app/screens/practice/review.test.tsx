@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openWindow } from '../../shell/stack';
-import { mount, reply, type Handler, type Harness } from '../../testing/harness';
-import { testPages } from './testPages';
+import { reply, type Handler, type Harness } from '../../testing/harness';
+import { openPractice } from './testPages';
 
 let h: Harness | undefined;
 afterEach(() => h?.unmount());
@@ -29,14 +28,7 @@ const fill = {
 };
 
 async function open(win: string, params: Record<string, unknown>, server: Record<string, Handler>) {
-  h = await mount({
-    pages: testPages,
-    server,
-    user: { LoginID: 'u1' },
-    first: { win: 'root', page: 'blank' },
-  });
-  openWindow({ name: win, page: win, params });
-  await h.tick(10);
+  h = await openPractice(win, server, params);
   return h;
 }
 

@@ -301,7 +301,7 @@ function finalise(
   });
   storeAnswers(db, attempt.id, rows);
   // wrong answers of an exam go to the learner's wrong-question list
-  if (scored) recordExamMistakes(db, attempt.learner_id, questions, answers, at);
+  if (scored) recordExamMistakes(db, paper, attempt.learner_id, questions, answers, at);
   const result: SubmitResult = {
     scoreCents: rows.reduce((sum, r) => sum + (r.awarded_cents ?? 0), 0),
     totalCents: questions.reduce((sum, q) => sum + q.scoreCents, 0),

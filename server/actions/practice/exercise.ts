@@ -75,6 +75,10 @@ function submit(ctx: ActionContext, params: Params, source: AnswerSource) {
   if (source === 'review' && !isOnWrongList(db, learner.id, id)) {
     return { Result: 0, Message: '该题已不在错题本中！' };
   }
+  // practice counts toward a bank only while the learner has it
+  if (source === 'practice' && sourceOf(ctx, q) !== 'practice') {
+    return { Result: 0, Message: '您没有选择该题库！' };
+  }
   const judged = keepAnswer(db, learner.id, q, params.MyAnswer, source, ctx.now().getTime());
   if (!judged) return { Result: 0, Message: '请先作答！' };
   const said = judged.correct === null ? '已作答' : judged.correct ? '回答正确' : '回答错误';

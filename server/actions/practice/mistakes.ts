@@ -13,15 +13,18 @@ export interface ExamQuestion extends JudgedQuestion {
 
 /**
  * Puts the wrongly answered questions of a submitted exam on the learner's list. Blank answers
- * (not answered at all) and open answers are left out.
+ * (not answered at all) and open answers are left out, and so is every question of a paper
+ * whose learners may not look at it again: the review would show its key.
  */
 export function recordExamMistakes(
   db: Database,
+  paper: { allow_see_paper: number },
   learnerId: number,
   questions: readonly ExamQuestion[],
   answers: ReadonlyMap<number, string>,
   at: number,
 ): void {
+  if (paper.allow_see_paper !== 1) return;
   for (const q of questions) {
     const given = answers.get(q.id) ?? '';
     if (given === '' || judge(q, given).correct !== false) continue;

@@ -291,6 +291,25 @@ describe('the wrong-question list', () => {
       Status: -1,
     });
     expect(call(f, bob, 'GETEXERCISETM', { QuestionID: id })).toBe('');
+    // practised in the review only: no bank takes the answer
+    expect(answer(f, ann, id, 0)).toMatchObject({ Result: 0 });
+    expect(answer(f, ann, id, 0, 'SUBMITEXERCISE_CUOTIKU')).toMatchObject({ Result: 1 });
     expect(f.clock.now).toBe(T0);
+  });
+
+  it('leaves out the exams whose learners may not look at their papers again', () => {
+    const f = fixture();
+    const { ann } = f.learners;
+    const ids = addPaper(f.db, { id: 8, allowSee: 0 });
+    const started = rec(call(f, ann, 'STARTEXAM', { TestId: 8 }));
+    call(f, ann, 'SUBMITPAPER', {
+      TestId: 8,
+      ExamStartId: started.ExamStartId,
+      MyAnswer: answerList(ids, ['黄河', 'a', 'b', 1, '']),
+      SubmitTime: '2024-05-01 08:10',
+      TotalScore: '13.50',
+      UseTime: 60,
+    });
+    expect(points(f, ann)).toEqual([]);
   });
 });
