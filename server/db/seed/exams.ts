@@ -29,7 +29,8 @@ export { BENCH_PAPER_ID };
 
 const MINUTE = 60_000;
 
-function dayAt(today: Date, days: number, hour: number): number {
+/** `hour` o'clock, local time, `days` from `today`. */
+export function dayAt(today: Date, days: number, hour: number): number {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour).getTime();
 }
 

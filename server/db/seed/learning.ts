@@ -12,6 +12,7 @@ import {
   MEDIA,
   type CourseSeed,
 } from './learning-courses';
+import { dayAt } from './exams';
 import type { SeedContext } from './index';
 
 export { BENCH_COURSE_ID };
@@ -27,10 +28,6 @@ const KIND: Record<keyof typeof MEDIA, 'media' | 'pdf' | 'web'> = {
   benchPdf: 'pdf',
   web: 'web',
 };
-
-function dayAt(today: Date, days: number, hour: number): number {
-  return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour).getTime();
-}
 
 function insertCourses(db: Database, ctx: SeedContext, courses: readonly CourseSeed[]): void {
   const paperExists = db.prepare('SELECT 1 FROM papers WHERE id = ? AND org_id = ?');
