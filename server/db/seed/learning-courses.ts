@@ -1,5 +1,5 @@
 // The demo organisation's course catalogue and activities. Ids are fixed so that tests and the
-// bench can name them: categories 10-40 (four levels under 20), courses 1-14, the bench course
+// bench can name them: categories 10-40 (four levels under 20), courses 1-15, the bench course
 // 900 "性能测试课程" (200 coursewares, the first a 300-page PDF), activities 1-7.
 
 export const BENCH_COURSE_ID = 900;
@@ -53,11 +53,12 @@ export interface CourseSeed {
   wares: WareSeed[];
 }
 
-const FULL_SET: WareSeed[] = [
-  ['消防安全宣传片', 'video', true, 60],
-  ['消防知识讲座（音频）', 'audio', true, 60],
-  ['消防安全手册', 'pdf', true, 60],
-  ['消防法规摘要', 'web', false, 0],
+/** A video, an audio and a PDF, each downloadable, and a web page. */
+const fullSet = (topic: string): WareSeed[] => [
+  [`${topic}宣传片`, 'video', true, 60],
+  [`${topic}知识讲座（音频）`, 'audio', true, 60],
+  [`${topic}手册`, 'pdf', true, 60],
+  [`${topic}法规摘要`, 'web', false, 0],
 ];
 
 /** One of each kind, none of them downloadable. */
@@ -85,7 +86,7 @@ export const COURSES: readonly CourseSeed[] = [
     paper: 102,
     description:
       '<p>本课程介绍<b>火灾的预防</b>、灭火器的使用和疏散逃生的基本方法。</p><p>学完全部课件并通过课后考试即可获得学分。</p>',
-    wares: FULL_SET,
+    wares: fullSet('消防安全'),
   },
   {
     id: 2,
@@ -236,6 +237,17 @@ export const COURSES: readonly CourseSeed[] = [
     minutes: 15,
     description: '<p>新员工安全生产知识复习。</p>',
     wares: talk('安全复习'),
+  },
+  {
+    id: 15,
+    category: 10,
+    title: '安全用电常识',
+    picture: 'course-safety.svg',
+    lector: '孙伟',
+    credits: 100,
+    minutes: 3,
+    description: '<p>办公与生活中的安全用电知识，触电急救方法。</p>',
+    wares: fullSet('安全用电'),
   },
 ];
 
