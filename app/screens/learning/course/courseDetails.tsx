@@ -1,56 +1,42 @@
-import { signal } from '@preact/signals';
-import type { CourseRecord } from '../../../../protocol/records';
 import { LIST_GROUP } from '../../../core/TabbedWindow';
 import { centsToYuan, toCents } from '../../../core/money';
 import { closeWin, openNewWindow } from '../../../core/nav';
 import { ajaxGetWithProgress, isDone } from '../../../core/request';
-import { Page, showDialog, toast, type FrameSpec } from '../../../shell';
-import { CourseHeader, remarksLabel } from './CourseHeader';
-import { groupTop, hasExam, isPaid, loadCourse, type LoadedCourse } from './courseLoad';
+import { showDialog, toast } from '../../../shell';
+import { hasExam, isPaid, type LoadedCourse } from './courseLoad';
+import {
+  CourseWindow,
+  catalogTab,
+  examTab,
+  introTab,
+  ratedTab,
+  type CourseTab,
+} from './CourseWindow';
 
 /**
  * A course the learner has not selected yet: picture, name and price, the introduction,
  * catalogue and evaluation tabs (and the exam's, when the course has one), and the bottom bar
  * to select it or, for a paid course, put it into the cart.
  */
-export default class CourseDetails extends Page<{ id?: unknown; Price?: unknown }> {
-  readonly loaded = signal<LoadedCourse | undefined>(undefined);
-  readonly shown = signal(0);
-  private course: CourseRecord = {};
+export default class CourseDetails extends CourseWindow {
+  protected readonly source = 'details';
+  protected readonly bottom = 55;
 
-  start(): void {
-    void loadCourse(this.ctx, 'details', this.ctx.params.id).then((loaded) => {
-      if (!loaded) return;
-      this.course = loaded.course;
-      this.openGroup(loaded);
-      this.loaded.value = loaded;
-    });
-  }
-
-  private openGroup({ course, coursewares, exam }: LoadedCourse): void {
+  protected tabsOf(loaded: LoadedCourse): CourseTab[] {
     const id = this.ctx.params.id;
-    const frames: FrameSpec[] = [
-      { name: 'introduction', page: 'introduction_body', params: { id, type: 0, param: course } },
-      {
-        name: 'Catalog',
-        page: 'Catalog_body',
-        params: { id, Name: course.Name, param: coursewares },
-      },
-      { name: 'reted', page: 'rated', params: { id, type: 2, param: course } },
-    ];
-    if (hasExam(course)) {
-      frames.push({ name: 'examInfo', page: 'examInfo', params: { id, examInfo: exam } });
-    }
-    this.ctx.openFrameGroup({
-      name: LIST_GROUP,
-      rect: { x: 0, y: groupTop(course.Price), bottom: 55 },
-      frames,
-      index: 0,
-      options: { bgColor: '#fff' },
-      onIndexChange: (i) => (this.shown.value = i),
-    });
+    const tabs = [introTab(id, loaded), catalogTab(id, loaded), ratedTab(id, loaded, 2)];
+    if (hasExam(loaded.course)) tabs.push(examTab(id, '考试信息', { examInfo: loaded.exam }));
+    return tabs;
   }
 
+  /** A tab tap only shows its frame. */
+  protected tapTab(index: number): void {
+    this.ctx.setFrameGroupIndex(LIST_GROUP, index);
+  }
+
+  protected back(): void {
+    closeWin(this.ctx);
+  }
   /** "立即报名": a paid course is bought, a free one selected after a confirmation. */
   apply(): void {
     const { id, Price } = this.ctx.params;
@@ -82,25 +68,16 @@ export default class CourseDetails extends Page<{ id?: unknown; Price?: unknown 
       Id: id as string,
       Type: 2,
       Price: centsToYuan(toCents(Price)),
-      Name: this.course.Name,
+      Name: this.loaded.value?.course.Name,
     }).then(() => toast('已加入购物车,请到购物车够购买!'));
   }
 
   view() {
     const loaded = this.loaded.value;
     if (!loaded) return null;
-    const { course } = loaded;
-    const labels = ['简介', '目录', remarksLabel(course)];
-    if (hasExam(course)) labels.push('考试信息');
     return (
       <>
-        <CourseHeader
-          course={course}
-          labels={labels}
-          index={this.shown.value}
-          onTab={(i) => this.ctx.setFrameGroupIndex(LIST_GROUP, i)}
-          onBack={() => closeWin(this.ctx)}
-        />
+        {this.head(loaded)}
         <footer class="course-foot">
           {isPaid(this.ctx.params.Price) && (
             <button type="button" class="course-foot-cart" onClick={() => this.addToCart()}>

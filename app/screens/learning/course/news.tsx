@@ -1,13 +1,20 @@
 import { signal } from '@preact/signals';
-import type { CourseRecord, CoursewareRecord, Id } from '../../../../protocol/records';
+import type { CoursewareRecord, Id } from '../../../../protocol/records';
 import logo from '../../../assets/logo.svg';
 import { fieldText, isBlack } from '../../../core/blank';
 import { LIST_GROUP } from '../../../core/TabbedWindow';
 import { closeWin, openNewWindow } from '../../../core/nav';
 import { ajaxGet, isMissing } from '../../../core/request';
-import { Page, device, toast, type FrameSpec, type MediaPlayer } from '../../../shell';
-import { CourseHeader, remarksLabel } from './CourseHeader';
-import { groupTop, hasExam, loadCourse, type LoadedCourse } from './courseLoad';
+import { device, toast, type MediaPlayer } from '../../../shell';
+import { hasExam, type LoadedCourse } from './courseLoad';
+import {
+  CourseWindow,
+  catalogTab,
+  examTab,
+  introTab,
+  ratedTab,
+  type CourseTab,
+} from './CourseWindow';
 import { kindOf } from './courseware';
 import { localCopy } from './downloads';
 import { LearningTime } from './learningTime';
@@ -20,12 +27,10 @@ const RETURN_FRAME = 'returnVideo';
  * exam and evaluation tabs, and the coursewares played one at a time with their learning time
  * reported to the server.
  */
-export default class News extends Page<{ id?: unknown }> {
-  readonly loaded = signal<LoadedCourse | undefined>(undefined);
-  readonly labels = signal<string[]>([]);
-  readonly shown = signal(0);
+export default class News extends CourseWindow {
+  protected readonly source = 'player';
+  protected readonly bottom = 0;
   readonly playHidden = signal(false);
-  private coursewares: CoursewareRecord[] = [];
   private player!: MediaPlayer;
   private firstPlay = true;
   private watcher: ReturnType<typeof setInterval> | undefined;
@@ -45,7 +50,7 @@ export default class News extends Page<{ id?: unknown }> {
     refresh: () => refreshLearningLists(this.ctx),
   });
 
-  start(): void {
+  override start(): void {
     this.ctx.on('resume', () => void this.time.settlePdf());
     this.ctx.on('keyback', () => {
       if (this.player.isFullScreen()) this.player.leaveFullScreen();
@@ -53,62 +58,40 @@ export default class News extends Page<{ id?: unknown }> {
     });
     this.player = device('mediaPlayer')(this.ctx);
     this.player.init({ loadingText: '加载中', logo, fullBtnPlan: 1 });
-    void loadCourse(this.ctx, 'player', this.ctx.params.id).then((loaded) => {
-      if (!loaded) return;
-      this.coursewares = loaded.coursewares;
-      this.openGroup(loaded);
-      this.loaded.value = loaded;
-    });
+    super.start();
   }
 
   /** Three tabs, or four with the exam's between the catalogue and the evaluations. */
-  private openGroup({ course, coursewares, exam }: LoadedCourse): void {
+  protected tabsOf(loaded: LoadedCourse): CourseTab[] {
     const id = this.ctx.params.id;
-    const withExam = hasExam(course);
-    const frames: FrameSpec[] = [
-      { name: 'introduction', page: 'introduction_body', params: { id, type: 0, param: course } },
-      {
-        name: 'Catalog',
-        page: 'Catalog_body',
-        params: { id, type: 1, Name: course.Name, param: coursewares },
-      },
-    ];
-    const labels = ['简介', '目录'];
-    if (withExam) {
-      frames.push({
-        name: 'examInfo',
-        page: 'examInfo',
-        params: { id, type: 2, examInfo: { ...exam, moveIndex: 4 } },
-      });
-      labels.push('课后考试');
+    if (!hasExam(loaded.course)) {
+      return [introTab(id, loaded), catalogTab(id, loaded, 1), ratedTab(id, loaded, 2)];
     }
-    frames.push({
-      name: 'reted',
-      page: 'rated',
-      params: { id, type: withExam ? 3 : 2, param: course },
-    });
-    labels.push(remarksLabel(course));
-    this.labels.value = labels;
-    this.ctx.openFrameGroup({
-      name: LIST_GROUP,
-      rect: { x: 0, y: groupTop(course.Price), bottom: 0 },
-      frames,
-      index: 0,
-      options: { bgColor: '#fff' },
-      onIndexChange: (i) => (this.shown.value = i),
-    });
+    const examInfo = { ...loaded.exam, moveIndex: 4 };
+    return [
+      introTab(id, loaded),
+      catalogTab(id, loaded, 1),
+      examTab(id, '课后考试', { type: 2, examInfo }),
+      ratedTab(id, loaded, 3),
+    ];
   }
 
   /** A tab tap shows its frame and loads it again. */
-  switchTab(index: number): void {
+  protected tapTab(index: number): void {
     this.ctx.setFrameGroupIndex(LIST_GROUP, index, { reload: true });
+  }
+
+  /** The head's back button: the lists showing learning time load again, then the window goes. */
+  protected back(): void {
+    refreshLearningLists(this.ctx);
+    this.ctx.setTimeout(() => closeWin(this.ctx), 600);
   }
 
   /** Opens courseware `position` (from the catalogue, or 0 from the play button). */
   openPlay(position: unknown, coursewareId?: unknown): void {
     this.playHidden.value = true;
     const serial = this.time.open();
-    const cw = this.coursewares[Number(position)];
+    const cw = this.loaded.value?.coursewares[Number(position)];
     if (!cw) return;
     const id = (isBlack(coursewareId) ? cw.CoursewareId : coursewareId) as Id;
     void this.ctx
@@ -180,25 +163,9 @@ export default class News extends Page<{ id?: unknown }> {
     }, 100);
   }
 
-  /** The head's back button: the lists showing learning time load again, then the window goes. */
-  closeWins(): void {
-    refreshLearningLists(this.ctx);
-    this.ctx.setTimeout(() => closeWin(this.ctx), 600);
-  }
-
   view() {
     const loaded = this.loaded.value;
     if (!loaded) return null;
-    const course: CourseRecord = loaded.course;
-    return (
-      <CourseHeader
-        course={course}
-        labels={this.labels.value}
-        index={this.shown.value}
-        onTab={(i) => this.switchTab(i)}
-        onBack={() => this.closeWins()}
-        onPlay={this.playHidden.value ? undefined : () => this.openPlay(0)}
-      />
-    );
+    return this.head(loaded, this.playHidden.value ? undefined : () => this.openPlay(0));
   }
 }
