@@ -26,7 +26,7 @@ const CHOSEN = 'var(--theme)';
  * The courseware catalogue: one row per courseware with its download button or its full bar.
  * A tap asks the player window to open the courseware; in the details window nothing plays.
  */
-export default class CatalogBody extends Page<{ param?: unknown; Name?: unknown }> {
+export default class CatalogBody extends Page<{ param?: unknown; Name?: unknown; type?: unknown }> {
   readonly items = signal<CatalogItem[]>([]);
   readonly chosen = signal<number | undefined>(undefined);
 
@@ -50,6 +50,8 @@ export default class CatalogBody extends Page<{ param?: unknown; Name?: unknown 
 
   choose(index: number): void {
     this.chosen.value = index;
+    // only the player's catalogue (type 1) plays, even with a player window open underneath
+    if (Number(this.ctx.params.type) !== 1) return;
     const id = this.items.value[index]?.cw.CoursewareId;
     execScript(this.ctx, 'news', undefined, 'openPlay', index, id);
   }

@@ -16,12 +16,14 @@ export function CourseHeader(props: {
   onTab: (index: number) => void;
   onBack: () => void;
   onPlay?: () => void;
+  /** the window's title, for assistive technology: the head draws no title bar */
+  title?: string;
 }) {
   const { course } = props;
   const paid = isPaid(course.Price);
   const src = photoSrc(course.ImgUrl);
   return (
-    <header class="course-head">
+    <header class="course-head" aria-label={props.title}>
       <div class="course-head-pic">
         {src && <img src={src} alt="" />}
         <button type="button" class="course-head-back" aria-label="返回" onClick={props.onBack}>

@@ -51,6 +51,7 @@ export abstract class CourseWindow extends Page<{ id?: unknown; Price?: unknown 
   protected abstract readonly source: 'details' | 'player';
   /** room left under the group (the details window's bottom bar) */
   protected abstract readonly bottom: number;
+  protected readonly title: string | undefined = undefined;
 
   protected abstract tabsOf(loaded: LoadedCourse): CourseTab[];
 
@@ -84,6 +85,7 @@ export abstract class CourseWindow extends Page<{ id?: unknown; Price?: unknown 
         onTab={(i) => this.tapTab(i)}
         onBack={() => this.back()}
         onPlay={onPlay}
+        title={this.title}
       />
     );
   }

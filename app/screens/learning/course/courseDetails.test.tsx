@@ -16,6 +16,17 @@ afterEach(() => {
 });
 
 const opened: Record<string, Params> = {};
+const playCalls: unknown[][] = [];
+/** Stands in for the player window; keeps the page calls it gets. */
+class PlayerStub extends Page {
+  start() {}
+  openPlay(...args: unknown[]) {
+    playCalls.push(args);
+  }
+  view() {
+    return null;
+  }
+}
 class Stub extends Page {
   start() {
     opened[this.ctx.winName] = this.ctx.params;
@@ -65,6 +76,7 @@ async function openDetails(
       rated: Stub,
       examInfo: Stub,
       surePay: Stub,
+      news: PlayerStub,
     },
     server: {
       GETMYCOURSEINFOONLY: () => course,
@@ -75,6 +87,8 @@ async function openDetails(
     user: { LoginID: 'u1' },
     first: { win: 'root', page: 'blank' },
   });
+  // a player window underneath must not play what the details catalogue taps
+  openWindow({ name: 'news', page: 'news' });
   openWindow({ name: 'courseDetails', page: 'courseDetails', params });
   await h.tick();
   return h;
@@ -155,9 +169,10 @@ describe('catalogue', () => {
       true,
       false,
     ]);
-    // in the details window a row plays nothing
+    // in the details window a row plays nothing, even with a player open underneath
     await h.tap(h.get('第一讲', h.frame('Catalog')));
-    expect(h.windowNames()).toEqual(['root', 'courseDetails']);
+    expect(playCalls).toEqual([]);
+    expect(h.topWindow()).toBe('courseDetails');
   });
 
   it('a download shows its percentage, then 100%, and stores its record and list entry', async () => {

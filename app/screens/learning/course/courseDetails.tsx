@@ -21,6 +21,7 @@ import {
 export default class CourseDetails extends CourseWindow {
   protected readonly source = 'details';
   protected readonly bottom = 55;
+  protected override readonly title = '课程详情';
 
   protected tabsOf(loaded: LoadedCourse): CourseTab[] {
     const id = this.ctx.params.id;
