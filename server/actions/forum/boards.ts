@@ -13,15 +13,13 @@ import { requireId } from '../exams/params';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 import {
   TOPIC_COLUMNS,
+  TOPIC_LIST_LIMIT,
   boardManagers,
   containsPattern,
   findBoard,
   topicRow,
   type TopicListRow,
 } from './store';
-
-/** How many search results one answer carries at most. */
-export const SEARCH_LIMIT = 100;
 
 function boards(ctx: ActionContext): Board[] {
   const rows = prepared(
@@ -47,8 +45,8 @@ function boardTopics(ctx: ActionContext, params: Params): BoardTopics | '' {
   const topics = prepared(
     ctx.db,
     `SELECT ${TOPIC_COLUMNS} FROM forum_topics t JOIN learners a ON a.id = t.author_id
-     WHERE t.board_id = ? ORDER BY t.created_at DESC, t.id DESC`,
-  ).all(board.id) as TopicListRow[];
+     WHERE t.board_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
+  ).all(board.id, TOPIC_LIST_LIMIT) as TopicListRow[];
   return {
     Topics: topics.map(topicRow),
     MangerList: boardManagers(ctx.db, board.id).map((m) => ({
@@ -72,7 +70,7 @@ function search(ctx: ActionContext, params: Params): SearchTopicAnswer {
      JOIN forum_boards b ON b.id = t.board_id
      WHERE b.org_id = ? AND (t.title LIKE ? ESCAPE '\\' OR t.content LIKE ? ESCAPE '\\')
      ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
-  ).all(ctx.learner.orgId, pattern, pattern, SEARCH_LIMIT) as TopicListRow[];
+  ).all(ctx.learner.orgId, pattern, pattern, TOPIC_LIST_LIMIT) as TopicListRow[];
   return { Topics: rows.map(topicRow) };
 }
 

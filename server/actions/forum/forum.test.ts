@@ -4,6 +4,7 @@ import { seedForum } from '../../db/seed/forum';
 import { publicId } from '../../publicIds';
 import { serverFixture, type ServerFixture } from '../../testing';
 import { MAX_PICTURE_BYTES } from '../../uploads';
+import { TOPIC_LIST_LIMIT } from './store';
 
 let f: ServerFixture;
 afterEach(async () => {
@@ -78,6 +79,21 @@ describe('boards and topic lists', () => {
     expect(ids).toEqual([expect.stringMatching(/^u\d+$/), publicId(f.seed.learners.demo.id)]);
     expect(ids).not.toContain(tokens.demo);
     expect(await as('li.na')('GETBBSTOPICS', { BoardId: 99999 })).toBe('');
+  });
+
+  it('answers the newest topics of a long board, up to the list limit', async () => {
+    const { as, boardId } = await forum();
+    const BoardId = boardId('新员工问答');
+    const add = f.db.prepare(
+      'INSERT INTO forum_topics (board_id, author_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (let i = 1; i <= TOPIC_LIST_LIMIT + 5; i++) {
+      add.run(BoardId, f.seed.learners.demo.id, `第${i}问`, '…', f.clock.now + i * 1000);
+    }
+    const topics = (await as('demo')('GETBBSTOPICS', { BoardId })).Topics as Topic[];
+    expect(topics).toHaveLength(TOPIC_LIST_LIMIT);
+    expect(topics[0].Title).toBe(`第${TOPIC_LIST_LIMIT + 5}问`);
+    expect((await as('demo')('GETMYBBS')).MyCreateTopics as Topic[]).toHaveLength(TOPIC_LIST_LIMIT);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { requireId } from '../exams/params';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 import {
   TOPIC_COLUMNS,
+  TOPIC_LIST_LIMIT,
   boardManagers,
   findBoard,
   refuse,
@@ -91,8 +92,8 @@ function myForum(ctx: ActionContext): MyForumAnswer {
       prepared(
         ctx.db,
         `SELECT ${TOPIC_COLUMNS} FROM forum_topics t JOIN learners a ON a.id = t.author_id
-         ${MY_LISTS[which]} ORDER BY t.created_at DESC, t.id DESC`,
-      ).all({ me: ctx.learner.id }) as TopicListRow[]
+         ${MY_LISTS[which]} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit`,
+      ).all({ me: ctx.learner.id, limit: TOPIC_LIST_LIMIT }) as TopicListRow[]
     ).map(topicRow);
   return {
     MyCreateTopics: list('MyCreateTopics'),

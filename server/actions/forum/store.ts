@@ -39,6 +39,9 @@ export function containsPattern(key: string): string {
   return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
+/** How many topics one list answer carries at most, newest first. */
+export const TOPIC_LIST_LIMIT = 200;
+
 export interface TopicListRow {
   id: number;
   board_id: number;
