@@ -32,7 +32,7 @@ export async function startBench(): Promise<Bench> {
 
 /** A fresh phone page with the CPU slowed down four times, as on a modest phone. */
 export async function throttledPage(browser: Browser): Promise<{ page: Page; cdp: CDPSession }> {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(browser, { a11y: false });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

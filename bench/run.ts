@@ -1,9 +1,14 @@
 // Prints the benchmarks' figures; pass names to run some (`npm run bench -- startup`).
 import { startBench } from './lib';
 import { benchPaper } from './paper';
+import { benchServer } from './server';
 import { benchStartup } from './startup';
 
-const all: Record<string, typeof benchStartup> = { startup: benchStartup, paper: benchPaper };
+const all: Record<string, typeof benchStartup> = {
+  startup: benchStartup,
+  paper: benchPaper,
+  server: benchServer,
+};
 const wanted = process.argv.slice(2).filter((a) => a in all);
 const b = await startBench();
 try {

@@ -95,8 +95,14 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone: 390 × 844, touch, Chinese locale. */
-/** Every page of it is watched by the accessibility check (see axe.ts). */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+/**
+ * Every page of it is watched by the accessibility check (see axe.ts), unless `a11y` is false:
+ * benchmarks measure the app alone.
+ */
+export async function phoneContext(
+  browser: Browser,
+  opts: { a11y?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -104,7 +110,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  await watchA11y(context);
+  if (opts.a11y !== false) await watchA11y(context);
   return context;
 }
 
