@@ -7,6 +7,7 @@ import {
   recordFailure,
 } from '../accounts';
 import { spendPasswordCheck, verifyPassword } from '../auth';
+import { prepared } from '../db/statements';
 import { hashPool } from '../hashPool';
 import { throttle, throttleMessage } from '../throttle';
 import { homeBlockProviders } from './home-blocks';
@@ -92,7 +93,7 @@ const MENU_SQL = {
 };
 
 function menus(ctx: ActionContext, which: keyof typeof MENU_SQL): MenuItem[] {
-  return ctx.db.prepare(MENU_SQL[which]).all(ctx.learner.id) as MenuItem[];
+  return prepared(ctx.db, MENU_SQL[which]).all(ctx.learner.id) as MenuItem[];
 }
 
 /** The home configuration: the learner's menus and the blocks beside them. */

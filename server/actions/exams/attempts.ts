@@ -13,6 +13,7 @@ import {
   finishedCount,
   ownAttempt,
   paperQuestions,
+  paperShapes,
   registrationStatus,
   runningAttempt,
   runningAttempts,
@@ -23,6 +24,7 @@ import {
   type AttemptRow,
   type PaperRow,
   type Question,
+  type QuestionShape,
 } from './store';
 
 /** `ExamStartId` values of a refused start. */
@@ -196,12 +198,20 @@ export function readAnswerList(value: unknown): Map<number, unknown> | null {
   return answers;
 }
 
-function normaliseAll(questions: Question[], given: Map<number, unknown>): Map<number, string> {
+function normaliseAll(
+  questions: readonly QuestionShape[],
+  given: Map<number, unknown>,
+): Map<number, string> {
   const out = new Map<number, string>();
-  for (const q of questions)
-    out.set(q.id, normaliseAnswer(q.type, given.get(q.id), q.options.length));
+  for (const q of questions) out.set(q.id, normaliseAnswer(q.type, given.get(q.id), q.optionCount));
   return out;
 }
+
+const shapeOf = (q: Question): QuestionShape => ({
+  id: q.id,
+  type: q.type,
+  optionCount: q.options.length,
+});
 
 function openAttempt(
   s: Sitting,
@@ -229,7 +239,7 @@ export function saveAttempt(
     if (typeof open === 'string') return { ok: false, message: open };
     const { paper, attempt } = open;
     if (isOver(paper, attempt, s.nowMs, s.graceMs)) return { ok: false, message: LATE_SAVE };
-    const answers = normaliseAll(paperQuestions(s.db, paper.id), given);
+    const answers = normaliseAll(paperShapes(s.db, paper.id), given);
     storeAnswers(
       s.db,
       attempt.id,
@@ -277,7 +287,7 @@ export function submitAttempt(
       paper,
       attempt,
       questions,
-      normaliseAll(questions, given),
+      normaliseAll(questions.map(shapeOf), given),
       s.nowMs,
       useTime,
     );

@@ -300,3 +300,42 @@ describe('SUBMITPAPER', () => {
     expect([detail.Score, detail.TotalScore]).toEqual([3, 3]);
   });
 });
+
+describe('SAVEPAPER writes', () => {
+  const stored = (f: ReturnType<typeof fixture>, attempt: unknown) =>
+    f.db
+      .prepare(
+        'SELECT question_id, answer, awarded_cents FROM exam_answers WHERE attempt_id = ? ORDER BY question_id',
+      )
+      .all(attempt);
+  const changes = (f: ReturnType<typeof fixture>) =>
+    (f.db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+
+  it('store after a series of saves exactly what one full save of the last answers stores', () => {
+    const series = fixture();
+    const ids = addPaper(series.db, { id: 7 });
+    const first = start(series, 7);
+    for (const answers of [['长江', 'b', 'ac', 0, ''], ['黄河', 'b', '', 1, '要点'], ['黄河']]) {
+      expect(
+        send(series, 'SAVEPAPER', 7, first.ExamStartId, answerList(ids, answers), 60).Result,
+      ).toBe(1);
+    }
+    const once = fixture();
+    addPaper(once.db, { id: 7 });
+    const single = start(once, 7);
+    send(once, 'SAVEPAPER', 7, single.ExamStartId, answerList(ids, ['黄河']), 60);
+    expect(stored(series, first.ExamStartId)).toEqual(stored(once, single.ExamStartId));
+    expect(stored(series, first.ExamStartId)).toHaveLength(ids.length);
+  });
+
+  it('write only the answers that changed', () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7 });
+    const { ExamStartId } = start(f, 7);
+    send(f, 'SAVEPAPER', 7, ExamStartId, answerList(ids, ['长江', 'b', 'ac', 0, '']), 60);
+    const before = changes(f);
+    send(f, 'SAVEPAPER', 7, ExamStartId, answerList(ids, ['长江', 'c', 'ac', 0, '']), 70);
+    // one answer, and the attempt's own row (its time, its last use)
+    expect(changes(f) - before).toBeLessThanOrEqual(3);
+  });
+});

@@ -101,6 +101,46 @@ export function paperQuestions(db: Database, paperId: number): Question[] {
   }));
 }
 
+/** What a save needs of each question: its id, type and number of options, in paper order. */
+export interface QuestionShape {
+  id: number;
+  type: QuestionType;
+  optionCount: number;
+}
+
+const shapeCache = new WeakMap<Database, Map<number, { sig: string; shapes: QuestionShape[] }>>();
+
+/**
+ * The paper's questions without their texts, for the saves of a long paper. Kept per paper and
+ * read again when the paper's list of questions changes (a question added, moved or removed).
+ */
+export function paperShapes(db: Database, paperId: number): QuestionShape[] {
+  // answered from the paper's index alone
+  const sig = (
+    prepared(db, 'SELECT count(*), total(id), total(sort_no) FROM questions WHERE paper_id = ?')
+      .raw()
+      .get(paperId) as number[]
+  ).join(' ');
+  let papers = shapeCache.get(db);
+  if (!papers) shapeCache.set(db, (papers = new Map()));
+  const hit = papers.get(paperId);
+  if (hit?.sig === sig) return hit.shapes;
+  const rows = prepared(
+    db,
+    `SELECT id, type, coalesce(json_array_length(options), 0) AS n FROM questions
+     WHERE paper_id = ? ORDER BY sort_no, id`,
+  )
+    .raw()
+    .all(paperId) as [number, number, number][];
+  const shapes = rows.map(([id, type, n]) => ({
+    id,
+    type: isQuestionType(type) ? type : 4,
+    optionCount: n,
+  }));
+  papers.set(paperId, { sig, shapes });
+  return shapes;
+}
+
 export function paperTotals(db: Database, paperId: number): { count: number; cents: number } {
   return prepared(
     db,
@@ -231,14 +271,37 @@ export function attemptAnswers(db: Database, attemptId: number): Map<number, Ans
   return new Map(rows.map((r) => [r.question_id, r]));
 }
 
-/** Replaces the attempt's answers with the given ones. */
+/**
+ * Makes the attempt's answers the given ones, writing only the rows that differ from what is
+ * stored: a save of a long paper changes a few answers, not all of them.
+ */
 export function storeAnswers(db: Database, attemptId: number, answers: AnswerRow[]): void {
-  prepared(db, 'DELETE FROM exam_answers WHERE attempt_id = ?').run(attemptId);
-  const insert = prepared(
-    db,
-    'INSERT INTO exam_answers (attempt_id, question_id, answer, awarded_cents) VALUES (?, ?, ?, ?)',
+  const stored = new Map(
+    (
+      prepared(
+        db,
+        // its own text: a raw statement must not be shared with readers of records
+        'SELECT question_id, answer, awarded_cents AS awarded FROM exam_answers WHERE attempt_id = ?',
+      )
+        .raw()
+        .all(attemptId) as [number, string, number | null][]
+    ).map(([id, answer, awarded]) => [id, { answer, awarded }]),
   );
-  for (const a of answers) insert.run(attemptId, a.question_id, a.answer, a.awarded_cents);
+  const upsert = prepared(
+    db,
+    `INSERT INTO exam_answers (attempt_id, question_id, answer, awarded_cents) VALUES (?, ?, ?, ?)
+     ON CONFLICT (attempt_id, question_id)
+     DO UPDATE SET answer = excluded.answer, awarded_cents = excluded.awarded_cents`,
+  );
+  for (const a of answers) {
+    const old = stored.get(a.question_id);
+    stored.delete(a.question_id);
+    if (old && old.answer === a.answer && old.awarded === a.awarded_cents) continue;
+    upsert.run(attemptId, a.question_id, a.answer, a.awarded_cents);
+  }
+  // what is left was stored and is not given any more
+  const drop = prepared(db, 'DELETE FROM exam_answers WHERE attempt_id = ? AND question_id = ?');
+  for (const id of stored.keys()) drop.run(attemptId, id);
 }
 
 export function setUseTime(db: Database, attemptId: number, seconds: number): void {

@@ -13,20 +13,28 @@ import {
 } from '../exams/store';
 import { latestBoard } from '../forum';
 import type { HomeBlockProviders, HomeBlocks } from '../home-blocks';
+import { prepared } from '../../db/statements';
 import type { ActionContext } from '../types';
 import { unreadNoticeCount } from './notices';
 
 export function banners(db: Database, orgId: number): HomeBlocks['MyBannerList'] {
-  const rows = db
-    .prepare('SELECT image_url, link_url FROM banners WHERE org_id = ? ORDER BY sort_no, id')
-    .all(orgId) as { image_url: string; link_url: string }[];
+  const rows = prepared(
+    db,
+    'SELECT image_url, link_url FROM banners WHERE org_id = ? ORDER BY sort_no, id',
+  ).all(orgId) as { image_url: string; link_url: string }[];
   return rows.map((r) => ({ LinkImg: r.image_url, LinUrl: r.link_url }));
 }
+
+/** Requests whose learner's expired attempts are settled already: once is enough. */
+const settled = new WeakSet<ActionContext>();
 
 /** Open papers of a kind, latest start first (papers still to come included). */
 function openPapers(ctx: ActionContext, kind: PaperKind): PaperRow[] {
   // attempts whose time ran out count as taken before anything is counted
-  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
+  if (!settled.has(ctx)) {
+    settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
+    settled.add(ctx);
+  }
   return listPapers(ctx.db, ctx.learner.orgId, kind, ctx.now().getTime());
 }
 

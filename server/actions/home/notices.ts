@@ -1,6 +1,7 @@
 // Notices of the learner's organisation. Listing them counts every listed notice as read.
 import type { Database } from 'better-sqlite3';
 import { formatTime } from '../exams/clock';
+import { prepared } from '../../db/statements';
 import type { ActionHandlers, Learner } from '../types';
 
 interface NoticeRow {
@@ -12,13 +13,13 @@ interface NoticeRow {
 
 /** Notices published by `now` that the learner has not listed yet. */
 export function unreadNoticeCount(db: Database, learner: Learner, now: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM notices n
-       WHERE n.org_id = ? AND n.published_at <= ?
-         AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.learner_id = ?)`,
-    )
-    .get(learner.orgId, now, learner.id) as { n: number };
+  // run on every start of the main window
+  const row = prepared(
+    db,
+    `SELECT COUNT(*) AS n FROM notices n
+     WHERE n.org_id = ? AND n.published_at <= ?
+       AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.learner_id = ?)`,
+  ).get(learner.orgId, now, learner.id) as { n: number };
   return row.n;
 }
 
