@@ -21,12 +21,12 @@ export function Stars(props: {
             key={n}
             type="button"
             role="radio"
-            class={`ui-star ${n <= v ? 'ui-star-full' : 'ui-star-empty'}`}
+            class="ui-star-button"
             aria-checked={n === Math.round(v)}
             aria-label={`${n}星`}
             onClick={() => choose(n)}
           >
-            ★
+            <span class={`ui-star ${n <= v ? 'ui-star-full' : 'ui-star-empty'}`} />
           </button>
         ))}
       </span>
@@ -36,11 +36,7 @@ export function Stars(props: {
     <span class={cls} role="img" aria-label={`${props.label} ${halves / 2}星`}>
       {[1, 2, 3, 4, 5].map((n) => {
         const fill = halves >= n * 2 ? 'full' : halves === n * 2 - 1 ? 'half' : 'empty';
-        return (
-          <span key={n} class={`ui-star ui-star-${fill}`} aria-hidden="true">
-            ★
-          </span>
-        );
+        return <span key={n} class={`ui-star ui-star-${fill}`} aria-hidden="true" />;
       })}
     </span>
   );
