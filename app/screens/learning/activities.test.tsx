@@ -1,38 +1,20 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setDataItem, setDevices, type Params } from '../../shell';
+import { describe, expect, it, vi } from 'vitest';
+import { setDataItem, setDevices } from '../../shell';
 import { closeWindow, openWindow } from '../../shell/stack';
-import { mount, reply, type Handler, type Harness } from '../../testing/harness';
-import { loadedLearningPages, stubPages } from './testPages';
+import { reply, type Handler } from '../../testing/harness';
+import { learningKit } from './testPages';
 
-let h: Harness | undefined;
-afterEach(() => h?.unmount());
-
-const opened: { page: string; params: Params }[] = [];
-const stubs = ['blank', 'researchRadio', 'formalTest', 'signin', 'studyCourse1', 'news'];
-const pages = { ...(await loadedLearningPages()), ...stubPages(stubs, opened) };
-
-async function open(win: string, server: Record<string, Handler>, params: Params = {}) {
-  opened.length = 0;
-  h = await mount({
-    pages,
-    server,
-    user: { LoginID: 'u1' },
-    first: { win: 'root', page: 'blank' },
-  });
-  openWindow({ name: win, page: win, params });
-  await h.tick();
-  return h;
-}
+const { opened, start, open } = await learningKit([
+  'researchRadio',
+  'formalTest',
+  'signin',
+  'studyCourse1',
+  'news',
+]);
 
 /** Opens one list frame alone, as the main window's tab group does. */
 async function frame(page: string, server: Record<string, Handler>, tab?: [string, number]) {
-  opened.length = 0;
-  h = await mount({
-    pages,
-    server,
-    user: { LoginID: 'u1' },
-    first: { win: 'root', page: 'blank' },
-  });
+  const h = await start({ server });
   if (tab) setDataItem(tab[0], tab[1]);
   openWindow({ name: 'host', page: page });
   await h.tick();

@@ -20,6 +20,21 @@ const isSet = (v: unknown): boolean => !isBlack(v) && !codeIs(v, 0);
 /** Attempts are left while those made are below those allowed. */
 const attemptsLeft = (made: unknown, allowed: unknown): boolean => count(made) < count(allowed);
 
+/** The survey's or the exam's row: allowed and made attempts; a tap opens it while some are left. */
+function attemptRow(
+  title: unknown,
+  [allowedLabel, allowed]: [string, unknown],
+  [madeLabel, made]: [string, unknown],
+  then: { open: () => void; usedUp: string },
+): RowView {
+  return {
+    tile: '考',
+    title: fieldText(title),
+    lines: [`${allowedLabel}${fieldText(allowed)}次`, `${madeLabel}${fieldText(made)}次`],
+    onTap: () => (attemptsLeft(made, allowed) ? then.open() : toast(then.usedUp)),
+  };
+}
+
 /**
  * The rows of an activity, in order, each only when it applies: the learner's notice, the
  * preview and review course sets, the survey, the exam and one row per face-to-face training.
@@ -36,57 +51,44 @@ export function activityRows(ctx: PageContext, d: PlanDetail): RowView[] {
       onTap: () => openNewWindow(ctx, 'studentNotice', 'studentNotice', { StudyClassId: classId }),
     });
   }
-  const set = (notice: 'yuxi' | 'fuxi') => () =>
-    openNewWindow(ctx, 'studyCourse1', 'studyCourse1', { id: classId, notice });
+  // a course set: its totals, and its course lists in the window `studyCourse1`
+  const set = (notice: 'yuxi' | 'fuxi', total: unknown, selected: unknown): RowView => ({
+    tile: notice === 'yuxi' ? '预' : '复',
+    title: notice === 'yuxi' ? '预习课程' : '复习课程',
+    lines: [`课程总计:${fieldText(total)}门`, `已选课程:${fieldText(selected)}门`],
+    onTap: () => openNewWindow(ctx, 'studyCourse1', 'studyCourse1', { id: classId, notice }),
+  });
   if (Array.isArray(d.PreCourseList) && d.PreCourseList.length > 0) {
-    rows.push({
-      tile: '预',
-      title: '预习课程',
-      lines: [
-        `课程总计:${fieldText(d.PreCourseCount)}门`,
-        `已选课程:${fieldText(d.PreCourseSelectedCount)}门`,
-      ],
-      onTap: set('yuxi'),
-    });
+    rows.push(set('yuxi', d.PreCourseCount, d.PreCourseSelectedCount));
   }
   if (count(d.RevCourseCount) !== 0) {
-    rows.push({
-      tile: '复',
-      title: '复习课程',
-      lines: [
-        `课程总计:${fieldText(d.RevCourseCount)}门`,
-        `已选课程:${fieldText(d.RevCourseSelectedCount)}门`,
-      ],
-      onTap: set('fuxi'),
-    });
+    rows.push(set('fuxi', d.RevCourseCount, d.RevCourseSelectedCount));
   }
   if (isSet(d.InvestId)) {
-    rows.push({
-      tile: '考',
-      title: fieldText(d.InvestTitle),
-      lines: [
-        `最大调查次数:${fieldText(d.InvestTotalTimes)}次`,
-        `已调查次数:${fieldText(d.InvestJoinTimes)}次`,
-      ],
-      onTap: () =>
-        attemptsLeft(d.InvestJoinTimes, d.InvestTotalTimes)
-          ? openNewWindow(ctx, 'researchRadio', 'researchRadio', { TestId: d.InvestId })
-          : toast('抱歉,您的调查次数已经用完！'),
-    });
+    rows.push(
+      attemptRow(
+        d.InvestTitle,
+        ['最大调查次数:', d.InvestTotalTimes],
+        ['已调查次数:', d.InvestJoinTimes],
+        {
+          open: () => openNewWindow(ctx, 'researchRadio', 'researchRadio', { TestId: d.InvestId }),
+          usedUp: '抱歉,您的调查次数已经用完！',
+        },
+      ),
+    );
   }
   if (isSet(d.ExamId)) {
-    rows.push({
-      tile: '考',
-      title: fieldText(d.ExamTitle),
-      lines: [
-        `最大考试次数:${fieldText(d.ExamTotalTimes)}次`,
-        `已参加次数:${fieldText(d.ExamJoinTimes)}次`,
-      ],
-      onTap: () =>
-        attemptsLeft(d.ExamJoinTimes, d.ExamTotalTimes)
-          ? openNewWindow(ctx, 'formalTest', 'formalTest', { TestId: d.ExamId }, true)
-          : toast('抱歉,您的考试次数已经用完！'),
-    });
+    rows.push(
+      attemptRow(
+        d.ExamTitle,
+        ['最大考试次数:', d.ExamTotalTimes],
+        ['已参加次数:', d.ExamJoinTimes],
+        {
+          open: () => openNewWindow(ctx, 'formalTest', 'formalTest', { TestId: d.ExamId }, true),
+          usedUp: '抱歉,您的考试次数已经用完！',
+        },
+      ),
+    );
   }
   const trainings = Array.isArray(d.OffTrainList) ? d.OffTrainList : [];
   trainings.forEach((t, i) => {

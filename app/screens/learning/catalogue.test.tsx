@@ -1,30 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setDataItem, type Params } from '../../shell';
 import { execScript, openWindow } from '../../shell/stack';
 import Main from '../../core/main';
-import { mount, reply, type Handler, type Harness } from '../../testing/harness';
+import { reply, type Harness } from '../../testing/harness';
 import { childrenOf, topLevel } from './categories';
-import { loadedLearningPages, stubPages } from './testPages';
+import { learningKit } from './testPages';
 
-let h: Harness | undefined;
-afterEach(() => h?.unmount());
-
-const opened: { page: string; params: Params }[] = [];
-const stubs = ['blank', 'news', 'courseDetails', 'classify_body'];
-const pages = { main: Main, ...(await loadedLearningPages()), ...stubPages(stubs, opened) };
-
-async function open(win: string, server: Record<string, Handler>, params: Params = {}) {
-  opened.length = 0;
-  h = await mount({
-    pages,
-    server,
-    user: { LoginID: 'u1' },
-    first: { win: 'root', page: 'blank' },
-  });
-  openWindow({ name: win, page: win, params });
-  await h.tick();
-  return h;
-}
+const { opened, start, open } = await learningKit(['news', 'courseDetails', 'classify_body'], {
+  main: Main,
+});
 
 const categories = [
   { Id: 1, PId: 'null', Title: '管理' },
@@ -129,9 +113,7 @@ describe('elective selection', () => {
   });
 
   it('re-showing the tab 选课中心 lists each category once and brings the picker back', async () => {
-    opened.length = 0;
-    h = await mount({
-      pages,
+    const h = await start({
       user: { LoginID: 'u1', ActualName: '张三' },
       prefs: { homeInfo: { ButtomMenu: [{ Id: 1 }, { Id: 4 }], TopMenu: [] } },
       server: {
@@ -184,13 +166,7 @@ describe('my courses', () => {
     ['haveCourse_body', 0, false],
     ['haveCourse_body', 1, true],
   ])('%s empty with taskAlert %s toasts: %s', async (page, tab, toasts) => {
-    opened.length = 0;
-    h = await mount({
-      pages,
-      server: { LISTMYSELECTCOURSE: () => [] },
-      user: { LoginID: 'u1' },
-      first: { win: 'root', page: 'blank' },
-    });
+    const h = await start({ server: { LISTMYSELECTCOURSE: () => [] } });
     if (tab !== undefined) setDataItem('taskAlert', tab);
     openWindow({ name: 'host', page });
     await h.tick();

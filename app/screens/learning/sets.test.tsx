@@ -1,27 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Params } from '../../shell';
 import { openWindow } from '../../shell/stack';
-import { mount, reply, type Handler, type Harness } from '../../testing/harness';
-import { loadedLearningPages, stubPages } from './testPages';
+import { reply, type Handler } from '../../testing/harness';
+import { learningKit } from './testPages';
 
-let h: Harness | undefined;
-afterEach(() => h?.unmount());
-
-const opened: { page: string; params: Params }[] = [];
-const pages = { ...(await loadedLearningPages()), ...stubPages(['blank', 'news'], opened) };
-
-async function open(win: string, server: Record<string, Handler>, params: Params = {}) {
-  opened.length = 0;
-  h = await mount({
-    pages,
-    server,
-    user: { LoginID: 'u1' },
-    first: { win: 'root', page: 'blank' },
-  });
-  openWindow({ name: win, page: win, params });
-  await h.tick();
-  return h;
-}
+const { opened, pages, start, open, harness } = await learningKit(['news']);
 
 const course = (CourseId: number, Name: string) => ({
   CourseId,
@@ -46,7 +29,7 @@ function setServer(selected: Set<number>, done: Set<number>) {
 }
 
 const rowTitles = (frame: string) =>
-  [...(h!.frame(frame)?.querySelectorAll('.ui-row-title') ?? [])].map((e) => e.textContent);
+  [...(harness()!.frame(frame)?.querySelectorAll('.ui-row-title') ?? [])].map((e) => e.textContent);
 
 describe("an activity's course sets", () => {
   it('the review set asks GetRevCourseList and reads PreCourseList; rows open the player', async () => {
@@ -156,12 +139,9 @@ describe('course evaluations', () => {
 
   /** The tab inside the player window, as the course windows host it. */
   async function ratedInNews(mine: unknown) {
-    opened.length = 0;
-    h = await mount({
+    const h = await start({
       pages: { ...pages, news: pages.rated },
       server: { LISTCOURSEVALUATE: () => list, GETMYEVALUATE: () => mine },
-      user: { LoginID: 'u1' },
-      first: { win: 'root', page: 'blank' },
     });
     openWindow({ name: 'news', page: 'news', params: { id: 'c9', type: 2, param: {} } });
     await h.tick();
@@ -220,19 +200,16 @@ describe('course evaluations', () => {
 
 describe('evaluating a course', () => {
   async function critical(answer: Handler) {
-    opened.length = 0;
-    h = await mount({
-      pages,
-      server: { SUBMITCOURSEEVALUATE: answer },
-      user: { LoginID: 'u1' },
-      first: { win: 'root', page: 'blank' },
-    });
+    const h = await start({ server: { SUBMITCOURSEEVALUATE: answer } });
     openWindow({ name: 'news', page: 'news', params: { id: 'c9' } });
     openWindow({ name: 'critical', page: 'critical', params: { CourseId: 'c9' } });
     await h.tick();
     return h;
   }
-  const stars = (n: number) => h!.tap(h!.root.querySelector(`[aria-label="${n}星"]`)!);
+  const stars = (n: number) => {
+    const h = harness()!;
+    return h.tap(h.root.querySelector(`[aria-label="${n}星"]`)!);
+  };
 
   it.each([
     [3, '', '内容不能为空！'],

@@ -1,4 +1,7 @@
+import { afterEach } from 'vitest';
 import { Page, type PageClass, type Params } from '../../shell';
+import { openWindow } from '../../shell/stack';
+import { mount, type Handler, type Harness, type MountOptions } from '../../testing/harness';
 import { learningPages } from './pages';
 
 /** The learning pages loaded up front, so that page tests on a fake clock need no module loading. */
@@ -26,4 +29,38 @@ export function stubPages(names: readonly string[], opened: { page: string; para
       },
     ]),
   );
+}
+
+/**
+ * What the learning page tests share: the pages (loaded, with stubs for other screens' windows
+ * that record how they were opened), a mount as the learner `u1` over an empty root window,
+ * and `open`, which opens one window over it. Each test's app is taken down after it.
+ */
+export async function learningKit(stubs: readonly string[], extra: Record<string, PageClass> = {}) {
+  const opened: { page: string; params: Params }[] = [];
+  const pages = {
+    ...extra,
+    ...(await loadedLearningPages()),
+    ...stubPages(['blank', ...stubs], opened),
+  };
+  let current: Harness | undefined;
+  afterEach(() => current?.unmount());
+
+  const start = async (opts: Partial<MountOptions> = {}): Promise<Harness> => {
+    opened.length = 0;
+    current = await mount({
+      pages,
+      user: { LoginID: 'u1' },
+      first: { win: 'root', page: 'blank' },
+      ...opts,
+    });
+    return current;
+  };
+  const open = async (win: string, server: Record<string, Handler>, params: Params = {}) => {
+    const h = await start({ server });
+    openWindow({ name: win, page: win, params });
+    await h.tick();
+    return h;
+  };
+  return { opened, pages, start, open, harness: () => current };
 }
