@@ -99,7 +99,12 @@ describe('activities', () => {
     rows(call(ctx, 'ListWaitApplyClass', { Type: 1 })).map((r) => [r.StudyClassId, r.ApplyStatus]);
 
   it('take an application that waits for approval, then list the activity as the learner’s', () => {
-    addClass(f.db, { id: 1 });
+    addCourse(f.db, { id: 1 });
+    addClass(f.db, { id: 1, pre: [1], passCents: 200 });
+    // a course completed before joining counts only once the learner is a member
+    call(ann, 'APPLYCOURSE', { CourseId: 1 });
+    f.db.prepare('UPDATE learner_courses SET completed_at = ?').run(T0);
+    expect(rows(call(ann, 'ListWaitApplyClass', { Type: 1 }))[0]).toMatchObject({ Credithour: 0 });
     expect(waiting(ann)).toEqual([[1, -1]]);
     expect(apply(ann, 1)).toMatchObject({ Result: 1 });
     expect(waiting(ann)).toEqual([[1, 0]]);
@@ -108,7 +113,7 @@ describe('activities', () => {
     approveClassMember(f.db, 1, ann.learner.id, T0);
     expect(waiting(ann)).toEqual([]);
     expect(rows(call(ann, 'LISTMYCLASS', { Type: 1 }))).toEqual([
-      expect.objectContaining({ StudyClassId: 1, IsCan: 1, CourseCount: 0 }),
+      expect.objectContaining({ StudyClassId: 1, IsCan: 1, CourseCount: 1, Credithour: 1 }),
     ]);
   });
 

@@ -101,7 +101,8 @@ function classRow(ctx: ActionContext, c: ClassDbRow, apply?: -1 | 0): ClassRow {
     IsCan: ctx.now().getTime() < c.end_at ? 1 : 0,
     CourseCount: figures.count,
     SumCredithour: credits(c.pass_cents),
-    Credithour: credits(figures.earned),
+    // credits count towards an activity only for its members
+    Credithour: apply === undefined ? credits(figures.earned) : 0,
     Price: formatPrice(c.price_cents),
     ...(apply !== undefined ? { ApplyStatus: apply } : {}),
   };
