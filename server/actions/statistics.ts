@@ -3,21 +3,10 @@
 import type { Database } from 'better-sqlite3';
 import type { Report } from '../../protocol/records';
 import { prepared } from '../db/statements';
+import { escapeHtml } from '../html';
 import { formatCents } from './exams/scoring';
 import { settlePoints } from './shop/points';
 import type { ActionContext, ActionHandlers } from './types';
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
 
 /** A table of escaped cells; with no rows, one row saying there is nothing yet. */
 export function htmlTable(head: readonly string[], rows: readonly (string | number)[][]): string {

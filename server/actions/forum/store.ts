@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { TopicRow } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
+import { escapeHtml } from '../../html';
 import { uploadUrl } from '../../uploads';
 
 const pad = (n: number): string => String(n).padStart(2, '0');
@@ -16,20 +17,12 @@ export function forumTime(ms: number): string {
   );
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
 /**
  * A learner's text as mark-up that shows exactly that text: every special character escaped,
  * line breaks as <br>; then the pictures, each on its own.
  */
 export function contentMarkup(text: string, pictureNames: readonly string[] = []): string {
-  const escaped = text.replace(/[&<>"']/g, (c) => ESCAPES[c]).replace(/\r\n?|\n/g, '<br>');
+  const escaped = escapeHtml(text).replace(/\r\n?|\n/g, '<br>');
   const pictures = pictureNames.map((n) => `<img src="${uploadUrl(n)}" alt="">`);
   return [escaped, ...pictures].filter((part) => part !== '').join('<br>');
 }
