@@ -90,7 +90,11 @@ export class PdfReaderView {
     heading.textContent = title;
     this.counter = el('span', 'shell-reader-count', { 'aria-live': 'polite' });
     bar.append(back, heading, this.counter);
-    this.scroller = el('div', 'shell-reader-pages', { tabindex: '0', 'aria-label': title });
+    this.scroller = el('div', 'shell-reader-pages', {
+      role: 'region',
+      tabindex: '0',
+      'aria-label': title,
+    });
     this.sheet = el('div', 'shell-reader-sheet');
     this.scroller.append(this.sheet);
     this.note = el('div', 'shell-reader-note', { role: 'status' });
