@@ -24,6 +24,11 @@ function needsRegistration(paper: PaperRow): boolean {
   return paper.kind === 'formal' && (paper.needs_registration === 1 || paper.price_cents > 0);
 }
 
+/** What the exam costs this learner: nothing once it is theirs (bought, or approved). */
+function priceFor(ctx: ActionContext, paper: PaperRow): string {
+  return formatPrice(statusCode(ctx, paper) === 2 ? 0 : paper.price_cents);
+}
+
 function examRow(ctx: ActionContext, paper: PaperRow) {
   return {
     TestId: paper.id,
@@ -31,7 +36,7 @@ function examRow(ctx: ActionContext, paper: PaperRow) {
     StartTime: formatTime(paper.begin_at),
     EndTime: formatTime(paper.end_at),
     Status: statusCode(ctx, paper),
-    Price: formatPrice(paper.price_cents),
+    Price: priceFor(ctx, paper),
   };
 }
 
@@ -95,7 +100,7 @@ export const examListActions: ActionHandlers = {
         BeginTime: formatTime(paper.begin_at),
         EndTime: formatTime(paper.end_at),
         Status: statusCode(ctx, paper),
-        Price: formatPrice(paper.price_cents),
+        Price: priceFor(ctx, paper),
       };
     },
   },

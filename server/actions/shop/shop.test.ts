@@ -117,6 +117,10 @@ describe('orders and payment', () => {
   it('pays once: grants the exam, empties those cart rows, lists the order as paid', async () => {
     const orderId = await order(ann, [{ CommodityId: 11 }, { CommodityId: 12 }]);
     expect(rec(await call(ann, 'STARTEXAM', { TestId: 11 })).ExamStartId).toBe(-3);
+    expect(await call(ann, 'GetExamInfo', { TestId: 11 })).toMatchObject({
+      Status: 0,
+      Price: '30.00',
+    });
     expect(await call(ann, 'LISTMYORDER')).toEqual([
       { State: 1, ImgUrl: '/media/order.svg', Title: '安全认证考试等2项学习资料', CourseCount: 2 },
     ]);
@@ -126,6 +130,15 @@ describe('orders and payment', () => {
       Result: 1,
       Message: '支付成功！',
     });
+    // the learner's own now: listed with their exams, free to enter
+    expect(await call(ann, 'GetExamInfo', { TestId: 11 })).toMatchObject({ Status: 2, Price: '0' });
+    expect(
+      rows(await call(ann, 'LISTMYEXAM', { Type: 1 })).map((r) => [r.TestId, r.Price]),
+    ).toEqual([
+      [14, '0'],
+      [12, '0'],
+      [11, '0'],
+    ]);
     expect(rec(await call(ann, 'STARTEXAM', { TestId: 11 })).ExamStartId).toBeGreaterThan(0);
     expect(rows(await call(ann, 'LISTHOPPINGCART')).map((r) => r.CommodityId)).toEqual([13]);
     expect(rows(await call(ann, 'LISTMYORDER')).map((r) => r.State)).toEqual([0]);
