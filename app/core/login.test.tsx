@@ -163,5 +163,8 @@ describe('double-press exit', () => {
     await h.tick(900);
     backKey();
     expect(exited.value).toBe(true);
+    // a browser tab cannot be closed by its page: the app stays as it was
+    expect(h.windowNames()).toEqual(['root', 'login']);
+    expect(h.find('登录')).toBeDefined();
   });
 });

@@ -165,7 +165,8 @@ describe('sub-tabs', () => {
 
   it('a tap sets taskAlertBottom and reloads; a swipe only moves the underline', async () => {
     h = await start([3]);
-    expect(underline().width).toBe('25%');
+    // as wide as its tab, so it lies under the label
+    expect(parseFloat(underline().width)).toBeCloseTo(100 / 3);
     await h.tap('我要报名');
     expect(getItemData('taskAlertBottom')).toBe(2);
     expect(parseFloat(underline().left)).toBeCloseTo(200 / 3);

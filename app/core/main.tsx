@@ -138,7 +138,6 @@ export default class Main extends Page {
           <TabStrip
             labels={c.subTabs}
             index={this.subIndex[c.group].value}
-            barShare={0.25}
             top={49}
             onTap={(i) =>
               c.group === 'task' ? this.switchFrameCallback1(i) : this.switchFrameCallback2(i)

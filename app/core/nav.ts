@@ -27,15 +27,15 @@ export function closeWin(ctx: PageContext, winName?: string): void {
 }
 
 /**
- * A frame under a head of `headHeight`: y 50, full width, the window's height less the head and
- * the bottom high.
+ * A frame under the 50-point title bar: y 50, full width, down to `bottomHeight` above the
+ * window's bottom edge, so that it never runs past the window (a taller frame would scroll the
+ * whole window and its title bar out of view).
  */
 export function openFrame(
   ctx: PageContext,
   name: string,
   page: string | undefined,
   params: Params = {},
-  headHeight = 44,
   bottomHeight = 0,
   overrides: Record<string, unknown> = {},
 ): void {
@@ -43,8 +43,7 @@ export function openFrame(
     name,
     page: page || name,
     params,
-    // y 50 plus (H − head − bottom) ends (head + bottom − 50) above the window's bottom edge
-    rect: { x: 0, y: 50, bottom: headHeight + bottomHeight - 50 },
+    rect: { x: 0, y: 50, bottom: bottomHeight },
     options: { bounces: false, vScroll: true, hScroll: false, ...overrides },
   });
 }
@@ -56,7 +55,7 @@ export function initFrameInWin(
   overrides: Record<string, unknown> = {},
 ): void {
   const name = `${ctx.winName}_body`;
-  openFrame(ctx, name, name, params, 44, 0, overrides);
+  openFrame(ctx, name, name, params, 0, overrides);
 }
 
 /** Runs `op` in a frame of a window (or the window's own page); nothing when it is not open. */

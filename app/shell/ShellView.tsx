@@ -2,7 +2,8 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { PageHost } from './host';
 import type { Rect } from './page';
-import { exited, windows, type FrameState, type LayerState, type WindowState } from './stack';
+import { windows, type FrameState, type LayerState, type WindowState } from './stack';
+import { PageFailure } from './PageFailure';
 import { FrameGroupView } from './FrameGroupView';
 import { appLayers } from './layers';
 import { Overlays } from './Overlays';
@@ -16,8 +17,9 @@ export function rectStyle(r: Rect): JSX.CSSProperties {
   return s;
 }
 
-/** Draws one hosted page; an empty box while it loads or when the page does not exist. */
+/** Draws one hosted page: nothing while it loads, the way back when it cannot load. */
 export function HostedPage({ host }: { host: PageHost }) {
+  if (host.missing.value) return <PageFailure host={host} />;
   const page = host.page.value;
   return <>{page ? page.view() : null}</>;
 }
@@ -93,7 +95,6 @@ function WindowView({ win, top, first }: { win: WindowState; top: boolean; first
 
 /** The whole app: the window stack, the device modules over it, then the shell's overlays. */
 export function ShellView() {
-  if (exited.value) return <div class="shell-exited" />;
   const list = windows.value;
   const over = appLayers.value;
   return (

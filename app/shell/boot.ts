@@ -4,6 +4,7 @@ import { ShellView } from './ShellView';
 import { appResumed, backKey, openWindow, setViewportSize } from './stack';
 import { dismissTopOverlay } from './ui';
 import { backToLayer } from './layers';
+import { installTapGuard } from './taps';
 import type { Params } from './page';
 
 /**
@@ -49,6 +50,7 @@ export function startShell(
     opts,
   );
 
+  installTapGuard(ctl.signal);
   render(h(ShellView, null), el);
   openWindow({
     name: first.win,

@@ -29,7 +29,7 @@ export class PageHost implements PageContext {
   private pending: Array<[string, unknown[]]> = [];
   /** The running page, once its module has loaded and it has started. */
   readonly page = signal<Page | null>(null);
-  /** True when no page of that name exists; the frame then stays empty. */
+  /** True when the page cannot be loaded (none of that name, or its module failed to load). */
   readonly missing = signal(false);
 
   constructor(
@@ -59,6 +59,13 @@ export class PageHost implements PageContext {
         else this.missing.value = true;
       });
     } else this.run(cls);
+  }
+
+  /** Tries once more to load a page that could not be loaded ("重试"). */
+  retry(): void {
+    if (this.ended || !this.missing.value) return;
+    this.missing.value = false;
+    this.boot();
   }
 
   private run(cls: PageClass): void {

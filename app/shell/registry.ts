@@ -1,4 +1,5 @@
 import type { PageClass } from './page';
+import { reloadForNewBuild } from './recovery';
 
 /** A page module loaded on first use; its default export is the page class. */
 export type PageLoader = () => Promise<{ default: PageClass }>;
@@ -18,7 +19,10 @@ function isPageClass(entry: PageLoader | PageClass): entry is PageClass {
   return typeof entry.prototype?.view === 'function';
 }
 
-/** The page class if already loaded, else a promise; undefined for a page nobody registered. */
+/**
+ * The page class if already loaded, else a promise (of undefined when its module fails to load);
+ * undefined for a page nobody registered.
+ */
 export function resolvePage(name: string): PageClass | Promise<PageClass | undefined> | undefined {
   const cls = classes.get(name);
   if (cls) return cls;
@@ -29,7 +33,9 @@ export function resolvePage(name: string): PageClass | Promise<PageClass | undef
       classes.set(name, mod.default);
       return mod.default;
     },
-    () => undefined,
+    // a module that no longer exists after a new build: the app starts again on the new one
+    // (it never settles then); otherwise the page shows that it could not load
+    () => (reloadForNewBuild() ? new Promise<never>(() => undefined) : undefined),
   );
 }
 

@@ -73,8 +73,11 @@ export class WindowState {
 }
 
 export const windows = signal<readonly WindowState[]>([]);
-/** Set by `exitApp`: the shell shows nothing more. */
+/** Set by `exitApp`: the app was asked to close. */
 export const exited = signal(false);
+
+/** How the app closes; a native build installs its own (`setAppExit`). */
+let appExit: () => void = () => undefined;
 
 let serial = 0;
 let size = { w: 390, h: 844 };
@@ -309,16 +312,24 @@ export function appResumed(): void {
   for (const w of windows.value) emitToWindow(w, 'resume');
 }
 
+/**
+ * The app is asked to close. A page in a browser cannot close its tab, so by default the app
+ * stays on its last screen, as it was; a native build installs its own exit with `setAppExit`.
+ */
 export function exitApp(): void {
-  const all = [...windows.value];
-  windows.value = [];
-  for (const w of all) endWindow(w);
   exited.value = true;
+  appExit();
+}
+
+export function setAppExit(fn: () => void): void {
+  appExit = fn;
 }
 
 /** Test support: ends every window and starts from nothing. */
 export function resetStack(): void {
-  exitApp();
+  const all = [...windows.value];
+  windows.value = [];
+  for (const w of all) endWindow(w);
   exited.value = false;
   serial = 0;
 }

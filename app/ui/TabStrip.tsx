@@ -1,17 +1,14 @@
 /**
- * A row of sub-tabs with the underline under the chosen one: the chosen label red, the others
- * dark; the bar moves by (width ÷ tab count) × index.
+ * A row of sub-tabs with the underline under the chosen one, as wide as its tab: the chosen
+ * label red, the others dark; the bar moves by (width ÷ tab count) × index.
  */
 export function TabStrip(props: {
   labels: readonly string[];
   index: number;
   onTap: (index: number) => void;
-  /** the underline's width as a share of the whole row (default one tab's width) */
-  barShare?: number;
   top?: number;
 }) {
   const n = props.labels.length || 1;
-  const share = props.barShare ?? 1 / n;
   return (
     <div
       class="ui-tabs"
@@ -35,7 +32,7 @@ export function TabStrip(props: {
         aria-hidden="true"
         class="ui-tabs-bar"
         style={{
-          width: `${share * 100}%`,
+          width: `${100 / n}%`,
           left: `${(100 / n) * props.index}%`,
         }}
       />

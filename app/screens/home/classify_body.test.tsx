@@ -37,7 +37,8 @@ describe('start-up', () => {
     expect(labels()).toEqual(['菜单10', '菜单4']);
     await h.tap('菜单4');
     expect(h.topWindow()).toBe('test');
-    expect(h.win('test')!.textContent).toBe(''); // a window not built yet opens empty
+    // a window these tests do not register cannot load: it says so and offers the way back
+    expect(h.win('test')!.textContent).toBe('页面加载失败重试');
   });
 });
 
@@ -99,9 +100,10 @@ describe('carousel', () => {
     expect(banner().querySelector('img')!.getAttribute('src')).toBe('/media/b1.png');
     await h.tap(banner());
     expect(h.topWindow()).toBe('webView');
-    expect(h.win('webView')!.querySelector('iframe')!.getAttribute('src')).toBe(
-      'https://example.org/one',
-    );
+    const frame = h.win('webView')!.querySelector('iframe')!;
+    expect(frame.getAttribute('src')).toBe('https://example.org/one');
+    // the page cannot reach the app's origin nor navigate the app
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     h.win('webView')!.querySelector<HTMLElement>('.ui-titlebar-back')!.click();
     await h.tick(3600); // the javascript: banner is shown now
     expect(banner().querySelector('img')!.getAttribute('src')).toBe('/media/b2.png');
