@@ -177,13 +177,12 @@ it('puts the sub-tab underline of the main window under its label', async () => 
   for (const label of ['已完成', '我要报名', '未完成']) {
     const tab = strip.locator('.ui-tab', { hasText: label });
     await tab.tap();
-    const bar = strip.locator('.ui-tabs-bar');
-    await expect
-      .poll(async () => {
-        const [t, b] = [(await tab.boundingBox())!, (await bar.boundingBox())!];
-        return [Math.round(b.x), Math.round(b.width)];
-      })
-      .toEqual(await tab.boundingBox().then((t) => [Math.round(t!.x), Math.round(t!.width)]));
+    const span = async (l: ReturnType<Page['locator']>) => {
+      const box = (await l.boundingBox())!;
+      return [Math.round(box.x), Math.round(box.width)];
+    };
+    // the bar slides: it ends where its tab is, as wide as the tab
+    await expect.poll(() => span(strip.locator('.ui-tabs-bar'))).toEqual(await span(tab));
   }
   await context.close();
 });
