@@ -23,11 +23,17 @@ const PENDING: readonly string[] = [
 /** The entry page comes with the first script, not from the table. */
 const REGISTERED = new Set([...Object.keys(pages), 'index']);
 
-const sources = import.meta.glob<string>(['./**/*.{ts,tsx}', '!./**/*.test.{ts,tsx}'], {
+const everything = import.meta.glob<string>(['./**/*.{ts,tsx}', '!./**/*.test.{ts,tsx}'], {
   query: '?raw',
   import: 'default',
   eager: true,
 });
+/** The app's own code: test support (the harness and what builds on it) opens stand-ins. */
+const sources = Object.fromEntries(
+  Object.entries(everything).filter(
+    ([file, text]) => !file.startsWith('./testing/') && !/from '[./]+testing\/harness'/.test(text),
+  ),
+);
 
 /** Page name → the source of its module, from the page tables' `name: () => import('path')`. */
 function pageModules(): Map<string, string> {
