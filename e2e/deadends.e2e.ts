@@ -28,8 +28,11 @@ afterAll(async () => {
 const action = (name: string) => (url: URL) => url.searchParams.get('Action') === name;
 
 /** A learner's phone on the app, logged in past the daily question. */
-async function phone(name = 'demo'): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
+async function phone(
+  name = 'demo',
+  opts: Parameters<typeof phoneContext>[1] = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser, opts);
   const page = await context.newPage();
   await page.goto(server.url);
   const daily = page.waitForResponse((r) => r.url().endsWith('Action=ONEDAYONETI_GET'));
@@ -46,7 +49,8 @@ const windowNames = (page: Page) =>
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-win')));
 
 it('shows the way back and "重试" for a page whose module cannot load', async () => {
-  const { context, page } = await phone();
+  // a service worker would serve the module from its cache, past the failure staged here
+  const { context, page } = await phone('demo', { serviceWorkers: 'block' });
   const noticeModule = (url: URL) => /\/assets\/notice-[\w-]+\.js$/.test(url.pathname);
   await page.route(noticeModule, (route) => route.abort('internetdisconnected'));
   let loads = 0;

@@ -1,22 +1,18 @@
 /**
- * A tap that opens or closes a window ends with the window it was meant for. Right after a tap
- * opens or closes a window the finger is still over what lies there now: the second tap of a
- * double tap, or the rest of a gesture under way, would reach the new window (a row of the list
- * just opened, a button of the window under the one just closed). So, after a window changes
- * under a tap, the rest of a gesture under way and a new touch on the same spot within a moment
- * are stopped before they reach any element. Other taps, and events sent by the app itself,
- * are left alone.
+ * A tap that opens or closes a window ends with the window it was meant for. The rest of a
+ * gesture under way when a window opens or closes goes nowhere; and after a tap has opened a
+ * window, the finger is still over the new window: the second tap of a double tap on the same
+ * spot would reach a row of the list just opened. That tap is stopped before it reaches any
+ * element. Other taps, and events sent by the app itself, are left alone.
  */
 import { effect } from '@preact/signals';
 import { appLayers } from './layers';
 import { windows } from './stack';
 
-/** A second tap on the same spot within this time after the change belongs to the first. */
+/** A second tap on the same spot within this time after the opening belongs to the first. */
 export const QUIET_MS = 400;
-/** How far apart two taps of one double tap may land (CSS pixels). */
+/** How far apart the two taps of one double tap may land (CSS pixels). */
 export const SLOP_PX = 24;
-/** A window that changes this soon after a tap was changed by it. */
-const CAUSE_MS = 150;
 /** The events of a gesture that follow its last pointer going up come within this time. */
 const GESTURE_TAIL_MS = 100;
 
@@ -39,41 +35,52 @@ const GESTURE_EVENTS = [
 
 export function installTapGuard(signal: AbortSignal): void {
   let down = 0;
-  /** where and when the last pointer went up */
-  let lastTap = { x: 0, y: 0, at: -Infinity };
-  /** the spot a change happened under, and until when a new touch there is stopped */
+  let upAt = -Infinity;
+  /** the tap being handled right now (its click), while its handlers run */
+  let tapping: { x: number; y: number } | undefined;
+  /** the spot where a tap opened something, and until when a new touch there is stopped */
   let guard: { x: number; y: number; until: number } | undefined;
   /** the gesture under way goes nowhere */
   let swallowing = false;
 
+  let seen = { windows: windows.peek(), layers: appLayers.peek() };
   const stopChanges = effect(() => {
-    void windows.value;
-    void appLayers.value;
-    const now = performance.now();
+    const now = { windows: windows.value, layers: appLayers.value };
+    const opened =
+      now.windows.some((w) => !seen.windows.includes(w)) ||
+      now.layers.some((l) => !seen.layers.includes(l));
+    seen = now;
     if (down > 0) swallowing = true;
-    else if (now - lastTap.at < CAUSE_MS) guard = { ...lastTap, until: now + QUIET_MS };
+    if (opened && tapping) guard = { ...tapping, until: performance.now() + QUIET_MS };
   });
   signal.addEventListener('abort', stopChanges);
 
   const onEvent = (e: Event) => {
     if (!e.isTrusted) return;
-    const now = performance.now();
+    const t = performance.now();
     if (e.type === 'pointerdown') {
       const p = e as PointerEvent;
       down++;
       swallowing =
         guard !== undefined &&
-        now < guard.until &&
+        t < guard.until &&
         Math.hypot(p.clientX - guard.x, p.clientY - guard.y) <= SLOP_PX;
     } else if (e.type === 'pointerup' || e.type === 'pointercancel') {
-      const p = e as PointerEvent;
       down = Math.max(0, down - 1);
-      if (down === 0) lastTap = { x: p.clientX, y: p.clientY, at: now };
+      if (down === 0) upAt = t;
     }
     // the gesture is over once its click and double click have gone
-    if (!swallowing || (down === 0 && now - lastTap.at > GESTURE_TAIL_MS)) return;
-    e.preventDefault();
-    e.stopPropagation();
+    if (swallowing && (down > 0 || t - upAt <= GESTURE_TAIL_MS)) {
+      e.preventDefault();
+      e.stopPropagation();
+      return;
+    }
+    if (e.type === 'click') {
+      // what the click's handlers open, they open under this spot
+      const m = e as MouseEvent;
+      tapping = { x: m.clientX, y: m.clientY };
+      setTimeout(() => (tapping = undefined), 0);
+    }
   };
   for (const type of GESTURE_EVENTS) {
     window.addEventListener(type, onEvent, { capture: true, passive: false, signal });
