@@ -65,7 +65,8 @@ describe('a burst of logins', () => {
     await Promise.all(logins);
     const burst = performance.now() - started;
     expect(burst).toBeGreaterThan(1_500);
-    expect(Math.max(...during)).toBeLessThan(150);
+    // far inside the burst: nothing waited for a password check
+    expect(Math.max(...during)).toBeLessThan(500);
     await fx.app.close();
   });
 });

@@ -6,18 +6,32 @@ import type { ServerSettings } from './actions/types';
 
 export type CspDirectives = Record<string, readonly string[]>;
 
+/** SHA-256 digests (base64) of the script and style blocks written into the served page. */
+export interface InlineHashes {
+  scripts: readonly string[];
+  styles: readonly string[];
+}
+
+const NO_INLINE: InlineHashes = { scripts: [], styles: [] };
+const hashSources = (hashes: readonly string[]) => hashes.map((h) => `'sha256-${h}'`);
+
 /** What the client needs and no more. */
-export function cspDirectives(_settings: ServerSettings): CspDirectives {
+export function cspDirectives(
+  _settings: ServerSettings,
+  inline: InlineHashes = NO_INLINE,
+): CspDirectives {
   return {
     'default-src': ["'self'"],
-    // module scripts from our own origin only; QR decoding in wasm would add 'wasm-unsafe-eval'
-    'script-src': ["'self'"],
+    // module scripts from our own origin; in the page itself, only the blocks the build wrote
+    // (each by its digest); QR decoding in wasm would add 'wasm-unsafe-eval'
+    'script-src': ["'self'", ...hashSources(inline.scripts)],
     // the document reader's module worker and a worker built from a blob; the service worker
     'worker-src': ["'self'", 'blob:'],
     // the service; downloaded files are read back through blob: addresses
     'connect-src': ["'self'", 'blob:'],
-    // style sheets from our origin; style attributes of sanitised rich text
-    'style-src': ["'self'"],
+    // style sheets from our origin and the login form's rules in the page (by their digest);
+    // style attributes of sanitised rich text
+    'style-src': ["'self'", ...hashSources(inline.styles)],
     'style-src-attr': ["'unsafe-inline'"],
     // pictures of our media path, picked pictures as data: and blob: previews
     'img-src': ["'self'", 'data:', 'blob:'],
@@ -41,9 +55,12 @@ export function cspHeader(directives: CspDirectives): string {
 }
 
 /** Headers every answer carries. */
-export function hardeningHeaders(settings: ServerSettings): Record<string, string> {
+export function hardeningHeaders(
+  settings: ServerSettings,
+  inline: InlineHashes = NO_INLINE,
+): Record<string, string> {
   return {
-    'Content-Security-Policy': cspHeader(cspDirectives(settings)),
+    'Content-Security-Policy': cspHeader(cspDirectives(settings, inline)),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
   };

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -348,7 +349,10 @@ describe('static files', () => {
     const dist = mkdtempSync(join(tmpdir(), 'arbelin-dist-'));
     mkdirSync(join(dist, 'assets'));
     const script = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `row ${i}`))};`;
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><title>x</title><script>go()</script><style>a{}</style><script src="./m.js"></script>',
+    );
     writeFileSync(join(dist, 'assets', 'index-Cu8tFsLB.js'), script);
     const { app } = await fixture({ app: { distDir: dist } });
     const get = (url: string, headers: Record<string, string> = {}) =>
@@ -369,6 +373,11 @@ describe('static files', () => {
     const page = await get('/');
     expect(page.headers['cache-control']).toBe('no-cache');
     expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    // the page's own blocks are allowed by their digests, nothing else inline
+    const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const csp = String(page.headers['content-security-policy']);
+    expect(csp).toContain(`script-src 'self' ${sha('go()')};`);
+    expect(csp).toContain(`style-src 'self' ${sha('a{}')};`);
     expect((await get('/assets/missing-Cu8tFsLB.js')).statusCode).toBe(404);
   });
 

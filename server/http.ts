@@ -29,7 +29,7 @@ import {
 import { openDatabase } from './db/open';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
-import { loadBuiltFiles, serveBuiltFiles } from './staticFiles';
+import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { UPLOAD_PREFIX, readUpload } from './uploads';
 
 const DAY_MS = 24 * 3600_000;
@@ -90,7 +90,10 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   const now = opts.now ?? (() => new Date());
   const table = opts.actions ?? allActions;
 
-  const headers = hardeningHeaders(settings);
+  const distDir = opts.distDir === undefined ? DIST_DIR : opts.distDir;
+  const built =
+    distDir && existsSync(join(distDir, 'index.html')) ? loadBuiltFiles(distDir) : undefined;
+  const headers = hardeningHeaders(settings, built && inlineHashes(built));
   const mediaHeaders = mediaHardeningHeaders(settings);
   app.addHook('onSend', async (req, reply, payload) => {
     reply.headers(req.url.startsWith(MEDIA_PREFIX) ? mediaHeaders : headers);
@@ -138,9 +141,8 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
     });
 
-    const distDir = opts.distDir === undefined ? DIST_DIR : opts.distDir;
-    if (distDir && existsSync(join(distDir, 'index.html'))) {
-      serveBuiltFiles(scope, loadBuiltFiles(distDir));
+    if (built) {
+      serveBuiltFiles(scope, built);
     } else {
       scope.get('/', (_req, reply) =>
         reply

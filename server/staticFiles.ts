@@ -7,6 +7,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { InlineHashes } from './headers';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -150,4 +151,18 @@ export function serveBuiltFiles(scope: FastifyInstance, files: Map<string, Built
     if (!file) return reply.callNotFound();
     return send(req, reply, file);
   });
+}
+
+/** The digests of the script and style blocks written into the page, for its security policy. */
+export function inlineHashes(files: Map<string, BuiltFile>): InlineHashes {
+  const page = files.get('/index.html')?.plain.toString('utf8') ?? '';
+  const digests = (re: RegExp) =>
+    [...page.matchAll(re)]
+      .map((m) => m[1]!)
+      .filter((body) => body.trim() !== '')
+      .map((body) => createHash('sha256').update(body, 'utf8').digest('base64'));
+  return {
+    scripts: digests(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
+    styles: digests(/<style[^>]*>([\s\S]*?)<\/style>/g),
+  };
 }

@@ -1,5 +1,6 @@
 import { Page } from '../shell';
 import { openNewWindow } from './nav';
+import { dropPrerendered } from './prerender';
 import { isLoggedIn } from './user';
 
 /** Both first windows appear at once and cannot be swiped away. */
@@ -19,8 +20,11 @@ export default class Entry extends Page {
   }
 
   private decide(): void {
-    if (isLoggedIn()) openNewWindow(this.ctx, 'main', 'main', {}, false, FIRST_WINDOW);
-    else openNewWindow(this.ctx, 'login', 'login', {}, false, FIRST_WINDOW);
+    if (isLoggedIn()) {
+      // the login form drawn into the page is not needed: it was never shown
+      dropPrerendered();
+      openNewWindow(this.ctx, 'main', 'main', {}, false, FIRST_WINDOW);
+    } else openNewWindow(this.ctx, 'login', 'login', {}, false, FIRST_WINDOW);
   }
 
   view() {

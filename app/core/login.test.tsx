@@ -5,6 +5,9 @@ import { toastState } from '../shell/ui';
 import { mount, reply, type Harness } from '../testing/harness';
 import Entry from './entry';
 import Login from './login';
+import { LoginForm } from './LoginForm';
+import { PRERENDER_ID } from './prerender';
+import { renderToString } from 'preact-render-to-string';
 
 let h: Harness | undefined;
 afterEach(() => h?.unmount());
@@ -166,5 +169,41 @@ describe('double-press exit', () => {
     // a browser tab cannot be closed by its page: the app stays as it was
     expect(h.windowNames()).toEqual(['root', 'login']);
     expect(h.find('登录')).toBeDefined();
+  });
+});
+
+describe('the login form drawn into the page by the build', () => {
+  const drawn = (logo: string) => renderToString(<LoginForm logo={logo} name="" password="" />);
+  // read back as a document does, so both are written out alike; the live fields keep their
+  // values as properties, the drawn ones as attributes
+  const shape = (html: string) => {
+    const t = document.createElement('template');
+    t.innerHTML = html;
+    return t.innerHTML.replace(/ value(="[^"]*")?/g, '');
+  };
+
+  it('is the same form as the login page draws', async () => {
+    h = await start();
+    const live = h.root.querySelector('.login')!;
+    const logo = live.querySelector('img')!.getAttribute('src')!;
+    expect(shape(live.outerHTML)).toBe(shape(drawn(logo)));
+  });
+
+  it('hands over what was typed, with the caret, and goes', async () => {
+    const layer = document.createElement('div');
+    layer.id = PRERENDER_ID;
+    layer.innerHTML = drawn('');
+    document.body.appendChild(layer);
+    const name = layer.querySelector<HTMLInputElement>('#login-name')!;
+    name.value = 'li.na';
+    layer.querySelector<HTMLInputElement>('#login-password')!.value = 'sec';
+    name.focus();
+    name.setSelectionRange(2, 2);
+
+    h = await start();
+    expect(document.getElementById(PRERENDER_ID)).toBeNull();
+    expect([field('请输入用户名').value, field('请输入登录密码').value]).toEqual(['li.na', 'sec']);
+    expect(document.activeElement).toBe(field('请输入用户名'));
+    expect(field('请输入用户名').selectionStart).toBe(2);
   });
 });

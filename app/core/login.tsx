@@ -1,11 +1,13 @@
 import { signal } from '@preact/signals';
 import { Page, setPref, toast } from '../shell';
-import logo from '../assets/logo.svg';
+import logo from '../assets/logo.svg?no-inline';
 import { installDoubleExit } from './exitKey';
 import { isHomeInfo } from './homeInfo';
 import { closeWin, execScript } from './nav';
 import { ajaxGetUser, ajaxGetWithProgress, isMissing } from './request';
 import { setUserInfo, type UserRecord } from './user';
+import { LoginForm } from './LoginForm';
+import { dropPrerendered, typedLogin, type TypedLogin } from './prerender';
 import './login.css';
 
 /** A present `LOGIN` answer counts as a login only when it carries the learner's `LoginID`. */
@@ -24,8 +26,15 @@ function refusalText(ret: unknown): string {
 export default class Login extends Page {
   readonly name = signal('');
   readonly password = signal('');
+  private typed: TypedLogin | undefined;
 
   start(): void {
+    // what was typed into the form drawn before the script came is kept, caret and all
+    this.typed = typedLogin();
+    if (this.typed) {
+      this.name.value = this.typed.name;
+      this.password.value = this.typed.password;
+    }
     // no window of a previous login stays open
     closeWin(this.ctx, 'main');
     this.ctx.setTimeout(() => closeWin(this.ctx, 'setpwd'), 300);
@@ -62,47 +71,35 @@ export default class Login extends Page {
     this.ctx.setTimeout(() => closeWin(this.ctx), 500);
   }
 
+  /** Puts the caret back where the learner left it in the drawn form, once this form is in. */
+  private readonly takeFocus = (field: 'name' | 'password') => (el: HTMLInputElement | null) => {
+    const typed = this.typed;
+    if (!el || !typed) return;
+    if (typed.focus?.field === field) {
+      el.focus();
+      el.setSelectionRange(typed.focus.start, typed.focus.end);
+    }
+    if (field === 'password') {
+      this.typed = undefined;
+      dropPrerendered();
+    }
+  };
+
+  private readonly nameRef = this.takeFocus('name');
+  private readonly passwordRef = this.takeFocus('password');
+
   view() {
     return (
-      <div class="login">
-        <img class="login-logo" src={logo} alt="" />
-        <form
-          class="login-form"
-          onSubmit={(e) => {
-            e.preventDefault();
-            void this.login();
-          }}
-        >
-          <div class="login-card">
-            <label class="visually-hidden" for="login-name">
-              用户名
-            </label>
-            <input
-              id="login-name"
-              class="login-field"
-              placeholder="请输入用户名"
-              autocomplete="username"
-              value={this.name.value}
-              onInput={(e) => (this.name.value = e.currentTarget.value)}
-            />
-            <label class="visually-hidden" for="login-password">
-              登录密码
-            </label>
-            <input
-              id="login-password"
-              class="login-field"
-              type="password"
-              placeholder="请输入登录密码"
-              autocomplete="current-password"
-              value={this.password.value}
-              onInput={(e) => (this.password.value = e.currentTarget.value)}
-            />
-          </div>
-          <button type="submit" class="login-button">
-            登录
-          </button>
-        </form>
-      </div>
+      <LoginForm
+        logo={logo}
+        name={this.name.value}
+        password={this.password.value}
+        onName={(v) => (this.name.value = v)}
+        onPassword={(v) => (this.password.value = v)}
+        onSubmit={() => void this.login()}
+        nameRef={this.nameRef}
+        passwordRef={this.passwordRef}
+      />
     );
   }
 }

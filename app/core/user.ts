@@ -1,10 +1,11 @@
 import type { UserRecord } from '../../protocol/records';
 import { getPref, setPref } from '../shell';
+import { hasLogin, USER_KEY } from '../shell/startGate';
+
+export { USER_KEY };
 
 /** The stored user record: the `LOGIN` answer kept whole, plus any fields the server added. */
 export type { UserRecord };
-
-export const USER_KEY = 'userInfo';
 
 /** The stored user record, or undefined when nobody is logged in (nothing or the empty text). */
 export function getUserInfo(): UserRecord | undefined {
@@ -18,6 +19,5 @@ export function setUserInfo(record: UserRecord | ''): boolean {
 }
 
 export function isLoggedIn(): boolean {
-  const u = getUserInfo();
-  return typeof u?.LoginID === 'string' && u.LoginID !== '';
+  return hasLogin(getUserInfo());
 }

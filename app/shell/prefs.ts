@@ -2,11 +2,10 @@
  * The preference store: a persistent, synchronous map from text keys to JSON values.
  * Backed by localStorage under a prefix so that `clearPrefs` removes only this app's keys.
  */
+import { PREF_PREFIX as PREFIX } from './startGate';
 import { toast } from './ui';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
-const PREFIX = 'arbelin:';
 
 function storage(): Storage | undefined {
   try {

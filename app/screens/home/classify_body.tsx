@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { openNewWindow } from '../../core/nav';
 import { ajaxGet, ajaxGetWithProgress, isMissing } from '../../core/request';
+import { isHomeInfo } from '../../core/homeInfo';
 import { getUserInfo } from '../../core/user';
 import { getPref, Page, setPref, toast, type Params } from '../../shell';
 import { PullRefresh } from '../../shell/PullRefresh';
@@ -45,6 +46,10 @@ export default class ClassifyBody extends Page {
   private advanceTimer: ReturnType<typeof setInterval> | undefined;
 
   start(): void {
+    // the configuration stored by the last load (or the login) is drawn at once; the answer
+    // on its way redraws it
+    const stored = getPref<unknown>('menuConfig') ?? getPref<unknown>('homeInfo');
+    if (isHomeInfo(stored)) this.draw(stored);
     void this.refresh();
     void this.loadQuestion();
   }
@@ -73,12 +78,16 @@ export default class ClassifyBody extends Page {
       return;
     }
     setPref('menuConfig', ret);
+    this.draw(ret);
+  }
+
+  /** Carousel, grid, blocks and badge from one home configuration. */
+  private draw(config: HomeConfig): void {
     const table = getPref<unknown>('initInfo');
-    const banners = bannerList(ret.MyBannerList);
-    this.addCarouselToHtml(banners);
-    const grid = buildGrid(ret.TopMenu, table);
+    this.addCarouselToHtml(bannerList(config.MyBannerList));
+    const grid = buildGrid(config.TopMenu, table);
     this.entries = new Map(grid.map((e) => [e.id, e]));
-    this.addDataToHtml(ret, grid);
+    this.addDataToHtml(config, grid);
   }
 
   private async loadQuestion(): Promise<void> {

@@ -1,0 +1,40 @@
+// What the page decides before it is drawn. These functions are also written into index.html
+// by the build (as their own source), so they use nothing but their arguments and the browser.
+
+/** The preference store's own keys begin with this. */
+export const PREF_PREFIX = 'arbelin:';
+/** The stored user record's preference. */
+export const USER_KEY = 'userInfo';
+
+/** A stored user record that names a login: one with its `LoginID`. */
+export function hasLogin(record: unknown): boolean {
+  if (typeof record !== 'object' || record === null) return false;
+  const id = (record as { LoginID?: unknown }).LoginID;
+  return typeof id === 'string' && id !== '';
+}
+
+/**
+ * Marks the start the page will take ("main" for a stored login, else "login") on the root
+ * element, so that a stored login never shows the drawn login form, and asks at once for the
+ * chunks of that first screen, beside the entry script.
+ */
+export function startGate(
+  files: { login: string[]; main: string[] },
+  storageKey: string,
+  loggedIn: (record: unknown) => boolean,
+): void {
+  let stored = false;
+  try {
+    stored = loggedIn(JSON.parse(localStorage.getItem(storageKey) ?? 'null'));
+  } catch {
+    stored = false;
+  }
+  const start = stored ? 'main' : 'login';
+  document.documentElement.setAttribute('data-start', start);
+  for (const file of files[start]) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = `./${file}`;
+    document.head.appendChild(link);
+  }
+}
