@@ -3,6 +3,7 @@ import type { PageLoader } from './shell';
 import { coursePages } from './screens/learning/course/pages';
 import { accountPages } from './screens/account/pages';
 import { learningPages } from './screens/learning/pages';
+import { extraPages } from './screens/learning/extras/pages';
 import { shopPages } from './screens/shop/pages';
 import { forumPages } from './screens/forum/pages';
 
@@ -48,4 +49,5 @@ export const pages: Record<string, PageLoader> = {
   ...accountPages,
   ...forumPages,
   ...learningPages,
+  ...extraPages,
 };

@@ -4,7 +4,14 @@ import { safeFileName } from '../../../shell';
 /** How a courseware is opened: the media player, the document reader, or a web page window. */
 export type CoursewareKind = 'media' | 'pdf' | 'other';
 
-const MEDIA_SUFFIXES = 'mp4,flv,wmv,rmvb,mp3';
+/** Which suffixes play as media and which open as PDF, by containment in these texts. */
+export interface KindRule {
+  media: string;
+  pdf: readonly string[];
+}
+
+/** The courseware player's rule: audio plays too, and "PDF" in capitals opens as PDF. */
+export const PLAYER_KINDS: KindRule = { media: 'mp4,flv,wmv,rmvb,mp3', pdf: ['pdf', 'PDF'] };
 
 /** The text after the address's last "." (the whole address when it has none). */
 export function suffixOf(playSrc: unknown): string {
@@ -17,11 +24,11 @@ export function suffixOf(playSrc: unknown): string {
  * "mp" or "4" counts as media. An empty suffix (an address ending in ".", or none at all) is
  * contained in every text; it opens as a web page rather than starting the player on nothing.
  */
-export function kindOf(playSrc: unknown): CoursewareKind {
+export function kindOf(playSrc: unknown, rule: KindRule = PLAYER_KINDS): CoursewareKind {
   const suffix = suffixOf(playSrc);
   if (suffix === '') return 'other';
-  if (MEDIA_SUFFIXES.includes(suffix)) return 'media';
-  if ('pdf'.includes(suffix) || 'PDF'.includes(suffix)) return 'pdf';
+  if (rule.media.includes(suffix)) return 'media';
+  if (rule.pdf.some((list) => list.includes(suffix))) return 'pdf';
   return 'other';
 }
 

@@ -82,3 +82,15 @@ export async function localCopy(id: unknown): Promise<string | undefined> {
   forgetDownload(id);
   return undefined;
 }
+
+/** Deletes a download's file; false when it was not there or could not be removed. */
+export async function deleteDownloadFile(url: string): Promise<boolean> {
+  try {
+    const files = fileArea();
+    if (!(await files.exists(url))) return false;
+    await files.remove(url);
+    return !(await files.exists(url));
+  } catch {
+    return false;
+  }
+}

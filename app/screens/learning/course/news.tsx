@@ -17,10 +17,9 @@ import {
 } from './CourseWindow';
 import { kindOf } from './courseware';
 import { localCopy } from './downloads';
+import { RETURN_FRAME, openReturnVideo, watchFullScreen } from './playerChrome';
 import { LearningTime } from './learningTime';
 import { refreshLearningLists } from './refresh';
-
-const RETURN_FRAME = 'returnVideo';
 
 /**
  * The courseware player of a selected course: the course head, the introduction, catalogue,
@@ -33,8 +32,7 @@ export default class News extends CourseWindow {
   readonly playHidden = signal(false);
   private player!: MediaPlayer;
   private firstPlay = true;
-  private watcher: ReturnType<typeof setInterval> | undefined;
-  private fullScreen = false;
+  private watching = false;
   private readonly time = new LearningTime({
     timers: this.ctx,
     now: () => Date.now(),
@@ -133,13 +131,7 @@ export default class News extends CourseWindow {
         isTopView: false,
       });
       // the player covers the head's back button from now on, also while it waits for a tap
-      this.ctx.openFrame({
-        name: RETURN_FRAME,
-        page: RETURN_FRAME,
-        rect: { x: 8, y: 13, w: 36, h: 36 },
-        reload: true,
-        options: { bgColor: 'transparent', vScroll: false },
-      });
+      openReturnVideo(this.ctx);
     }
     void this.ctx.guard(started).then(
       () => {
@@ -153,14 +145,12 @@ export default class News extends CourseWindow {
 
   /** Hides the tabs while the player fills the screen and shows them again after. */
   private watchFullScreen(): void {
-    if (this.watcher !== undefined) return;
-    this.watcher = this.ctx.setInterval(() => {
-      const full = this.player.isFullScreen();
-      if (full === this.fullScreen) return;
-      this.fullScreen = full;
+    if (this.watching) return;
+    this.watching = true;
+    watchFullScreen(this.ctx, this.player, (full) => {
       this.ctx.setFrameGroupHidden(LIST_GROUP, full);
       this.ctx.setFrameHidden(RETURN_FRAME, full);
-    }, 100);
+    });
   }
 
   view() {

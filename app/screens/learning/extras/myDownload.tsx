@@ -1,0 +1,191 @@
+import { signal } from '@preact/signals';
+import logo from '../../../assets/logo.svg';
+import { fieldText } from '../../../core/blank';
+import { isRecord } from '../../../core/list';
+import { closeWin, openNewWindow } from '../../../core/nav';
+import { Page, device, getPref, setPref, toast, type MediaPlayer } from '../../../shell';
+import { Tile } from '../../../ui/Tile';
+import { TitleBar } from '../../../ui/TitleBar';
+import { kindOf, type KindRule } from '../course/courseware';
+import {
+  DOWNLOAD_KEY,
+  deleteDownloadFile,
+  type DownloadList,
+  type DownloadRecord,
+} from '../course/downloads';
+import { RETURN_FRAME, openReturnVideo, watchFullScreen } from '../course/playerChrome';
+import './extras.css';
+
+/** Audio is no media here, and only "pdf" in small letters opens as PDF. */
+export const DOWNLOAD_KINDS: KindRule = { media: 'mp4,flv,wmv,rmvb', pdf: ['pdf'] };
+
+/** The time between starting the deletions and drawing the list again. */
+export const REBUILD_MS = 500;
+
+type Entry = DownloadRecord | null;
+
+/**
+ * The downloaded coursewares, played or opened from the device, and deleted in a selecting
+ * mode. Nothing here reports learning time.
+ */
+export default class MyDownload extends Page {
+  /** the list's entries in the store's key order, deleted ones as null; undefined when none is stored */
+  readonly entries = signal<readonly Entry[] | undefined>(undefined);
+  readonly selecting = signal(false);
+  readonly marked = signal<ReadonlySet<number>>(new Set());
+  readonly dimmed = signal(false);
+  private player!: MediaPlayer;
+  private firstPlay = true;
+  private watching = false;
+  /** the download list's keys, position for position with `entries` */
+  private keys: string[] = [];
+
+  start(): void {
+    this.player = device('mediaPlayer')(this.ctx);
+    this.ctx.on('keyback', () => {
+      if (this.player.isFullScreen()) this.player.leaveFullScreen();
+      else closeWin(this.ctx);
+    });
+    this.build();
+  }
+
+  /** Draws the list from the store, in normal mode; the player and the dimming stay. */
+  build(): void {
+    this.selecting.value = false;
+    this.marked.value = new Set();
+    this.entries.value = undefined;
+    this.player.init({ loadingText: '加载中', logo, fullBtnPlan: 1 });
+    const stored = getPref<unknown>(DOWNLOAD_KEY);
+    if (!isRecord(stored)) {
+      toast('暂无数据！');
+      return;
+    }
+    const list = stored as Record<string, unknown>;
+    // the store gives whole-number keys back first, in numeric order, then the rest as added
+    this.keys = Object.keys(list);
+    this.entries.value = this.keys.map((k) => {
+      const e = list[k];
+      return isRecord(e) ? (e as DownloadRecord) : null;
+    });
+  }
+
+  /** Opens entry `i` by the suffix of its local file. */
+  openEntry(i: number): void {
+    const rec = this.entries.value?.[i];
+    if (!rec) return;
+    const url = fieldText(rec.downloadUrl);
+    switch (kindOf(url, DOWNLOAD_KINDS)) {
+      case 'media':
+        this.playMedia(url, fieldText(rec.name));
+        return;
+      case 'pdf':
+        this.dimmed.value = false;
+        device('pdfReader').open(encodeURI(url));
+        return;
+      case 'other':
+        this.dimmed.value = false;
+        openNewWindow(this.ctx, 'playDetail', 'playDetail', { Title: rec.name, PlaySrc: url });
+    }
+  }
+
+  private playMedia(url: string, title: string): void {
+    const first = this.firstPlay;
+    this.firstPlay = false;
+    const started = first
+      ? this.player.open({
+          pageType: 'Window',
+          rect: { x: 0, y: 0, w: this.ctx.winSize().w, h: 250 },
+          title,
+          url,
+          defaultBtn: true,
+          enableFull: false,
+          isTopView: false,
+        })
+      : this.player.changeSource({ title, url, defaultBtn: true });
+    void this.ctx.guard(started).then(
+      () => {
+        this.dimmed.value = true;
+        if (first) openReturnVideo(this.ctx);
+        this.watchFullScreen();
+      },
+      // a file the player cannot play: it says so itself
+      () => undefined,
+    );
+  }
+
+  private watchFullScreen(): void {
+    if (this.watching) return;
+    this.watching = true;
+    watchFullScreen(this.ctx, this.player, (full) => this.ctx.setFrameHidden(RETURN_FRAME, full));
+  }
+
+  /** The title bar's link: into selecting mode, or delete what is marked now. */
+  tapLink(): void {
+    if (!this.selecting.value) {
+      this.selecting.value = true;
+      return;
+    }
+    const marked = [...this.marked.value];
+    // nothing marked: the page stays as it is for the next confirmation
+    if (marked.length === 0) return;
+    const entries = this.entries.value ?? [];
+    const stored = getPref<unknown>(DOWNLOAD_KEY);
+    const list: DownloadList = isRecord(stored) ? { ...(stored as DownloadList) } : {};
+    for (const i of marked) {
+      const rec = entries[i];
+      const key = this.keys[i];
+      if (!rec || key === undefined) continue;
+      void deleteDownloadFile(fieldText(rec.downloadUrl)).then((ok) =>
+        toast(ok ? '成功删除！' : '删除失败！'),
+      );
+      list[key] = null;
+    }
+    setPref(DOWNLOAD_KEY, list);
+    this.ctx.setTimeout(() => this.build(), REBUILD_MS);
+  }
+
+  toggle(i: number): void {
+    const next = new Set(this.marked.value);
+    if (!next.delete(i)) next.add(i);
+    this.marked.value = next;
+  }
+
+  view() {
+    const selecting = this.selecting.value;
+    const marked = this.marked.value;
+    return (
+      <div>
+        <TitleBar
+          title="我的下载"
+          onBack={() => closeWin(this.ctx)}
+          right={{ label: selecting ? '确定删除' : '删除', onTap: () => this.tapLink() }}
+        />
+        <ul class={`dl-list${this.dimmed.value ? ' dl-list-dimmed' : ''}`}>
+          {this.entries.value?.map((e, i) => {
+            if (!e) return null;
+            const name = fieldText(e.name);
+            return (
+              <li key={i} class="dl-row">
+                {selecting && (
+                  <button
+                    type="button"
+                    role="checkbox"
+                    aria-checked={marked.has(i)}
+                    aria-label={`选择 ${name}`}
+                    class={`dl-circle${marked.has(i) ? ' dl-circle-marked' : ''}`}
+                    onClick={() => this.toggle(i)}
+                  />
+                )}
+                <Tile title={name} index={i} />
+                <button type="button" class="dl-name" onClick={() => this.openEntry(i)}>
+                  {name}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+        {this.dimmed.value && <div class="dl-dim" aria-hidden="true" />}
+      </div>
+    );
+  }
+}
