@@ -14,8 +14,6 @@ const PENDING: readonly string[] = [
   'study',
   'select',
   'quizShow',
-  // the mine page's 我的下载
-  'myDownload',
   // face-to-face training sign-in, from an activity
   'signin',
 ];
