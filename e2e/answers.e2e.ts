@@ -1,44 +1,10 @@
 // No answer is lost: a reloaded tab, the end of time without network and a server that refuses
 // a submission all leave the learner's answers where they can still be sent.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  logIn,
-  passDailyQuestion,
-  phoneContext,
-  startServer,
-  type RunningServer,
-} from './harness';
-import type { Browser } from 'playwright-core';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { phoneOn, sharedRig } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await server.stop();
-  server.cleanup();
-});
-
-/** A learner's phone on the app, logged in past the daily question. */
-async function phone(
-  name: string,
-  clock = false,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser);
-  const page = await context.newPage();
-  if (clock) await page.clock.install();
-  await page.goto(server.url);
-  const daily = page.waitForResponse((r) => r.url().endsWith('Action=ONEDAYONETI_GET'));
-  await logIn(page, name);
-  // the daily question shows once a day
-  if ((await (await daily).json()).TodayIsAnswer) await passDailyQuestion(page);
-  return { context, page };
-}
+const rig = sharedRig();
 
 function paperOf(page: Page) {
   const body = page.locator('[data-frame="researchRadio_body"]');
@@ -87,7 +53,7 @@ function keptAnswers(page: Page): Promise<Record<string, unknown>[]> {
 }
 
 it('keeps every answer and mark of a paper over a reload of the tab', async () => {
-  const { context, page } = await phone('demo');
+  const { context, page } = await phoneOn(rig, 'demo');
   let p = await enterExam(page, '企业文化知识测试（不限时）');
   await p.option(0).tap();
   await p.mark.tap();
@@ -115,7 +81,7 @@ it('keeps every answer and mark of a paper over a reload of the tab', async () =
 });
 
 it('at the end of time without network keeps the answers and sends them once it is back', async () => {
-  const { context, page } = await phone('demo', true);
+  const { context, page } = await phoneOn(rig, 'demo', { clock: true });
   const p = await enterExam(page, '消防安全快速测验（限时3分钟）');
   await p.option(0).tap();
   await context.setOffline(true);
@@ -137,7 +103,7 @@ it('at the end of time without network keeps the answers and sends them once it 
 });
 
 it('keeps the paper and its answers when the server refuses the submission', async () => {
-  const { context, page } = await phone('li.na');
+  const { context, page } = await phoneOn(rig, 'li.na');
   const busy = (url: URL) => url.searchParams.get('Action') === 'SUBMITPAPER';
   await page.route(busy, (route) =>
     route.fulfill({ json: { Result: 0, Message: '系统繁忙，请稍后再试' } }),

@@ -1,45 +1,14 @@
 // No dead ends and no ghost taps: a page that cannot load offers the way back and "重试", a
 // double tap opens one window, "exit" leaves the app on screen, a broken daily question or a
 // malformed list never locks the learner out, and the title bar stays in view while paging.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  logIn,
-  passDailyQuestion,
-  phoneContext,
-  startServer,
-  topWindow,
-  type RunningServer,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { a11yViolations, describeViolations } from './axe';
+import { logIn, phoneContext, phoneOn, sharedRig, topWindow } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await server.stop();
-  server.cleanup();
-});
+const rig = sharedRig();
 
 const action = (name: string) => (url: URL) => url.searchParams.get('Action') === name;
-
-/** A learner's phone on the app, logged in past the daily question. */
-async function phone(
-  name = 'demo',
-  opts: Parameters<typeof phoneContext>[1] = {},
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await phoneContext(browser, opts);
-  const page = await context.newPage();
-  await page.goto(server.url);
-  const daily = page.waitForResponse((r) => r.url().endsWith('Action=ONEDAYONETI_GET'));
-  await logIn(page, name);
-  if ((await (await daily).json()).TodayIsAnswer) await passDailyQuestion(page);
-  return { context, page };
-}
 
 const grid = (page: Page, menu: number) =>
   page.locator(`[data-frame="home"] [data-menu="${menu}"]`);
@@ -50,7 +19,7 @@ const windowNames = (page: Page) =>
 
 it('shows the way back and "重试" for a page whose module cannot load', async () => {
   // a service worker would serve the module from its cache, past the failure staged here
-  const { context, page } = await phone('demo', { serviceWorkers: 'block' });
+  const { context, page } = await phoneOn(rig, 'demo', { serviceWorkers: 'block' });
   const noticeModule = (url: URL) => /\/assets\/notice-[\w-]+\.js$/.test(url.pathname);
   await page.route(noticeModule, (route) => route.abort('internetdisconnected'));
   let loads = 0;
@@ -65,6 +34,8 @@ it('shows the way back and "重试" for a page whose module cannot load', async 
   const failed = page.locator('[data-win="notice"] .shell-failure');
   await expect.poll(() => failed.textContent(), { timeout: 10_000 }).toBe('页面加载失败重试');
   expect(loads).toBe(1);
+  const found = await a11yViolations(page);
+  expect(found, describeViolations(found)).toEqual([]);
   await failed.getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => windowNames(page)).toEqual(['root', 'main']);
 
@@ -83,7 +54,7 @@ it('shows the way back and "重试" for a page whose module cannot load', async 
 });
 
 it('opens only the list for a double tap on a grid entry', async () => {
-  const { context, page } = await phone();
+  const { context, page } = await phoneOn(rig);
   const box = (await grid(page, 4).boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -102,7 +73,7 @@ it('opens only the list for a double tap on a grid entry', async () => {
 });
 
 it('stays on the main window after two presses of the back key', async () => {
-  const { context, page } = await phone();
+  const { context, page } = await phoneOn(rig);
   await page.keyboard.press('Escape');
   await expect.poll(() => page.getByRole('status').textContent()).toBe('再按一次退出应用');
   await page.keyboard.press('Escape');
@@ -113,10 +84,10 @@ it('stays on the main window after two presses of the back key', async () => {
 });
 
 it('lets the learner in when the daily question cannot be submitted', async () => {
-  const context = await phoneContext(browser);
+  const context = await phoneContext(rig.browser);
   const page = await context.newPage();
   await page.route(action('ONEDAYONETI_SUBMIT'), (route) => route.fulfill({ status: 500 }));
-  await page.goto(server.url);
+  await page.goto(rig.server.url);
   await logIn(page, 'wang.wei');
   const panel = page.locator('[data-frame="home"] .home-dq-panel');
   await panel.waitFor({ timeout: 30_000 });
@@ -130,7 +101,7 @@ it('lets the learner in when the daily question cannot be submitted', async () =
 });
 
 it('draws the exam list when a title in it is a record', async () => {
-  const { context, page } = await phone();
+  const { context, page } = await phoneOn(rig);
   let rows = 0;
   await page.route(action('LISTMYEXAM'), async (route) => {
     const res = await route.fetch();
@@ -147,7 +118,7 @@ it('draws the exam list when a title in it is a record', async () => {
 });
 
 it('keeps the title bar in view while paging through a long review', async () => {
-  const { context, page } = await phone();
+  const { context, page } = await phoneOn(rig);
   await grid(page, 4).tap();
   const test = page.locator('[data-win="test"]');
   await test.locator('.ui-tab', { hasText: '查看成绩' }).tap();
@@ -175,7 +146,7 @@ it('keeps the title bar in view while paging through a long review', async () =>
 });
 
 it('puts the sub-tab underline of the main window under its label', async () => {
-  const { context, page } = await phone();
+  const { context, page } = await phoneOn(rig);
   await page.locator('.main-bar-item', { hasText: '培训活动' }).tap();
   const strip = page.locator('[data-win="main"] .ui-tabs').filter({ visible: true });
   for (const label of ['已完成', '我要报名', '未完成']) {

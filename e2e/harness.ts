@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -169,4 +170,57 @@ export async function passDailyQuestion(page: Page): Promise<void> {
   await panel.getByText(/^正确答案：/).waitFor();
   await panel.getByRole('button', { name: '进入系统' }).tap();
   await panel.waitFor({ state: 'detached' });
+}
+
+export interface SharedRig {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+}
+
+/**
+ * One reference server and one Chromium for the tests of a file: started before the first
+ * test, stopped after the last. Each test opens phones of its own on them (`phoneOn`).
+ */
+export function sharedRig(): SharedRig {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.stop();
+    server?.cleanup();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the server starts before the tests');
+      return server;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser starts before the tests');
+      return browser;
+    },
+  };
+}
+
+/**
+ * A learner's phone on the app, logged in past the daily question when it shows (once a day).
+ * `clock` installs the page's fake clock before the app loads.
+ */
+export async function phoneOn(
+  rig: SharedRig,
+  name = 'demo',
+  opts: { clock?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(rig.browser, { serviceWorkers: opts.serviceWorkers });
+  const page = await context.newPage();
+  if (opts.clock) await page.clock.install();
+  await page.goto(rig.server.url);
+  const daily = page.waitForResponse((r) => r.url().endsWith('Action=ONEDAYONETI_GET'));
+  await logIn(page, name);
+  if (((await (await daily).json()) as { TodayIsAnswer?: unknown }).TodayIsAnswer)
+    await passDailyQuestion(page);
+  return { context, page };
 }
