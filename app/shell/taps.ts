@@ -2,14 +2,18 @@
  * A tap that opens or closes a window ends with the window it was meant for. The rest of a
  * gesture under way when a window opens or closes goes nowhere; and after a tap has opened a
  * window, the finger is still over the new window: the second tap of a double tap on the same
- * spot would reach a row of the list just opened. That tap is stopped before it reaches any
- * element. Other taps, and events sent by the app itself, are left alone.
+ * spot would reach a row of the list just opened. While the new window is still sliding in, such
+ * a tap is stopped before it reaches any element. Other taps, and events sent by the app itself,
+ * are left alone.
  */
 import { effect } from '@preact/signals';
 import { appLayers } from './layers';
 import { windows } from './stack';
 
-/** A second tap on the same spot within this time after the opening belongs to the first. */
+/**
+ * A second tap on the same spot within this time after the opening belongs to the first; the
+ * end of the new window's slide ends it sooner.
+ */
 export const QUIET_MS = 400;
 /** How far apart the two taps of one double tap may land (CSS pixels). */
 export const SLOP_PX = 24;
@@ -85,4 +89,12 @@ export function installTapGuard(signal: AbortSignal): void {
   for (const type of GESTURE_EVENTS) {
     window.addEventListener(type, onEvent, { capture: true, passive: false, signal });
   }
+  // a window in place takes taps again: what the learner taps now is meant for it
+  window.addEventListener(
+    'animationend',
+    (e) => {
+      if ((e.target as Element | null)?.classList?.contains('shell-slide')) guard = undefined;
+    },
+    { capture: true, signal },
+  );
 }
