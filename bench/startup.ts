@@ -1,55 +1,136 @@
-import { gzipSync } from 'node:zlib';
-import { DEMO_PASSWORD } from '../e2e/harness';
-import { RUNS, fmt, median, throttledPage, type Bench } from './lib';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { DEMO_PASSWORD, startServer } from '../e2e/harness';
+import { RUNS, median, type Bench } from './lib';
 
 /**
- * Start-up: navigation to a login form that takes input, and the tap on "登录" to the main
- * window's tab bar, each also as a ratio to loading a blank page; plus the gzipped JavaScript
- * the first screen loads.
+ * Start-up measured in the page itself: the first frame painted after navigation (a blank page),
+ * the first frame in which the login field is drawn and can take the focus, and, for a stored
+ * login, the first frame with the home grid drawn. A Preact + signals page with one field, built
+ * with the same Vite, runs in the same interleaved rounds. Each round is a fresh browser profile
+ * (cold cache, no service worker) at 4x CPU throttling in the phone viewport.
  */
+const FRAME_WATCH = `
+  (() => {
+    const w = window;
+    w.__firstFrame = undefined;
+    w.__ready = undefined;
+    const ready = () => {
+      const sel = w.__readySelector;
+      if (!sel) return false;
+      const el = document.querySelector(sel);
+      if (!el || !el.checkVisibility()) return false;
+      if (el.tagName === 'INPUT') { el.focus(); return document.activeElement === el; }
+      return true;
+    };
+    const frame = (t) => {
+      if (w.__firstFrame === undefined) w.__firstFrame = t;
+      if (w.__ready === undefined && ready()) { w.__ready = t; return; }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })();
+`;
+
+async function context(browser: Browser, readySelector: string | undefined, state?: string) {
+  const ctx = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+    ...(state ? { storageState: JSON.parse(state) } : {}),
+  });
+  await ctx.addInitScript(
+    `window.__readySelector = ${JSON.stringify(readySelector ?? '')};${FRAME_WATCH}`,
+  );
+  return ctx;
+}
+
+/** Milliseconds from the navigation's start to the watched frame, in the page's own clock. */
+async function measure(ctx: BrowserContext, url: string, key: '__firstFrame' | '__ready') {
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  await page.waitForFunction((k) => (window as never)[k] !== undefined, key, { timeout: 30_000 });
+  const t = await page.evaluate((k) => (window as never)[k] as number, key);
+  await ctx.close();
+  return t;
+}
+
 export async function benchStartup(b: Bench): Promise<void> {
-  const blank: number[] = [];
-  const toForm: number[] = [];
-  const toMain: number[] = [];
-  let jsGzip = 0;
-  for (let run = 0; run < RUNS; run++) {
-    const { page } = await throttledPage(b.browser);
-    let t0 = performance.now();
-    await page.goto(`${b.server.url}/blank.html`);
-    blank.push(performance.now() - t0);
-
-    const scripts: Buffer[] = [];
-    page.on('response', (res) => {
-      if (res.request().resourceType() === 'script') {
-        void res.body().then(
-          (body) => scripts.push(body),
-          () => undefined,
-        );
-      }
-    });
-    t0 = performance.now();
-    await page.goto(b.server.url);
-    const name = page.getByPlaceholder('请输入用户名');
-    await name.waitFor({ state: 'visible' });
-    await name.fill('demo');
-    toForm.push(performance.now() - t0);
-    if (run === 0) jsGzip = scripts.reduce((n, s) => n + gzipSync(s).length, 0);
-
-    await page.getByPlaceholder('请输入登录密码').fill(DEMO_PASSWORD);
-    t0 = performance.now();
+  // the hello page is built beside a copy of the app, so one server serves both
+  const dir = mkdtempSync(join(tmpdir(), 'arbelin-startup-'));
+  cpSync('dist', dir, { recursive: true });
+  await build({
+    root: resolve('bench/hello'),
+    base: './',
+    logLevel: 'silent',
+    configFile: false,
+    build: { outDir: join(dir, 'hello'), emptyOutDir: true, target: 'es2020' },
+    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
+  });
+  const server = await startServer({ ARBELIN_CLIENT_DIR: dir });
+  try {
+    // a stored login to start from: the state of a profile that logged in once
+    const first = await context(b.browser, undefined);
+    const page = await first.newPage();
+    await page.goto(server.url);
+    await page.locator('[data-win="login"] #login-name').fill('demo');
+    await page.locator('[data-win="login"] #login-password').fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: '登录' }).tap();
-    await page.locator('.main-bar').waitFor({ state: 'visible' });
-    toMain.push(performance.now() - t0);
-    await page.context().close();
+    await page.locator('.main-bar').waitFor();
+    const stored = JSON.stringify(await first.storageState());
+    await first.close();
+
+    const blank: number[] = [];
+    const hello: number[] = [];
+    const form: number[] = [];
+    const home: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      blank.push(
+        await measure(
+          await context(b.browser, undefined),
+          `${server.url}/blank.html`,
+          '__firstFrame',
+        ),
+      );
+      hello.push(
+        await measure(await context(b.browser, 'input'), `${server.url}/hello/index.html`, '__ready'),
+      );
+      form.push(await measure(await context(b.browser, '#login-name'), server.url, '__ready'));
+      home.push(
+        await measure(
+          await context(b.browser, '[data-frame="home"] [data-menu]', stored),
+          server.url,
+          '__ready',
+        ),
+      );
+    }
+    const base = median(blank);
+    const line = (label: string, xs: number[]) =>
+      console.log(
+        `  ${label.padEnd(34)} ${median(xs).toFixed(1).padStart(7)} ms  ${(median(xs) / base).toFixed(2)}x blank`,
+      );
+    console.log(
+      'startup (in-page frames, 4x CPU throttling, phone viewport, cold cache, medians of %d interleaved rounds)',
+      RUNS,
+    );
+    line('blank page, first frame', blank);
+    line('Preact hello-world, field ready', hello);
+    line('login form ready for typing', form);
+    line('stored login to home grid drawn', home);
+    console.log(
+      `  login form vs hello-world            ${(median(form) / median(hello)).toFixed(2)}x`,
+    );
+  } finally {
+    await server.stop();
+    server.cleanup();
+    rmSync(dir, { recursive: true, force: true });
   }
-  const base = median(blank);
-  console.log('startup (4x CPU throttling, phone viewport, medians of %d runs)', RUNS);
-  console.log(`  blank page load           ${fmt(base)}`);
-  console.log(
-    `  to login form input       ${fmt(median(toForm))}  (${(median(toForm) / base).toFixed(2)}x blank)`,
-  );
-  console.log(
-    `  tap 登录 to tab bar        ${fmt(median(toMain))}  (${(median(toMain) / base).toFixed(2)}x blank)`,
-  );
-  console.log(`  first-screen JS, gzipped  ${(jsGzip / 1024).toFixed(1)} KiB`);
 }

@@ -59,7 +59,7 @@ export function prerenderLogin(): Plugin {
         const entry = all.find((c) => c.isEntry);
         const loaded = new Set(entry ? filesOf(all, [entry.facadeModuleId ?? '']) : []);
         const pick = (suffixes: string[]) =>
-          filesOf(all, suffixes).filter((f) => !loaded.has(f) && !f.endsWith('.css'));
+          filesOf(all, suffixes).filter((f) => !loaded.has(f));
         const files: StartFiles = {
           login: pick(['/core/login.tsx']),
           main: pick(['/core/main.tsx', '/screens/home/classify_body.tsx']),
@@ -82,7 +82,14 @@ export function prerenderLogin(): Plugin {
         const form = renderToString(
           h(module.LoginForm, { logo: logo ? `./${logo.fileName}` : '', name: '', password: '' }),
         );
-        const css = readFileSync(resolve(root, 'core/login.css'), 'utf8').replace(/\s+/g, ' ');
+        const css = ['shell/stage.css', 'core/login.css']
+          .map((f) => readFileSync(resolve(root, f), 'utf8'))
+          .join('\n')
+          .replace(/\/\*[\s\S]*?\*\//g, '')
+          .replace(/\s+/g, ' ');
+        // the app's style sheets follow the drawn form, which thus shows without them
+        const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
+        for (const sheet of sheets) html = html.replace(sheet, '');
         const gate = `(${startGate.toString()})(${JSON.stringify(files)}, ${JSON.stringify(
           PREF_PREFIX + USER_KEY,
         )}, ${hasLogin.toString()});`;
@@ -90,7 +97,7 @@ export function prerenderLogin(): Plugin {
           .replace('</title>', `</title>\n    <script>${gate}</script>\n    <style>${css}</style>`)
           .replace(
             '<div id="app"></div>',
-            `<div id="app"></div>\n    <div id="prerender">${form}</div>`,
+            `<div id="app"></div>\n    <div id="prerender">${form}</div>\n    ${sheets.join('\n    ')}`,
           );
       },
     },

@@ -16,7 +16,7 @@ export function hasLogin(record: unknown): boolean {
 /**
  * Marks the start the page will take ("main" for a stored login, else "login") on the root
  * element, so that a stored login never shows the drawn login form, and asks at once for the
- * chunks of that first screen, beside the entry script.
+ * chunks and style sheets of that first screen, beside the entry script.
  */
 export function startGate(
   files: { login: string[]; main: string[] },
@@ -33,7 +33,7 @@ export function startGate(
   document.documentElement.setAttribute('data-start', start);
   for (const file of files[start]) {
     const link = document.createElement('link');
-    link.rel = 'modulepreload';
+    link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
     link.href = `./${file}`;
     document.head.appendChild(link);
   }
