@@ -101,7 +101,11 @@ export async function benchStartup(b: Bench): Promise<void> {
         ),
       );
       hello.push(
-        await measure(await context(b.browser, 'input'), `${server.url}/hello/index.html`, '__ready'),
+        await measure(
+          await context(b.browser, 'input'),
+          `${server.url}/hello/index.html`,
+          '__ready',
+        ),
       );
       form.push(await measure(await context(b.browser, '#login-name'), server.url, '__ready'));
       home.push(

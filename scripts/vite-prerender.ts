@@ -58,8 +58,7 @@ export function prerenderLogin(): Plugin {
         const all = chunks(bundle);
         const entry = all.find((c) => c.isEntry);
         const loaded = new Set(entry ? filesOf(all, [entry.facadeModuleId ?? '']) : []);
-        const pick = (suffixes: string[]) =>
-          filesOf(all, suffixes).filter((f) => !loaded.has(f));
+        const pick = (suffixes: string[]) => filesOf(all, suffixes).filter((f) => !loaded.has(f));
         const files: StartFiles = {
           login: pick(['/core/login.tsx']),
           main: pick(['/core/main.tsx', '/screens/home/classify_body.tsx']),

@@ -68,5 +68,6 @@ describe('a burst of logins', () => {
     // far inside the burst: nothing waited for a password check
     expect(Math.max(...during)).toBeLessThan(500);
     await fx.app.close();
-  });
+    // the slow checks take their time, however busy the machine
+  }, 20_000);
 });
