@@ -13,6 +13,14 @@ import type {
 } from './account';
 import type { AddToCartAnswer, AddToCartParams, CartItem, RemoveFromCartParams } from './cart';
 import type { CommandResult, NoParams } from './common';
+import type {
+  ChannelAddress,
+  CompetitionResult,
+  CompetitionRow,
+  JoinAnswer,
+  JoinParams,
+  StudentParams,
+} from './competitions';
 import type { HomeInfo, LoginAnswer, LoginParams } from './core';
 import type { BuyGiftAnswer, BuyGiftParams, Gift, GiftExchange } from './gifts';
 import type {
@@ -113,6 +121,7 @@ import type { AssessmentListParams, SurveyAttemptRow, SurveyRow } from './survey
 export type * from './account';
 export type * from './cart';
 export type * from './common';
+export type * from './competitions';
 export type * from './core';
 export type * from './courses';
 export type * from './gifts';
@@ -232,6 +241,11 @@ export interface ActionRecords {
   ReplayUploadTopic: { params: PostReplyParams; answer: CommandResult };
   CreateUploadTopic: { params: NewTopicParams; answer: CommandResult };
   GETMYBBS: { params: NoParams; answer: MyForumAnswer };
+  // competitions
+  EXAMPK_GETEXAMLIST: { params: StudentParams; answer: CompetitionRow[] };
+  EXAMPK_JOINEXAM: { params: JoinParams; answer: JoinAnswer };
+  EXAMPK_WEBSOCKETIPANDPORT: { params: NoParams; answer: ChannelAddress };
+  EXAMPK_GROUPCJ: { params: StudentParams; answer: CompetitionResult[] };
   // mine
   GETMYMENU: { params: NoParams; answer: MyMenuAnswer };
   POINTSLIST: { params: NoParams; answer: PointsAnswer };
