@@ -156,9 +156,11 @@ export function topWindow(page: Page) {
 
 /** Logs a demo learner in through the login form. */
 export async function logIn(page: Page, name = 'demo', password = DEMO_PASSWORD): Promise<void> {
-  await page.getByPlaceholder('请输入用户名').fill(name);
-  await page.getByPlaceholder('请输入登录密码').fill(password);
-  await page.getByRole('button', { name: '登录' }).tap();
+  // the live form, not the one the page draws before the script has come
+  const form = page.locator('[data-win="login"]');
+  await form.getByPlaceholder('请输入用户名').fill(name);
+  await form.getByPlaceholder('请输入登录密码').fill(password);
+  await form.getByRole('button', { name: '登录' }).tap();
 }
 
 /** A fresh database shows the daily question after a login; it lets go after an answer. */

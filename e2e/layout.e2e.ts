@@ -53,7 +53,7 @@ it.each([
   await watchA11y(context);
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.getByPlaceholder('请输入用户名').waitFor();
+  await page.locator('[data-win="login"]').getByPlaceholder('请输入用户名').waitFor();
   expect(await inView(page, '.login-button')).toBe(true);
   expect(await overflows(page)).toBe(false);
 

@@ -3,7 +3,7 @@
 import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { a11yViolations, describeViolations } from './axe';
 import {
@@ -46,6 +46,22 @@ async function serve(restart?: RunningServer): Promise<RunningServer> {
   return server;
 }
 
+/** A server of its own, a browser and the app opened in a phone page; closed after `run`. */
+async function onFreshApp(
+  run: (app: { server: RunningServer; context: BrowserContext; page: Page }) => Promise<void>,
+): Promise<void> {
+  const server = await serve();
+  const browser = await launchBrowser();
+  try {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await run({ server, context, page });
+  } finally {
+    await browser.close();
+  }
+}
+
 /** Waits until the service worker has taken over the page's scope. */
 async function swActive(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -59,14 +75,9 @@ async function noViolations(page: Page): Promise<void> {
   expect(found, describeViolations(found)).toEqual([]);
 }
 
-it('installs, starts offline at the login and the main window, and fails requests with their own texts', async () => {
-  const server = await serve();
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByPlaceholder('请输入用户名').waitFor();
+it('installs, starts offline at the login and the main window, and fails requests with their own texts', () =>
+  onFreshApp(async ({ context, page }) => {
+    await page.locator('[data-win="login"]').getByPlaceholder('请输入用户名').waitFor();
     await swActive(page);
 
     const cdp = await context.newCDPSession(page);
@@ -81,7 +92,7 @@ it('installs, starts offline at the login and the main window, and fails request
     // logged out, offline: the login window, and a login that cannot be sent says nothing wrong
     await context.setOffline(true);
     await page.reload();
-    await page.getByPlaceholder('请输入用户名').waitFor();
+    await page.locator('[data-win="login"]').getByPlaceholder('请输入用户名').waitFor();
     await logIn(page);
     await page.waitForTimeout(500);
     expect(await page.locator('[data-win="login"]').count()).toBe(1);
@@ -99,18 +110,10 @@ it('installs, starts offline at the login and the main window, and fails request
       .poll(() => page.locator('.shell-toast').allTextContents())
       .toContain('网络连接错误！');
     await noViolations(page);
-  } finally {
-    await browser.close();
-  }
-});
+  }));
 
-it('offers a new build with a tap, and holds the offer while a paper is open', async () => {
-  const server = await serve();
-  const browser = await launchBrowser();
-  try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(server.url);
+it('offers a new build with a tap, and holds the offer while a paper is open', () =>
+  onFreshApp(async ({ server, page }) => {
     await logIn(page);
     await passDailyQuestion(page);
     await swActive(page);
@@ -153,7 +156,4 @@ it('offers a new build with a tap, and holds the offer while a paper is open', a
     });
     await page.locator('[data-frame="home"] [data-menu="4"]').waitFor({ timeout: 15_000 });
     expect(await offer.count()).toBe(0);
-  } finally {
-    await browser.close();
-  }
-});
+  }));
