@@ -8,7 +8,7 @@ import {
   type PageContext,
   type Params,
 } from '../shell';
-import { isBlack } from './blank';
+import { fieldText, isBlack } from './blank';
 import { getUserInfo } from './user';
 
 export type { CommandResult };
@@ -107,4 +107,11 @@ export function isEmptyAnswer(ret: unknown): boolean {
 /** A command result done: `Result` 1 (0 refused). */
 export function isDone(ret: CommandResult | null | undefined): boolean {
   return typeof ret === 'object' && ret !== null && Number(ret.Result) === 1;
+}
+
+/** The `Message` of a record answer (a refusal's reason); '' otherwise. */
+export function messageOf(ret: unknown): string {
+  return typeof ret === 'object' && ret !== null && 'Message' in ret
+    ? fieldText((ret as { Message: unknown }).Message)
+    : '';
 }

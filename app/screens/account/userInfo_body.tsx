@@ -3,7 +3,7 @@ import defaultPhoto from '../../assets/avatar.svg';
 import { fieldText } from '../../core/blank';
 import { photoSrc } from '../../core/media';
 import { execScript } from '../../core/nav';
-import { ajaxGet, isMissing } from '../../core/request';
+import { ajaxGet, isMissing, messageOf } from '../../core/request';
 import { getUserInfo, setUserInfo, type UserRecord } from '../../core/user';
 import {
   actionSheet,
@@ -30,9 +30,9 @@ import './userInfo.css';
 
 /** A refusal the server explains: `Result` 0 with a `Message`. */
 function refusal(ret: unknown): string {
-  if (!ret || typeof ret !== 'object') return '';
-  const r = ret as { Result?: unknown; Message?: unknown };
-  return Number(r.Result) === 0 && typeof r.Message === 'string' ? r.Message : '';
+  const refused =
+    typeof ret === 'object' && ret !== null && Number((ret as { Result?: unknown }).Result) === 0;
+  return refused ? messageOf(ret) : '';
 }
 
 /**

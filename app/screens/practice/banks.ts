@@ -27,9 +27,4 @@ export function isRefusal(answer: unknown): boolean {
   );
 }
 
-/** The `Message` of a record answer; '' otherwise. */
-export function messageOf(answer: unknown): string {
-  return typeof answer === 'object' && answer !== null && 'Message' in answer
-    ? fieldText((answer as { Message: unknown }).Message)
-    : '';
-}
+export { messageOf } from '../../core/request';

@@ -5,7 +5,7 @@ import { ListPage } from '../../core/ListPage';
 import { isRecord, loadList } from '../../core/list';
 import { photoSrc } from '../../core/media';
 import { execScript } from '../../core/nav';
-import { ajaxGet, isDone } from '../../core/request';
+import { ajaxGet, isDone, messageOf } from '../../core/request';
 import { toast, type PageClass } from '../../shell';
 import './points.css';
 
@@ -25,12 +25,6 @@ export interface GiftListSpec {
     /** reload this tab and the mine page's points */
     reloads: boolean;
   };
-}
-
-/** The refusal of an exchange other than "already exchanged": the server's reason, if any. */
-function reasonOf(ret: unknown): string {
-  const m = ret && typeof ret === 'object' ? (ret as { Message?: unknown }).Message : undefined;
-  return typeof m === 'string' ? m : '';
 }
 
 /** One tab of the points window: a list of gifts or exchanges, each row maybe with a button. */
@@ -58,7 +52,7 @@ export function giftList(spec: GiftListSpec): PageClass {
           toast('已经兑过奖啦!');
         } else {
           // too few points or out of stock: the server says which
-          toast(reasonOf(ret) || button.failText);
+          toast(messageOf(ret) || button.failText);
         }
       });
     }

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { CartItem } from '../../../protocol/records';
 import { isRecord } from '../../core/list';
 import { formatCents, toCents } from '../../core/money';
-import { ajaxGetWithProgress, isEmptyAnswer, isMissing } from '../../core/request';
+import { ajaxGetWithProgress, isEmptyAnswer, isMissing, messageOf } from '../../core/request';
 import { device, Page, PAID_CODE, toast } from '../../shell';
 import { orderLines } from './cart';
 import './shop.css';
@@ -12,12 +12,6 @@ const METHODS = [
   { key: 'alipay', label: '支付宝', note: '推荐使用' },
   { key: 'wechat', label: '微信支付', note: '微信安全支付' },
 ] as const;
-
-/** A message of a refusal answer, when it has one. */
-function messageOf(ret: unknown): string {
-  const m = ret && typeof ret === 'object' ? (ret as { Message?: unknown }).Message : undefined;
-  return typeof m === 'string' ? m : '';
-}
 
 /**
  * The payment window's body: the chosen cart items become an order on the server, whose signed
