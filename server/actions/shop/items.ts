@@ -2,6 +2,7 @@
 // already, and what buying it grants. Nothing here reads a name or a price from a client.
 import type { Database } from 'better-sqlite3';
 import { approveRegistration, findPaper, registrationStatus } from '../exams/store';
+import { learningItemSources } from '../learning/items';
 import type { Learner } from '../types';
 
 /** `Type` of a cart item: 1 training class, 2 course, 3 exam. */
@@ -37,7 +38,8 @@ const exams: ItemSource = {
   grant: (db, learnerId, id, now) => approveRegistration(db, id, learnerId, now),
 };
 
-const SOURCES: Partial<Record<ItemKind, ItemSource>> = { 3: exams };
+// 1 a training activity (paid: the learner becomes a member), 2 a course (paid: it is theirs)
+const SOURCES: Partial<Record<ItemKind, ItemSource>> = { ...learningItemSources, 3: exams };
 
 export const NOT_SOLD = '暂不支持购买此类学习资料！';
 

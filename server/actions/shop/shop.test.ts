@@ -1,6 +1,7 @@
 // The cart, orders and payment against the server's own database.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { examActions } from '../exams';
+import { addClass, addCourse } from '../learning/testing';
 import { addPaper, fixture, rec, rows, T0, DAY, type Fixture } from '../exams/testing';
 import type { ActionContext, Params } from '../types';
 import { shopActions } from './index';
@@ -182,5 +183,44 @@ describe('orders and payment', () => {
     expect(paymentSecret(f.db, { ...ann.settings, paySecret: 'configured' })).toEqual(
       Buffer.from('configured'),
     );
+  });
+});
+
+describe('courses and activities', () => {
+  beforeEach(() => {
+    addCourse(f.db, { id: 21, title: '沟通技巧', priceCents: 1250 });
+    addCourse(f.db, { id: 22, title: '免费课程' });
+    addClass(f.db, { id: 31, title: '新员工培训', priceCents: 500 });
+    addClass(f.db, { id: 32, title: '已结束活动', priceCents: 500, end: T0 - DAY });
+  });
+
+  it('sells them at their own prices and grants them once paid', async () => {
+    expect(await add(ann, 21, { Type: 2 })).toEqual({ Result: 1 });
+    expect(await add(ann, 31, { Type: 1 })).toEqual({ Result: 1 });
+    expect(await call(ann, 'LISTHOPPINGCART')).toEqual([
+      { CommodityId: 21, Name: '沟通技巧', Price: 12.5 },
+      { CommodityId: 31, Name: '新员工培训', Price: 5 },
+    ]);
+    const orderId = await order(ann, [{ CommodityId: 21 }, { CommodityId: 31 }]);
+    const param = await payParam(ann, orderId);
+    expect(readSignedOrder(key(), param)?.amount).toBe('17.50');
+    expect(rec(await call(ann, 'SANDBOXPAYCONFIRM', { payParam: param })).Result).toBe(1);
+    const id = f.learners.ann.id;
+    expect(
+      f.db.prepare('SELECT course_id FROM learner_courses WHERE learner_id = ?').all(id),
+    ).toEqual([{ course_id: 21 }]);
+    expect(await add(ann, 21, { Type: 2 })).toEqual({
+      Result: 0,
+      Message: '您已经拥有该学习资料，无需购买！',
+    });
+    expect(await add(ann, 31, { Type: 1 })).toMatchObject({ Result: 0 });
+  });
+
+  it.each([
+    [22, 2, '该学习资料免费，无需购买！'],
+    [32, 1, '活动已经结束，不能购买！'],
+    [99, 2, '学习资料不存在！'],
+  ])('refuses item %s of type %s with a message', async (id, Type, Message) => {
+    expect(await add(ann, id, { Type })).toEqual({ Result: 0, Message });
   });
 });
