@@ -171,6 +171,44 @@ describe('payment', () => {
   });
 });
 
+describe('buying a course from its own screen', () => {
+  async function openPay(server: Record<string, Handler>) {
+    installPayment();
+    h = await mount({
+      pages,
+      user: { LoginID: 't1' },
+      server: {
+        ALIPAYORDER: () => ({ Result: 1, orderId: 'o1' }),
+        GETPAYPARAM: () => ({ Result: 1, payParam: PARAM }),
+        ...server,
+      },
+      first: { win: 'surePay', page: 'surePay', params: { id: 21, NumPrice: '12.5' } },
+    });
+  }
+
+  it('puts the course into the cart, where the server prices it, and orders it', async () => {
+    await openPay({ ADDSHOPPINGCART: () => ({ Result: 1 }) });
+    expect(h!.root.querySelector('.pay-amount')!.textContent).toBe('实付金额:￥12.50');
+    await h!.tap('立即支付');
+    expect(h!.sentOf('ADDSHOPPINGCART')).toEqual([
+      { LoginId: 't1', Id: 21, Type: 2, Price: 12.5, Name: '' },
+    ]);
+    expect(h!.sentOf('ALIPAYORDER')).toEqual([
+      { LoginId: 't1', arr: [{ CommodityId: 21, Price: '12.5' }] },
+    ]);
+    expect(h!.root.querySelector('[aria-label="测试支付"]')).not.toBeNull();
+  });
+
+  it('stops with the reason when the course cannot be bought', async () => {
+    await openPay({
+      ADDSHOPPINGCART: () => ({ Result: 0, Message: '您已经拥有该学习资料，无需购买！' }),
+    });
+    await h!.tap('立即支付');
+    expect(toastText()).toBe('您已经拥有该学习资料，无需购买！');
+    expect(h!.sentOf('ALIPAYORDER')).toEqual([]);
+  });
+});
+
 describe('orders', () => {
   async function openOrders(list: Handler) {
     h = await mount({

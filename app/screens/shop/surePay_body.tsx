@@ -1,8 +1,14 @@
 import { signal } from '@preact/signals';
 import type { CartItem } from '../../../protocol/records';
 import { isRecord } from '../../core/list';
-import { formatCents, toCents } from '../../core/money';
-import { ajaxGetWithProgress, isEmptyAnswer, isMissing, messageOf } from '../../core/request';
+import { centsToYuan, formatCents, toCents } from '../../core/money';
+import {
+  ajaxGetWithProgress,
+  isDone,
+  isEmptyAnswer,
+  isMissing,
+  messageOf,
+} from '../../core/request';
 import { device, Page, PAID_CODE, toast } from '../../shell';
 import { orderLines } from './cart';
 import './shop.css';
@@ -17,20 +23,59 @@ const METHODS = [
  * The payment window's body: the chosen cart items become an order on the server, whose signed
  * order text the payment module pays.
  */
-export default class SurePayBody extends Page<{ NumPrice?: unknown; shoppingResults?: unknown }> {
+export default class SurePayBody extends Page<{
+  id?: unknown;
+  NumPrice?: unknown;
+  shoppingResults?: unknown;
+}> {
   readonly method = signal(0);
   readonly agreed = signal(true);
 
+  /** The cart items of a checkout; none when a course screen opened the window for its course. */
   private items(): CartItem[] {
     const list = this.ctx.params.shoppingResults;
     return Array.isArray(list) ? (list.filter(isRecord) as CartItem[]) : [];
   }
 
+  /** The course a course screen sends here to be bought at once (its `id`), if that is how. */
+  private course(): string | number | undefined {
+    const id = this.ctx.params.id;
+    const one = typeof id === 'string' || typeof id === 'number';
+    return one && id !== '' && this.items().length === 0 ? id : undefined;
+  }
+
   start(): void {}
 
+  /**
+   * A course bought from its own screen goes through the cart too, where the server prices it;
+   * undefined when it cannot be bought (the reason shown).
+   */
+  private async courseLines(id: string | number): Promise<CartItem[] | undefined> {
+    const price = this.ctx.params.NumPrice as CartItem['Price'];
+    const { ret } = await ajaxGetWithProgress(this.ctx, 'ADDSHOPPINGCART', {
+      Id: id,
+      Type: 2,
+      Price: centsToYuan(toCents(price)),
+      Name: '',
+    });
+    if (isMissing(ret)) {
+      toast('网络出错了s!');
+      return undefined;
+    }
+    if (!isDone(ret)) {
+      const m = messageOf(ret);
+      if (m) toast(m);
+      return undefined;
+    }
+    return [{ CommodityId: id, Price: price }];
+  }
+
   async pay(): Promise<void> {
+    const course = this.course();
+    const items = course === undefined ? this.items() : await this.courseLines(course);
+    if (!items) return;
     const placed = await ajaxGetWithProgress(this.ctx, 'ALIPAYORDER', {
-      arr: orderLines(this.items()),
+      arr: orderLines(items),
     });
     if (isMissing(placed.ret)) {
       toast('网络出错了s!');
