@@ -27,7 +27,8 @@ export function cspDirectives(
     'script-src': ["'self'", ...hashSources(inline.scripts)],
     // the document reader's module worker and a worker built from a blob; the service worker
     'worker-src': ["'self'", 'blob:'],
-    // the service; downloaded files are read back through blob: addresses
+    // the service; downloaded files are read back through blob: addresses (the competition
+    // server's WebSocket joins here as the ws:/wss: origin of its setting)
     'connect-src': ["'self'", 'blob:'],
     // style sheets from our origin and the login form's rules in the page (by their digest);
     // style attributes of sanitised rich text
