@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compressBuilt } from './scripts/vite-compress';
-import { prerenderLogin } from './scripts/vite-prerender';
+import { compressBuilt } from './scripts/vite-compress.ts';
+import { prerenderLogin } from './scripts/vite-prerender.ts';
 
 // The client: one HTML entry, pages split into lazy chunks by their dynamic imports. The
 // service worker precaches the built app so that it starts without network after one visit;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runnerImport, type Plugin, type Rolldown } from 'vite';
 import type { LoginForm } from '../app/core/LoginForm';
-import { hasLogin, PREF_PREFIX, startGate, USER_KEY } from '../app/shell/startGate';
+import { hasLogin, PREF_PREFIX, startGate, USER_KEY } from '../app/shell/startGate.ts';
 
 /** What the first screen of each start needs beyond the entry script, in load order. */
 export interface StartFiles {
