@@ -1,10 +1,8 @@
-import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { type PageClass, type Params } from '../../shell';
-import { ListPage } from '../../core/ListPage';
-import { isRecord, loadList } from '../../core/list';
+import { loadList } from '../../core/list';
 import { openNewWindow } from '../../core/nav';
-import { ListRow } from '../../ui/ListRow';
+import { RowsPage, type RowView } from '../../core/RowsPage';
 import { fieldText, type ExamRow } from './entry';
 import './examList.css';
 
@@ -23,41 +21,20 @@ export interface ExamListSpec {
 
 /** A list of exams; a row opens the exam information window `formalTest`. */
 export function examList(spec: ExamListSpec): PageClass {
-  return class ExamList extends ListPage {
-    readonly rows = signal<ExamRow[]>([]);
-
-    start(): void {
-      void loadList(
-        this.ctx,
-        spec.action,
-        { Type: spec.type },
-        {
-          tabIndex: spec.tabIndex,
-        },
-      ).then((rows) => {
-        // an entry that is no record (null, a number) has nothing to draw and would break the row
-        if (rows) this.rows.value = rows.filter(isRecord);
-      });
+  return class ExamList extends RowsPage<ExamRow> {
+    protected load() {
+      return loadList(this.ctx, spec.action, { Type: spec.type }, { tabIndex: spec.tabIndex });
     }
 
-    view() {
-      return (
-        <div class="exam-list">
-          {this.rows.value.map((row, i) => (
-            <ListRow
-              key={i}
-              round
-              index={i}
-              title={fieldText(row.Title)}
-              sub={spec.sub?.(row)}
-              arrow
-              onTap={() =>
-                openNewWindow(this.ctx, 'formalTest', 'formalTest', spec.open(row), spec.reload)
-              }
-            />
-          ))}
-        </div>
-      );
+    protected row(row: ExamRow): RowView {
+      return {
+        round: true,
+        title: fieldText(row.Title),
+        sub: spec.sub?.(row),
+        arrow: true,
+        onTap: () =>
+          openNewWindow(this.ctx, 'formalTest', 'formalTest', spec.open(row), spec.reload),
+      };
     }
   };
 }

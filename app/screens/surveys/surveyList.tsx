@@ -1,12 +1,10 @@
-import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { RowOf } from '../../../protocol/records';
 import { type PageClass, type PageContext } from '../../shell';
-import { ListPage } from '../../core/ListPage';
+import { RowsPage, type RowView } from '../../core/RowsPage';
 import { sortLatestFirst } from '../../core/dates';
 import { isRecord, loadList } from '../../core/list';
 import type { SentParams } from '../../core/request';
-import { ListRow } from '../../ui/ListRow';
 import { text } from './lists';
 
 export type SurveyListAction =
@@ -29,35 +27,23 @@ export interface SurveyListSpec<A extends SurveyListAction> {
  * after a submission), latest first, one round-tiled row per record.
  */
 export function surveyList<A extends SurveyListAction>(spec: SurveyListSpec<A>): PageClass {
-  return class SurveyList extends ListPage {
-    rows = signal<RowOf<A>[]>([]);
-
-    start(): void {
-      void loadList(this.ctx, spec.action, spec.params, {
-        tabIndex: spec.tabIndex,
-      }).then((rows) => {
+  return class SurveyList extends RowsPage<RowOf<A> & object> {
+    protected load() {
+      return loadList(this.ctx, spec.action, spec.params, { tabIndex: spec.tabIndex }).then(
         // an entry that is no record (null, a number) has no time to sort by and nothing to draw
-        if (rows) this.rows.value = sortLatestFirst(rows.filter(isRecord), spec.sortBy);
-      });
+        (rows) => rows && sortLatestFirst(rows.filter(isRecord), spec.sortBy),
+      );
     }
 
-    view() {
-      return (
-        <div class="survey-list">
-          {this.rows.value.map((row, i) => (
-            <ListRow
-              key={i}
-              round
-              index={i}
-              title={text(row.Title)}
-              sub={spec.sub(row)}
-              right={spec.right?.(row)}
-              arrow
-              onTap={() => spec.onTap(this.ctx, row)}
-            />
-          ))}
-        </div>
-      );
+    protected row(row: RowOf<A>): RowView {
+      return {
+        round: true,
+        title: text(row.Title),
+        sub: spec.sub(row),
+        right: spec.right?.(row),
+        arrow: true,
+        onTap: () => spec.onTap(this.ctx, row),
+      };
     }
   };
 }
