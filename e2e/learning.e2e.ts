@@ -48,6 +48,9 @@ it('applies for an activity in 培训活动 and opens the current one with its c
   expect(await topWindow(page).locator('.ui-titlebar-title').first().textContent()).toBe(
     '新员工入职培训',
   );
+  // as a learner would, not a double tap: a second tap on the same spot within moments of the
+  // one that opened this window is taken as part of it
+  await page.waitForTimeout(500);
   await detail
     .locator('.ui-row')
     .filter({ has: page.locator('.ui-row-title', { hasText: /^预习课程$/ }) })
