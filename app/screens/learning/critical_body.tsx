@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
 import type { Id } from '../../../protocol/records';
 import { closeWin } from '../../core/nav';
-import { ajaxGetWithProgress, isMissing } from '../../core/request';
+import { ajaxGetWithProgress, isMissing, messageOf } from '../../core/request';
 import { Page, toast } from '../../shell';
 import { Stars } from '../../ui/Stars';
 import { refreshLearningLists } from './course/refresh';
-import { codeIs, fieldText } from './values';
+import { codeIs } from './values';
 import './learning.css';
 
 /** Stars and a comment for a completed course, sent once. */
@@ -31,7 +31,7 @@ export default class CriticalBody extends Page {
       if (isMissing(ret)) return void (this.sending = false);
       if (codeIs(ret?.Result, 0)) {
         this.sending = false;
-        return toast(fieldText(ret?.Message) || '未知错误!');
+        return toast(messageOf(ret) || '未知错误!');
       }
       toast('评价成功');
       refreshLearningLists(this.ctx);

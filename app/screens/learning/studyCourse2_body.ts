@@ -1,10 +1,10 @@
 import type { ActivityCourse } from '../../../protocol/records';
 import { RowsPage } from '../../core/RowsPage';
 import { execScript } from '../../core/nav';
-import { ajaxGetWithProgress, isDone, isMissing } from '../../core/request';
+import { ajaxGetWithProgress, isDone, isMissing, messageOf } from '../../core/request';
 import { showDialog, toast } from '../../shell';
 import { courseSetRow, loadCourseSet } from './courseSet';
-import { codeIs, fieldText } from './values';
+import { codeIs } from './values';
 
 /** Courses of a set not selected yet; a tap selects one. */
 export default class StudyCourse2Body extends RowsPage<ActivityCourse> {
@@ -32,7 +32,7 @@ export default class StudyCourse2Body extends RowsPage<ActivityCourse> {
             execScript(this.ctx, 'studyCourse1', 'activity02', 'reloadHtml');
           }, 800);
         } else if (codeIs(ret?.Result, 0)) {
-          toast(fieldText(ret?.Message));
+          toast(messageOf(ret));
         }
       },
     );

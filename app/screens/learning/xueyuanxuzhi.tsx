@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import type { Id } from '../../../protocol/records';
 import { closeWin } from '../../core/nav';
-import { ajaxGet, ajaxGetWithProgress, isDone, isMissing } from '../../core/request';
+import { ajaxGet, ajaxGetWithProgress, isDone, isMissing, messageOf } from '../../core/request';
 import { Page, showDialog, toast } from '../../shell';
 import { RichText } from '../../ui/RichText';
 import { TitleBar } from '../../ui/TitleBar';
@@ -43,7 +43,7 @@ export default class Xueyuanxuzhi extends Page {
           toast('恭喜你报名成功！');
           this.ctx.setTimeout(() => closeWin(this.ctx), 1000);
         } else if (!isMissing(ret) && codeIs(ret?.Result, 0)) {
-          toast(fieldText(ret?.Message));
+          toast(messageOf(ret));
         } else {
           toast('未知错误!');
         }
