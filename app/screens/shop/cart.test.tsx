@@ -228,10 +228,10 @@ describe('orders', () => {
       null,
     ]);
     expect(shown).toEqual(['已付课程共计:2达标分数:2', '也已付课程共计:3达标分数:3']);
-    expect(h!.root.querySelector('img.order-img')!.getAttribute('src')).toBe(
+    expect(h!.root.querySelector('img.shop-img')!.getAttribute('src')).toBe(
       'http://test.local/media/order.svg',
     );
-    expect(h!.root.querySelectorAll('img.order-img')).toHaveLength(1);
+    expect(h!.root.querySelectorAll('img.shop-img')).toHaveLength(1);
   });
 
   it.each<[string, Handler, string]>([

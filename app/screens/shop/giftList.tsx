@@ -7,7 +7,7 @@ import { photoSrc } from '../../core/media';
 import { execScript } from '../../core/nav';
 import { ajaxGet, isDone, messageOf } from '../../core/request';
 import { toast, type PageClass } from '../../shell';
-import './points.css';
+import './shop.css';
 
 type Row = Gift & GiftExchange;
 
@@ -64,7 +64,7 @@ export function giftList(spec: GiftListSpec): PageClass {
             const src = photoSrc(row.ImgStr);
             return (
               <li key={i} class="gift">
-                {src ? <img class="gift-img" src={src} alt="" /> : <span class="gift-img" />}
+                {src ? <img class="shop-img" src={src} alt="" /> : <span class="shop-img" />}
                 <span class="gift-main">
                   {spec.showTitle && <span class="gift-title">{fieldText(row.Title)}</span>}
                   <span class="gift-line">礼品名称:{fieldText(row.Name)}</span>

@@ -29,7 +29,7 @@ export default class ManagementBody extends ListPage {
           const count = fieldText(o.CourseCount);
           return (
             <li key={i} class="order">
-              {src ? <img class="order-img" src={src} alt="" /> : <span class="order-img" />}
+              {src ? <img class="shop-img" src={src} alt="" /> : <span class="shop-img" />}
               <span class="order-main">
                 <span class="order-title">{fieldText(o.Title)}</span>
                 <span class="order-line">课程共计:{count}</span>
