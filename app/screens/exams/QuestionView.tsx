@@ -24,6 +24,8 @@ export interface QuestionViewProps {
   onType?: (text: string) => void;
   /** The text boxes' placeholder; '' for none. Default "请输入我的答案". */
   placeholder?: string;
+  /** The open-answer box's own placeholder, where it differs; `placeholder` when omitted. */
+  openPlaceholder?: string;
   /** Fill-in questions get a one-line field instead of the 120-point box. */
   fillLine?: boolean;
   /** With `onMark`, the mark icon at the stem line's right end shows and toggles. */
@@ -74,7 +76,10 @@ function Control(props: QuestionViewProps) {
     case QuestionType.Open: {
       const common = {
         value: control.text,
-        placeholder: props.placeholder ?? ANSWER_PLACEHOLDER,
+        placeholder:
+          (control.type === QuestionType.Open ? props.openPlaceholder : undefined) ??
+          props.placeholder ??
+          ANSWER_PLACEHOLDER,
         readOnly: disabled,
         onInput: (e: Event) =>
           props.onType?.((e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value),

@@ -14,7 +14,7 @@ import { AnswerSheet } from '../exams/PaperView';
 import { QuestionView } from '../exams/QuestionView';
 import { readQuestion, type Question } from '../exams/question';
 import { GENTLE_SLIDE } from '../exams/sheet';
-import { SheetSlide } from '../surveys/ReviewSheet';
+import { SheetSlide } from '../exams/SheetSlide';
 import {
   PRACTICE_CELL_TEXTS,
   correctAnswerText,
@@ -191,7 +191,8 @@ export abstract class PracticeEngine<P extends Params = Params> extends Page<P> 
               question={{ ...shown.question, SortNo: shown.number }}
               control={this.control.value}
               fillLine={this.spec.fillLine}
-              placeholder=""
+              placeholder={this.spec.fillLine ? '' : undefined}
+              openPlaceholder=""
               marked={visit.marks[visit.index]}
               onMark={() => this.cancelOrNo()}
               onTap={(i) => this.tapOption(i)}

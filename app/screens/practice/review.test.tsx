@@ -76,7 +76,9 @@ describe('the wrong-question review', () => {
     expect(page().querySelector('.practice-panel')).toBeNull();
     await h!.tap('下一题');
     // the review's fill-in control is the paper's text box
-    expect(page().querySelector('textarea.qv-text-fill')).not.toBeNull();
+    expect(page().querySelector('textarea.qv-text-fill')?.getAttribute('placeholder')).toBe(
+      '请输入我的答案',
+    );
   });
 
   it('forgets the answer it sent: a second "题目解析" with nothing chosen sends an empty answer', async () => {

@@ -16,7 +16,8 @@ import {
   solutionLine,
   type ReviewMove,
 } from './review';
-import { ReviewSheet, SheetSlide } from './ReviewSheet';
+import { SheetSlide } from '../exams/SheetSlide';
+import { ReviewSheet } from './ReviewSheet';
 import './investigation.css';
 
 /** `notice` is the finished attempt; `index` the kind of paper. */
