@@ -1,5 +1,5 @@
 // Starts the reference server: settings, the database (created and seeded on first start),
-// HTTP. Run directly (`tsx server/main.ts`) or through scripts/start.ts.
+// HTTP and the match channel. Run directly (`tsx server/main.ts`) or through scripts/start.ts.
 import { pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +10,7 @@ import type { ServerSettings } from './actions/types';
 import { openDatabase } from './db/open';
 import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
+import { attachMatchServer } from './match/server';
 import { DEFAULT_DEMO_PASSWORD, DEFAULTS, readSettings } from './settings';
 
 /** The demo accounts present in the database, as lines to print. */
@@ -51,6 +52,9 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Fastif
   // another built client (a deployment's own build, or a test's copy) may be served instead
   const distDir = env.ARBELIN_CLIENT_DIR?.trim() || undefined;
   const app = buildApp(settings, { db, logger: true, distDir });
+  // the match channel upgrades on the same server; its sockets close before the database
+  const match = attachMatchServer(app.server, { db, settings });
+  app.addHook('preClose', () => match.close());
   app.addHook('onClose', () => db.close());
   let address: string;
   try {

@@ -50,5 +50,10 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     paySecret: env.ARBELIN_PAY_SECRET || undefined,
     examGraceSeconds: integer(env, 'ARBELIN_EXAM_GRACE', 0, 3600, DEFAULTS.examGraceSeconds),
     loginIdleDays: integer(env, 'ARBELIN_LOGIN_IDLE_DAYS', 1, 3650, DEFAULTS.loginIdleDays),
+    matchHost: env.ARBELIN_MATCH_HOST?.trim() || undefined,
+    matchPort: env.ARBELIN_MATCH_PORT?.trim()
+      ? integer(env, 'ARBELIN_MATCH_PORT', 1, 65535, 0)
+      : undefined,
+    matchSecret: env.ARBELIN_MATCH_SECRET || undefined,
   };
 }

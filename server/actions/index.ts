@@ -1,6 +1,7 @@
 // Every subsystem's action table. A subsystem adds its table here with one import and one
 // list entry; an action claimed by two tables stops the server at start.
 import { accountActions } from './account';
+import { competitionActions } from './competitions';
 import { coreActions } from './core';
 import { examActions } from './exams';
 import { forumActions } from './forum';
@@ -19,6 +20,7 @@ export const ACTION_TABLES: readonly ActionTable[] = [
   forumActions,
   practiceActions,
   learningActions,
+  competitionActions,
 ];
 
 export function mergeTables(tables: readonly ActionTable[]): ActionTable {

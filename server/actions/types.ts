@@ -28,6 +28,12 @@ export interface ServerSettings {
   loginIdleDays: number;
   /** Password checks that run at once, each on a thread of its own (default 4). */
   hashWorkers?: number;
+  /** The host clients reach the match channel at; unset, the host the server listens on. */
+  matchHost?: string;
+  /** Its port; unset, the server's own (the channel upgrades on the HTTP server). */
+  matchPort?: number;
+  /** Key of the answer tokens; unset, a random one is made at each start. */
+  matchSecret?: string;
   /** Password checks that may wait behind them; a login beyond is told to try again (default 64). */
   hashQueue?: number;
 }

@@ -9,6 +9,7 @@ import { migration as sessionUse } from './031-session-use';
 import { migration as failuresByName } from './032-login-failures-by-name';
 import { migration as learning } from './040-learning';
 import { migration as practice } from './050-practice';
+import { migration as competitions } from './060-competitions';
 import { migration as forum } from './070-forum';
 import { migration as shop } from './080-shop';
 import { migration as points } from './081-points';
@@ -22,6 +23,7 @@ export const MIGRATIONS: readonly Migration[] = [
   failuresByName,
   learning,
   practice,
+  competitions,
   forum,
   shop,
   points,

@@ -10,6 +10,7 @@ import { unusableCredential } from '../../auth';
 import { MEDIA_PREFIX } from '../../paths';
 import { demoCredentials, seedCore } from './core';
 import { seedAccount } from './account';
+import { seedCompetitions } from './competitions';
 import { seedExams } from './exams';
 import { seedForum } from './forum';
 import { seedHome } from './home';
@@ -42,6 +43,7 @@ export const SEEDS: readonly SeedFn[] = [
   // after the exams: courses and activities link to their papers
   seedLearning,
   seedShop,
+  seedCompetitions,
 ];
 
 /** True once the demo organisation exists; later starts leave the data alone. */

@@ -1,0 +1,122 @@
+// The competitions a learner belongs to, the stage by the schedule, group winners and finalists,
+// and the points and ranks of the results tab. Shared by the lobby actions and the match server.
+import type { Database } from 'better-sqlite3';
+import { prepared } from '../../db/statements';
+
+export interface Competition {
+  id: number;
+  org_id: number;
+  title: string;
+  group_start: number;
+  group_end: number;
+  final_start: number;
+  final_end: number;
+  duel_questions: number;
+  final_questions: number;
+  answer_minutes: number;
+  refusal_limit: number;
+}
+
+/** 0 not started, 1 group stage, 2 final (from the end of the group stage), 3 finished. */
+export type Stage = 0 | 1 | 2 | 3;
+
+export function stageAt(c: Competition, now: number): Stage {
+  if (now < c.group_start) return 0;
+  if (now < c.group_end) return 1;
+  if (now < c.final_end) return 2;
+  return 3;
+}
+
+/** Points: a duel won is worth this much, a right answer in the final one point. */
+export const DUEL_POINTS = 3;
+
+export function findCompetition(db: Database, id: number): Competition | undefined {
+  return prepared(db, 'SELECT * FROM competitions WHERE id = ?').get(id) as Competition | undefined;
+}
+
+/** The learner's group in a competition, if they are a member. */
+export function memberGroup(
+  db: Database,
+  competitionId: number,
+  learnerId: number,
+): number | undefined {
+  const row = prepared(
+    db,
+    `SELECT g.id FROM competition_groups g JOIN competition_members m ON m.group_id = g.id
+     WHERE g.competition_id = ? AND m.learner_id = ?`,
+  ).get(competitionId, learnerId) as { id: number } | undefined;
+  return row?.id;
+}
+
+export interface MemberCompetition extends Competition {
+  group_id: number;
+}
+
+/** The competitions of the learner's organisation that they are a member of, newest first. */
+export function learnerCompetitions(db: Database, learnerId: number): MemberCompetition[] {
+  return prepared(
+    db,
+    `SELECT c.*, g.id AS group_id FROM competitions c
+     JOIN competition_groups g ON g.competition_id = c.id
+     JOIN competition_members m ON m.group_id = g.id
+     JOIN learners l ON l.id = m.learner_id AND l.org_id = c.org_id
+     WHERE m.learner_id = ? ORDER BY c.group_start DESC, c.id DESC`,
+  ).all(learnerId) as MemberCompetition[];
+}
+
+/**
+ * The winner of a group: most duels won, then most right answers over its duels, then the
+ * first member; none while nobody has won a duel.
+ */
+export function groupWinner(db: Database, groupId: number): number | undefined {
+  const row = prepared(
+    db,
+    `SELECT m.learner_id,
+       (SELECT COUNT(*) FROM competition_duels d
+          WHERE d.group_id = m.group_id AND d.winner_id = m.learner_id) AS wins,
+       (SELECT COALESCE(SUM(CASE WHEN d.a_id = m.learner_id THEN d.a_right ELSE d.b_right END), 0)
+          FROM competition_duels d WHERE d.group_id = m.group_id AND d.ended_at IS NOT NULL
+          AND (d.a_id = m.learner_id OR d.b_id = m.learner_id)) AS rights
+     FROM competition_members m WHERE m.group_id = ?
+     ORDER BY wins DESC, rights DESC, m.sort_no, m.learner_id LIMIT 1`,
+  ).get(groupId) as { learner_id: number; wins: number } | undefined;
+  return row && row.wins > 0 ? row.learner_id : undefined;
+}
+
+/** The finalists: each group's winner, in group order. */
+export function finalists(db: Database, competitionId: number): number[] {
+  const groups = prepared(
+    db,
+    'SELECT id FROM competition_groups WHERE competition_id = ? ORDER BY id',
+  ).all(competitionId) as { id: number }[];
+  return groups.flatMap((g) => {
+    const w = groupWinner(db, g.id);
+    return w === undefined ? [] : [w];
+  });
+}
+
+export interface Standing {
+  learnerId: number;
+  points: number;
+  /** 1 for the best; equal points share a rank */
+  rank: number;
+}
+
+/** Every member's points in a competition (duels won and right answers in the final), ranked. */
+export function standings(db: Database, competitionId: number): Standing[] {
+  const rows = prepared(
+    db,
+    `SELECT m.learner_id,
+       (SELECT COUNT(*) FROM competition_duels d
+          WHERE d.group_id = m.group_id AND d.winner_id = m.learner_id) * ${DUEL_POINTS}
+       + COALESCE((SELECT r.right_count FROM competition_final_results r
+          WHERE r.competition_id = g.competition_id AND r.learner_id = m.learner_id), 0) AS points
+     FROM competition_members m JOIN competition_groups g ON g.id = m.group_id
+     WHERE g.competition_id = ? ORDER BY points DESC, m.learner_id`,
+  ).all(competitionId) as { learner_id: number; points: number }[];
+  let rank = 0;
+  return rows.map((r, i) => {
+    if (i === 0 || r.points !== rows[i - 1]!.points) rank = i + 1;
+    return { learnerId: r.learner_id, points: r.points, rank };
+  });
+}

@@ -1,0 +1,145 @@
+// The final: every finalist answers the same questions from the common start time, and each
+// one's progress, as the server counted it, goes to all the others.
+import type { Message, ToServer } from '../../protocol/match';
+import { finalists, stageAt, type Competition } from '../actions/competitions/store';
+import { prepared } from '../db/statements';
+import { field, memberOf, newStatusId, studentRecords, type GameContext } from './context';
+import type { Peer } from './peer';
+import {
+  channelTime,
+  isRight,
+  loadQuestions,
+  questionRecord,
+  readAnswer,
+  type Question,
+} from './questions';
+
+interface Attempt {
+  statusId: string;
+  competition: Competition;
+  finalists: number[];
+  questions: Question[];
+  /** the number of the next question to ask, from 1 */
+  next: number;
+  asked?: Question;
+  right: number;
+  wrong: number;
+}
+
+export class Finals {
+  /** competition id → the finalists' connections */
+  private readonly rooms = new Map<number, Set<Peer>>();
+  private readonly attempts = new Map<Peer, Attempt>();
+
+  constructor(private readonly ctx: GameContext) {}
+
+  handle(peer: Peer, msg: Message<ToServer>): void {
+    const { type, payload } = msg;
+    if (type === 'JSExamInfo') return this.open(peer, payload);
+    const attempt = this.attempts.get(peer);
+    if (!attempt) return;
+    switch (type) {
+      case 'JSExamStudentList':
+        return peer.send('JSExamStudentList', studentRecords(this.ctx, peer, attempt.finalists));
+      case 'JSExamTM':
+        return this.ask(peer, attempt, payload);
+      case 'JSAnswerSubmit':
+        return this.check(peer, attempt, payload);
+      case 'JSJindu':
+        return this.progress(peer, attempt);
+      case 'JSImAnswerOver':
+        return this.finish(peer, attempt, payload);
+      default:
+    }
+  }
+
+  leave(peer: Peer): void {
+    const attempt = this.attempts.get(peer);
+    if (!attempt) return;
+    this.attempts.delete(peer);
+    this.rooms.get(attempt.competition.id)?.delete(peer);
+  }
+
+  private open(peer: Peer, payload: ToServer['JSExamInfo']): void {
+    if (!peer.isSelf(payload.StudentID) || this.attempts.has(peer)) return;
+    const member = memberOf(this.ctx, peer, payload.ExamID, payload.GroupID);
+    if (!member) return;
+    const c = member.competition;
+    if (stageAt(c, this.ctx.now()) !== 2) return;
+    const finalistIds = finalists(this.ctx.db, c.id);
+    if (!finalistIds.includes(peer.learner.id)) return;
+    const attempt: Attempt = {
+      statusId: newStatusId(),
+      competition: c,
+      finalists: finalistIds,
+      // everyone answers the same questions in the same order
+      questions: loadQuestions(this.ctx.db, c.id).slice(0, c.final_questions),
+      next: 1,
+      right: 0,
+      wrong: 0,
+    };
+    this.attempts.set(peer, attempt);
+    let room = this.rooms.get(c.id);
+    if (!room) this.rooms.set(c.id, (room = new Set()));
+    room.add(peer);
+    peer.send('JSExamInfo', {
+      StatusID: attempt.statusId,
+      TmCount: attempt.questions.length,
+      JSSDate: channelTime(c.final_start),
+      NOCount: c.refusal_limit,
+    });
+  }
+
+  private ask(peer: Peer, a: Attempt, payload: ToServer['JSExamTM']): void {
+    const now = this.ctx.now();
+    if (payload.StatusID !== a.statusId || !peer.isSelf(payload.StudentID)) return;
+    if (now < a.competition.final_start || now >= a.competition.final_end) return;
+    // one question at a time, in order
+    if (a.asked || Number(payload.TmIndex) !== a.next) return;
+    const q = a.questions[a.next - 1];
+    if (!q) return;
+    a.asked = q;
+    peer.send('JSExamTM', questionRecord(q, this.ctx.tokens.token(`final:${a.statusId}`, q.id)));
+  }
+
+  private check(peer: Peer, a: Attempt, payload: ToServer['JSAnswerSubmit']): void {
+    const q = a.asked;
+    if (!q) return;
+    a.asked = undefined;
+    a.next += 1;
+    const answer =
+      String(field(payload, 'TmID')) === String(q.id) &&
+      this.ctx.tokens.check(`final:${a.statusId}`, q.id, field(payload, 'TmDaAn'))
+        ? readAnswer(q, field(payload, 'MyAnswer'))
+        : undefined;
+    if (answer === undefined) return peer.send('JSAnswerSubmit', { IsTrue: false, IsRight: false });
+    const right = isRight(q, answer);
+    if (right) a.right += 1;
+    else a.wrong += 1;
+    peer.send('JSAnswerSubmit', { IsTrue: true, IsRight: right });
+  }
+
+  /** The finalist's counts as the server keeps them go to every other finalist. */
+  private progress(peer: Peer, a: Attempt): void {
+    const left = a.questions.length - a.right - a.wrong;
+    for (const other of this.rooms.get(a.competition.id) ?? []) {
+      if (other === peer) continue;
+      other.send('JSJindu', {
+        StudentID: other.idOf(peer.learner.id),
+        RightCount: a.right,
+        ErrorCount: a.wrong,
+        OverplusCount: left,
+      });
+    }
+  }
+
+  private finish(peer: Peer, a: Attempt, payload: ToServer['JSImAnswerOver']): void {
+    if (payload.StatusID !== a.statusId || a.next <= a.questions.length) return;
+    // the first attempt played to its end counts
+    prepared(
+      this.ctx.db,
+      `INSERT OR IGNORE INTO competition_final_results
+         (competition_id, learner_id, right_count, error_count, finished_at) VALUES (?, ?, ?, ?, ?)`,
+    ).run(a.competition.id, peer.learner.id, a.right, a.wrong, this.ctx.now());
+  }
+}

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { DEMO_COMPETITIONS } from '../db/seed/competitions';
+import { MAX_FRAME_BYTES } from './server';
+import { matchFixture, settle, type MatchFixture } from './testing';
+
+const FINAL = DEMO_COMPETITIONS.final;
+const GROUPS = DEMO_COMPETITIONS.groupStage;
+
+describe('match channel', () => {
+  let m: MatchFixture;
+  beforeEach(async () => {
+    m = await matchFixture();
+  });
+  afterEach(() => m.close());
+
+  it('refuses an unknown login with 401 before any socket', async () => {
+    const status = await new Promise<number | undefined>((resolve) => {
+      const s = new WebSocket(`ws://127.0.0.1:${m.port}/not-a-login`);
+      s.once('unexpected-response', (_req, res) => resolve(res.statusCode));
+      s.once('open', () => resolve(undefined));
+      s.once('error', () => undefined);
+    });
+    expect(status).toBe(401);
+  });
+
+  it('tells an older connection of the same learner, and survives bad frames', async () => {
+    const me = await m.login('demo');
+    const first = await m.connect(me.token, me.id);
+    const second = await m.connect(me.token, me.id);
+    expect(await first.next('LoginTwiceErro')).toEqual({ Msg: expect.any(String) });
+    expect(second.all('LoginTwiceErro')).toEqual([]);
+    for (const junk of ['', 'nothing', 'JSExamInfo#tvws#{', 'GroupExamInfo#tvws#[]', 'x#tvws#y']) {
+      second.ws.send(junk);
+    }
+    second.send('JSExamInfo', { StudentID: me.token, ExamID: FINAL, GroupID: m.groupOf(FINAL, 0) });
+    expect(await second.next('JSExamInfo')).toMatchObject({ TmCount: 10 });
+  });
+
+  it.each([
+    ['a binary frame', (ws: WebSocket) => ws.send(Buffer.from('ImLine#tvws#{}')), 1003],
+    ['a frame over 16 KiB', (ws: WebSocket) => ws.send('x'.repeat(MAX_FRAME_BYTES + 1)), 1009],
+  ])('closes the connection on %s', async (_name, send, code) => {
+    const me = await m.login('demo');
+    const c = await m.connect(me.token, me.id);
+    const closed = new Promise<number>((resolve) => c.ws.once('close', (n) => resolve(n)));
+    send(c.ws);
+    expect(await closed).toBe(code);
+  });
+
+  it('drops a flood beyond the rate', async () => {
+    const me = await m.login('demo');
+    const c = await m.connect(me.token, me.id);
+    const group = m.groupOf(GROUPS, 0);
+    c.send('GroupExamInfo', { StudentID: me.token, ExamID: GROUPS, GroupID: group });
+    await c.next('GroupExamInfo');
+    for (let i = 0; i < 100; i++) c.send('LineStudentList', String(group));
+    await settle();
+    const answered = c.all('LineStudentList').length;
+    expect(answered).toBeGreaterThan(10);
+    expect(answered).toBeLessThan(100);
+  });
+});
+
+describe('final', () => {
+  let m: MatchFixture;
+  beforeEach(async () => {
+    m = await matchFixture();
+  });
+  afterEach(() => m.close());
+
+  const key = (questionId: unknown) =>
+    (
+      m.f.db
+        .prepare('SELECT answer_key FROM competition_questions WHERE id = ?')
+        .get(questionId) as { answer_key: string }
+    ).answer_key;
+
+  it('judges against its own key, refuses a forged one and sends progress as it counted it', async () => {
+    const me = await m.login('demo');
+    // a second finalist, winner of a group of their own
+    const group = Number(
+      m.f.db
+        .prepare('INSERT INTO competition_groups (competition_id, name) VALUES (?, ?)')
+        .run(FINAL, '第四组').lastInsertRowid,
+    );
+    const rival = m.member('rival', group);
+    const loser = m.member('loser', group);
+    m.f.db
+      .prepare(
+        `INSERT INTO competition_duels (group_id, a_id, b_id, a_right, b_right, winner_id, started_at, ended_at)
+         VALUES (?, ?, ?, 3, 1, ?, 0, 1)`,
+      )
+      .run(group, rival.id, loser.id, rival.id);
+    const a = await m.connect(me.token, me.id);
+    const b = await m.connect(rival.token, rival.id);
+    const ref = { StudentID: me.token, ExamID: FINAL, GroupID: m.groupOf(FINAL, 0) };
+    a.send('JSExamInfo', ref);
+    a.send('JSExamStudentList', ref);
+    b.send('JSExamInfo', { StudentID: rival.token, ExamID: FINAL, GroupID: group });
+    const info = await a.next('JSExamInfo');
+    const ids = (await a.next('JSExamStudentList')).map((s) => s.StudentID);
+    expect(ids).toContain(me.token);
+    expect(ids).toContain(`u${rival.id}`);
+    await b.next('JSExamInfo');
+
+    const ask = (n: number) =>
+      a.send('JSExamTM', {
+        StudentID: me.token,
+        ExamID: FINAL,
+        TmIndex: n,
+        StatusID: info.StatusID!,
+      });
+    ask(2); // out of turn: nothing
+    ask(1);
+    const q1 = await a.next('JSExamTM');
+    expect(q1.TmDaAn).not.toBe(key(q1.TmID));
+    a.send('JSAnswerSubmit', { TmDaAn: key(q1.TmID), TmID: q1.TmID!, MyAnswer: key(q1.TmID) });
+    expect(await a.next('JSAnswerSubmit')).toEqual({ IsTrue: false, IsRight: false });
+    ask(2);
+    const q2 = await a.next('JSExamTM', 2);
+    expect(a.all('JSExamTM')).toHaveLength(2);
+    a.send('JSAnswerSubmit', { TmDaAn: q2.TmDaAn!, TmID: q2.TmID!, MyAnswer: key(q2.TmID) });
+    expect(await a.next('JSAnswerSubmit', 2)).toEqual({ IsTrue: true, IsRight: true });
+    // the client's own figures are not believed
+    a.send('JSJindu', {
+      RightCount: 9,
+      ErrorCount: 0,
+      OverplusCount: 1,
+      ExamID: FINAL,
+      StudentID: me.token,
+    });
+    expect(await b.next('JSJindu')).toEqual({
+      StudentID: `u${me.id}`,
+      RightCount: 1,
+      ErrorCount: 0,
+      OverplusCount: 9,
+    });
+  });
+
+  it('lets in no member who is not a finalist, nor anyone with another learner’s id', async () => {
+    const me = await m.login('demo');
+    const other = m.member('other', m.groupOf(FINAL, 0));
+    const a = await m.connect(me.token, me.id);
+    const b = await m.connect(other.token, other.id);
+    a.send('JSExamInfo', {
+      StudentID: `u${other.id}`,
+      ExamID: FINAL,
+      GroupID: m.groupOf(FINAL, 0),
+    });
+    b.send('JSExamInfo', { StudentID: other.token, ExamID: FINAL, GroupID: m.groupOf(FINAL, 0) });
+    await settle();
+    expect(a.all('JSExamInfo')).toEqual([]);
+    expect(b.all('JSExamInfo')).toEqual([]);
+  });
+});

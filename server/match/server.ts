@@ -1,0 +1,147 @@
+// The match channel's server: it upgrades requests on the HTTP server whose path is a live
+// `LoginID` (anything else is answered 401 without a socket), reads frames in the channel's
+// framing and hands them to the final or the group stage.
+//
+// Limits: frames over 16 KiB close the connection (1009), binary frames close it (1003), more
+// than RATE_BURST frames at once or RATE_PER_SECOND on average are dropped, and a connection
+// that keeps flooding is closed (1008). Unreadable frames are ignored.
+import type { IncomingMessage, Server } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import type { Duplex } from 'node:stream';
+import type { Database } from 'better-sqlite3';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { decodeFrame, TO_SERVER } from '../../protocol/match';
+import { resolveSession } from '../accounts';
+import type { ServerSettings } from '../actions/types';
+import type { GameContext } from './context';
+import { Finals } from './final';
+import { Groups } from './groups';
+import { Peer } from './peer';
+import { AnswerTokens } from './questions';
+
+export const MAX_FRAME_BYTES = 16 * 1024;
+export const RATE_PER_SECOND = 20;
+export const RATE_BURST = 40;
+/** Frames dropped in a row before the connection is closed. */
+const FLOOD_LIMIT = 200;
+
+const DAY_MS = 24 * 3600_000;
+
+export interface MatchServer {
+  readonly games: { finals: Finals; groups: Groups };
+  /** Closes every connection (1001) and ends the games' timers. */
+  close(): Promise<void>;
+}
+
+export interface MatchOptions {
+  db: Database;
+  settings: ServerSettings;
+  now?: () => number;
+}
+
+/** A token bucket per connection. */
+class Rate {
+  private tokens = RATE_BURST;
+  private at: number;
+  dropped = 0;
+  constructor(private readonly now: () => number) {
+    this.at = now();
+  }
+  take(): boolean {
+    const t = this.now();
+    this.tokens = Math.min(RATE_BURST, this.tokens + ((t - this.at) / 1000) * RATE_PER_SECOND);
+    this.at = t;
+    if (this.tokens < 1) {
+      this.dropped += 1;
+      return false;
+    }
+    this.tokens -= 1;
+    this.dropped = 0;
+    return true;
+  }
+}
+
+function refuse(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer {
+  const now = opts.now ?? Date.now;
+  const secret = opts.settings.matchSecret
+    ? Buffer.from(opts.settings.matchSecret, 'utf8')
+    : randomBytes(32);
+  const ctx: GameContext = { db: opts.db, now, tokens: new AnswerTokens(secret) };
+  const finals = new Finals(ctx);
+  const groups = new Groups(ctx);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  /** learner id → their latest connection */
+  const latest = new Map<number, Peer>();
+
+  const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    let token: string;
+    try {
+      token = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.slice(1));
+    } catch {
+      return refuse(socket, '401 Unauthorized');
+    }
+    const learner = resolveSession(opts.db, token, now(), opts.settings.loginIdleDays * DAY_MS);
+    if (!learner) return refuse(socket, '401 Unauthorized');
+    wss.handleUpgrade(req, socket, head, (ws) =>
+      connected(ws, new Peer(opts.db, ws, learner, token)),
+    );
+  };
+
+  const connected = (ws: WebSocket, peer: Peer) => {
+    const older = latest.get(peer.learner.id);
+    if (older?.open) older.send('LoginTwiceErro', { Msg: '您的账号已在其他地方登录' });
+    latest.set(peer.learner.id, peer);
+    const rate = new Rate(now);
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return ws.close(1003, 'text frames only');
+      if (!rate.take()) {
+        if (rate.dropped > FLOOD_LIMIT) ws.close(1008, 'too many messages');
+        return;
+      }
+      const msg = decodeFrame(TO_SERVER, data.toString());
+      if (!msg) return;
+      try {
+        if (msg.type.startsWith('JS')) finals.handle(peer, msg);
+        else groups.handle(peer, msg);
+      } catch (err) {
+        // one bad frame never takes the server down
+        console.error('match frame failed', err);
+      }
+    });
+    ws.on('error', () => ws.terminate());
+    ws.on('close', () => {
+      if (latest.get(peer.learner.id) === peer) latest.delete(peer.learner.id);
+      finals.leave(peer);
+      groups.leave(peer);
+    });
+  };
+
+  http.on('upgrade', onUpgrade);
+  return {
+    games: { finals, groups },
+    close: async () => {
+      http.off('upgrade', onUpgrade);
+      groups.close();
+      // a client that does not answer the closing handshake in time is cut off
+      await Promise.all(
+        [...wss.clients].map(
+          (ws) =>
+            new Promise<void>((resolve) => {
+              const cut = setTimeout(() => ws.terminate(), 1000);
+              ws.once('close', () => {
+                clearTimeout(cut);
+                resolve();
+              });
+              ws.close(1001, 'server shutting down');
+            }),
+        ),
+      );
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}

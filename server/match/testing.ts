@@ -1,0 +1,131 @@
+// Test kit of the match server: the HTTP app listening on loopback with the channel attached,
+// clients on real sockets that keep every frame they received, and new group members with a
+// live login.
+import WebSocket from 'ws';
+import {
+  decodeFrame,
+  encodeFrame,
+  TO_CLIENT,
+  TO_SERVER,
+  type Message,
+  type ToClient,
+  type ToServer,
+} from '../../protocol/match';
+import { openSession } from '../accounts';
+import { seedCompetitions } from '../db/seed/competitions';
+import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../testing';
+import { attachMatchServer, type MatchServer } from './server';
+
+type Received = Message<ToClient>;
+
+export class Client {
+  readonly frames: string[] = [];
+  private waiters: (() => void)[] = [];
+  constructor(
+    readonly ws: WebSocket,
+    readonly token: string,
+    readonly learnerId: number,
+  ) {
+    ws.on('message', (data) => {
+      this.frames.push(data.toString());
+      for (const w of this.waiters.splice(0)) w();
+    });
+  }
+  send<K extends keyof ToServer & string>(type: K, payload: ToServer[K]): void {
+    this.ws.send(encodeFrame(TO_SERVER, type, payload));
+  }
+  messages(): Received[] {
+    return this.frames.flatMap((f) => decodeFrame(TO_CLIENT, f) ?? []);
+  }
+  all<K extends keyof ToClient>(type: K): ToClient[K][] {
+    return this.messages()
+      .filter((m) => m.type === type)
+      .map((m) => m.payload as ToClient[K]);
+  }
+  /** The `n`th message of a type (from 1), waiting for it. */
+  async next<K extends keyof ToClient>(type: K, n = 1): Promise<ToClient[K]> {
+    const deadline = Date.now() + 2000;
+    for (;;) {
+      const found = this.all(type);
+      if (found.length >= n) return found[n - 1]!;
+      if (Date.now() > deadline) throw new Error(`no ${String(type)} #${n}`);
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+        setTimeout(resolve, 50);
+      });
+    }
+  }
+}
+
+export const settle = () => new Promise((r) => setTimeout(r, 60));
+
+export interface MatchFixture {
+  f: ServerFixture;
+  match: MatchServer;
+  port: number;
+  clients: Client[];
+  connect(token: string, learnerId: number): Promise<Client>;
+  /** A new member of a group with a live login. */
+  member(login: string, groupId: number): { id: number; token: string };
+  /** The id of a competition's `index`th group. */
+  groupOf(competition: number, index: number): number;
+  login(name: string): Promise<{ id: number; token: string }>;
+  /** Throws when a client received another learner's login; then closes everything. */
+  close(): Promise<void>;
+}
+
+export async function matchFixture(): Promise<MatchFixture> {
+  const f = await serverFixture({ seeds: [seedCompetitions] });
+  await f.app.listen({ host: '127.0.0.1', port: 0 });
+  const port = (f.app.server.address() as { port: number }).port;
+  const match = attachMatchServer(f.app.server, {
+    db: f.db,
+    settings: TEST_SETTINGS,
+    now: () => f.clock.now,
+  });
+  const clients: Client[] = [];
+  return {
+    f,
+    match,
+    port,
+    clients,
+    connect: (token, learnerId) =>
+      new Promise((resolve, reject) => {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}/${encodeURIComponent(token)}`);
+        const c = new Client(ws, token, learnerId);
+        ws.once('open', () => {
+          clients.push(c);
+          resolve(c);
+        });
+        ws.once('error', reject);
+      }),
+    member: (login, groupId) => {
+      const { id } = f.seed.addLearner(login, login);
+      f.db
+        .prepare('INSERT INTO competition_members (group_id, learner_id, sort_no) VALUES (?, ?, 9)')
+        .run(groupId, id);
+      return { id, token: openSession(f.db, id, f.clock.now) };
+    },
+    groupOf: (competition, index) =>
+      (
+        f.db
+          .prepare('SELECT id FROM competition_groups WHERE competition_id = ? ORDER BY id')
+          .all(competition) as { id: number }[]
+      )[index]!.id,
+    login: async (name) => ({ id: f.seed.learners[name]!.id, token: await f.login(name) }),
+    close: async () => {
+      try {
+        for (const c of clients) {
+          for (const other of clients) {
+            if (other.learnerId === c.learnerId) continue;
+            const leak = c.frames.find((frame) => frame.includes(other.token));
+            if (leak) throw new Error(`learner ${c.learnerId} received a login: ${leak}`);
+          }
+        }
+      } finally {
+        await match.close();
+        await f.app.close();
+      }
+    },
+  };
+}
