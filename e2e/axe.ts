@@ -48,9 +48,8 @@ function watcher(): void {
     return wins[wins.length - 1]?.getAttribute('data-win') ?? '(none)';
   };
 
-  const run = async () => {
-    const axe = (window as unknown as { axe?: Axe }).axe;
-    if (!axe || !document.body) return;
+  /** The serious and critical faults on screen now, by rule and element. */
+  const check = async (axe: Axe): Promise<Map<string, A11yViolation>> => {
     // windows slide and boxes fade in: a half-faded colour is no colour a learner reads
     const finite = document
       .getAnimations()
@@ -58,23 +57,35 @@ function watcher(): void {
     await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
     const result = await axe.run(document, { resultTypes: ['violations'], iframes: false });
     const at = screen();
+    const now = new Map<string, A11yViolation>();
     for (const v of result.violations) {
       if (v.impact !== 'serious' && v.impact !== 'critical') continue;
       for (const n of v.nodes) {
         const target = n.target.map(String).join(' ');
-        const key = `${v.id} ${target}`;
-        if (!found.has(key)) {
-          found.set(key, {
-            rule: v.id,
-            impact: v.impact,
-            screen: at,
-            target,
-            html: n.html.slice(0, 160),
-            summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
-          });
-        }
+        // by its mark-up: the selector axe writes for an element changes with its neighbours
+        now.set(`${v.id} ${n.html}`, {
+          rule: v.id,
+          impact: v.impact,
+          screen: at,
+          target,
+          html: n.html.slice(0, 160),
+          summary: (n.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 300),
+        });
       }
     }
+    return now;
+  };
+
+  const run = async () => {
+    const axe = (window as unknown as { axe?: Axe }).axe;
+    if (!axe || !document.body) return;
+    const first = await check(axe);
+    if (first.size === 0) return;
+    // a fault counts when it is still there a moment later: a pressed button, a toast on its
+    // way out or a row being redrawn is not what a learner is left looking at
+    await new Promise((r) => setTimeout(r, 400));
+    const second = await check(axe);
+    for (const [key, v] of second) if (first.has(key) && !found.has(key)) found.set(key, v);
   };
 
   const runSoon = (): Promise<void> => {

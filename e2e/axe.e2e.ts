@@ -1,0 +1,41 @@
+// The accessibility watcher itself: a fault that stays on screen is reported, one that is gone a
+// moment later is not.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { a11yViolations } from './axe';
+import { launchBrowser, phoneContext, startServer, type RunningServer } from './harness';
+import type { Browser } from 'playwright-core';
+
+let server: RunningServer;
+let browser: Browser;
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+  await server.stop();
+  server.cleanup();
+});
+
+it('reports a lasting fault and passes over a passing one', async () => {
+  const page = await (await phoneContext(browser)).newPage();
+  await page.goto(server.url);
+  await page.locator('[data-win="login"] #login-name').waitFor();
+  await page.evaluate(() => {
+    const login = document.querySelector('[data-win="login"] .login')!;
+    const add = (text: string, color: string) => {
+      const p = document.createElement('p');
+      p.textContent = text;
+      p.style.cssText = `color: ${color}; background: #fff`;
+      login.appendChild(p);
+      return p;
+    };
+    add('faint for good', '#ddd');
+    const passing = add('faint for a moment', '#eee');
+    setTimeout(() => passing.remove(), 150);
+  });
+  const found = await a11yViolations(page);
+  expect(found.map((v) => [v.rule, v.screen, v.html.includes('for good')])).toEqual([
+    ['color-contrast', 'login', true],
+  ]);
+});
