@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { device } from './devices';
 import { releaseAddress } from './downloader';
-import { showOverApp, takeBackKey } from './layers';
+import { refocus, showOverApp, takeBackKey } from './layers';
 import { documentTitle } from './titles';
 import { emitToWindow, topWindow } from './stack';
 import { toast } from './ui';
@@ -66,7 +66,7 @@ export function openBrowser(url: string, resolve: (url: string) => Promise<strin
     takeAway();
     giveBack();
     if (closeCurrent === close) closeCurrent = undefined;
-    if (returnFocus instanceof HTMLElement && returnFocus.isConnected) returnFocus.focus();
+    refocus(returnFocus);
     // as when a browser window of the system's own closes over the app
     const top = topWindow();
     if (top) emitToWindow(top, 'viewappear');

@@ -25,13 +25,30 @@ export function showOverApp(el: HTMLElement): () => void {
  * Shows `el` in the named window above the frames open now; frames opened later lie above it
  * unless `top`. Nothing happens when no such window is open.
  */
-export function showInWindow(winName: string, el: HTMLElement, top: boolean): () => void {
+export function showInWindow(
+  winName: string,
+  el: HTMLElement,
+  top: boolean,
+  /** the place in the opening order, when it was taken before (see `nextSeq`) */
+  seq = nextSeq(),
+): () => void {
   const win = findWindow(winName);
   if (!win) return () => undefined;
-  win.layers.value = [...win.layers.value, { seq: nextSeq(), el, top }];
+  win.layers.value = [...win.layers.value, { seq, el, top }];
   return () => {
     win.layers.value = win.layers.value.filter((l) => l.el !== el);
   };
+}
+
+/**
+ * Gives the focus back to what had it before a layer over the app opened, once the windows
+ * under it take input again (they are inert while it is open).
+ */
+export function refocus(el: Element | null): void {
+  if (!(el instanceof HTMLElement)) return;
+  setTimeout(() => {
+    if (el.isConnected) el.focus();
+  }, 0);
 }
 
 const backHandlers: Array<() => void> = [];

@@ -89,6 +89,7 @@ function settled(p: Promise<void>): () => boolean {
 describe('the media player', () => {
   it('plays a local file in its rectangle over the window and answers once playback has started', async () => {
     const started = settled(page().player.open(START));
+    page().openBackButton();
     await h.tick();
     const box = h.root.querySelector<HTMLElement>('.shell-player')!;
     expect(box.style.height).toBe('250px');
@@ -102,9 +103,7 @@ describe('the media player', () => {
     video().dispatchEvent(new Event('playing'));
     await h.tick();
     expect(started()).toBe(true);
-    // above the frame that was open before it, under one opened after it
-    page().openBackButton();
-    await h.tick();
+    // above the frame that was open before it, under the one opened as the page asked for it
     const order = [...h.root.querySelectorAll('section > *')].map(
       (el) => (el as HTMLElement).dataset.frame ?? el.className,
     );

@@ -43,12 +43,13 @@ export class HtmlMediaPlayer implements MediaPlayer {
     }
   }
 
-  open(start: MediaStart): Promise<void> {
+  /** `seq`: its place among the window's frames, taken when the page asked (see `nextSeq`). */
+  open(start: MediaStart, seq?: number): Promise<void> {
     if (this.closed) return Promise.reject(new Error('the player has ended'));
     const box = this.box ?? this.build();
     this.takeAway?.();
     Object.assign(box.style, rectStyle(start.rect));
-    this.takeAway = showInWindow(this.ctx.winName, box, start.isTopView);
+    this.takeAway = showInWindow(this.ctx.winName, box, start.isTopView, seq);
     const playing = this.play(start.url, start.title, start.defaultBtn);
     if (start.enableFull) this.enterFullScreen();
     return playing;

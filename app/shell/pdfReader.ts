@@ -1,5 +1,5 @@
 import { releaseAddress } from './downloader';
-import { showOverApp, takeBackKey } from './layers';
+import { refocus, showOverApp, takeBackKey } from './layers';
 import { PAGE_GAP, PageLayout, pagesToChange } from './pdfLayout';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from './pdfEngine';
 import { appResumed, viewportSize } from './stack';
@@ -331,9 +331,7 @@ export class PdfReaderView {
     releaseAddress(this.address);
     for (const fn of this.undo) fn();
     if (current === this) current = undefined;
-    if (this.returnFocus instanceof HTMLElement && this.returnFocus.isConnected) {
-      this.returnFocus.focus();
-    }
+    refocus(this.returnFocus);
     // as when the learner comes back from a reader of the system's own
     if (resumed) appResumed();
   }

@@ -11,7 +11,9 @@ import {
   type PdfReader,
   type InAppBrowser,
 } from './devices';
+import type { HtmlMediaPlayer } from './mediaPlayer';
 import type { PageContext } from './page';
+import { nextSeq } from './stack';
 import { toast } from './ui';
 
 /**
@@ -33,7 +35,7 @@ const lazyDownloader: Downloader = {
 
 /** Stands for the page's player until its code has loaded. */
 class LazyMediaPlayer implements MediaPlayer {
-  private real: MediaPlayer | undefined;
+  private real: HtmlMediaPlayer | undefined;
   private initOpts: MediaPlayerInit | undefined;
   private closed = false;
   private readonly load = once(async () => {
@@ -52,7 +54,9 @@ class LazyMediaPlayer implements MediaPlayer {
     this.real?.init(opts);
   }
   async open(start: MediaStart): Promise<void> {
-    return (await this.load()).open(start);
+    // frames the page opens after asking lie above the player, however long its code takes
+    const seq = nextSeq();
+    return (await this.load()).open(start, seq);
   }
   async changeSource(source: MediaSource): Promise<void> {
     return (await this.load()).changeSource(source);
