@@ -42,3 +42,86 @@ export async function throttledPage(browser: Browser): Promise<{ page: Page; cdp
 export function fmt(ms: number): string {
   return `${ms.toFixed(1)} ms`;
 }
+
+/** What a timing waits for: an element matching `selector`, with a text other than `notText`. */
+export interface Until {
+  selector: string;
+  notText?: string;
+}
+
+export interface Timing {
+  /** the tap's touch, page clock */
+  tap: number;
+  /** the end of the last answer to the named action's download, page clock (0 when none) */
+  answer: number;
+  /** bytes of that answer as sent (compressed when it was) */
+  answerBytes: number;
+  /** when each `Until` was met and the frame after it was painted, page clock */
+  at: number[];
+}
+
+declare global {
+  interface Window {
+    __benchTiming?: Promise<Timing>;
+  }
+}
+
+/**
+ * Arms a timing inside the page, so that no round trip to the driver counts: the next tap's
+ * touch time, the end of the last answer to `action`, and for each condition the moment it
+ * holds and a frame has been painted since.
+ */
+export async function arm(page: Page, until: Until[], action = ''): Promise<void> {
+  await page.evaluate(
+    ([checks, name]) => {
+      performance.clearResourceTimings();
+      let tap = NaN;
+      document.addEventListener('pointerdown', (e) => (tap = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      // no named functions in here: the bundler would wrap them in a helper the page lacks
+      const met = checks.map(
+        (c) =>
+          new Promise<number>((resolve) => {
+            const mo = new MutationObserver(() => {
+              const el = document.querySelector(c.selector);
+              if (el === null || (c.notText !== undefined && el.textContent === c.notText)) return;
+              mo.disconnect();
+              requestAnimationFrame(() => {
+                // a task queued in a frame's callback runs after that frame is painted
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => resolve(performance.now());
+                ch.port2.postMessage(0);
+              });
+            });
+            mo.observe(document.body, {
+              subtree: true,
+              childList: true,
+              characterData: true,
+              attributes: true,
+            });
+          }),
+      );
+      window.__benchTiming = Promise.all(met).then((at) => {
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((e): e is PerformanceResourceTiming => e.name.includes(`Action=${name}`));
+        const last = answers[answers.length - 1];
+        return {
+          tap,
+          answer: last?.responseEnd ?? 0,
+          answerBytes: last?.transferSize ?? 0,
+          at,
+        };
+      });
+    },
+    [until, action] as const,
+  );
+}
+
+export async function timing(page: Page): Promise<Timing> {
+  const t = await page.evaluate(() => window.__benchTiming);
+  if (!t) throw new Error('no timing armed');
+  return t;
+}

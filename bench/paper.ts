@@ -1,91 +1,12 @@
 import type { Page } from 'playwright-core';
 import { BENCH_PAPER_ID } from '../server/db/seed/exam-papers';
 import { logIn, passDailyQuestion } from '../e2e/harness';
-import { RUNS, fmt, median, throttledPage, type Bench } from './lib';
+import { RUNS, arm, fmt, median, throttledPage, timing, type Bench } from './lib';
 
 /** "下一题" taps timed in each run. */
 const NEXT_TAPS = Number(process.env.BENCH_NEXT_TAPS ?? 20);
 const PAPER_TITLE = '性能测试试卷';
 const BODY = '[data-frame="researchRadio_body"]';
-
-/** What a timing waits for: an element matching `selector`, with a text other than `notText`. */
-interface Until {
-  selector: string;
-  notText?: string;
-}
-
-interface Timing {
-  /** the tap's touch, page clock */
-  tap: number;
-  /** the end of the last STARTEXAM answer's download, page clock (0 when none) */
-  startexam: number;
-  /** bytes of that answer as sent (compressed when it was) */
-  startexamBytes: number;
-  /** when each `Until` was met and the frame after it was painted, page clock */
-  at: number[];
-}
-
-declare global {
-  interface Window {
-    __paperBench?: Promise<Timing>;
-  }
-}
-
-/**
- * Arms a timing inside the page, so that no round trip to the driver counts: the next tap's
- * touch time, and for each condition the moment it holds and a frame has been painted since.
- */
-async function arm(page: Page, until: Until[]): Promise<void> {
-  await page.evaluate((checks) => {
-    performance.clearResourceTimings();
-    let tap = NaN;
-    document.addEventListener('pointerdown', (e) => (tap = e.timeStamp), {
-      capture: true,
-      once: true,
-    });
-    // no named functions in here: the bundler would wrap them in a helper the page lacks
-    const met = checks.map(
-      (c) =>
-        new Promise<number>((resolve) => {
-          const mo = new MutationObserver(() => {
-            const el = document.querySelector(c.selector);
-            if (el === null || (c.notText !== undefined && el.textContent === c.notText)) return;
-            mo.disconnect();
-            requestAnimationFrame(() => {
-              // a task queued in a frame's callback runs after that frame is painted
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => resolve(performance.now());
-              ch.port2.postMessage(0);
-            });
-          });
-          mo.observe(document.body, {
-            subtree: true,
-            childList: true,
-            characterData: true,
-            attributes: true,
-          });
-        }),
-    );
-    window.__paperBench = Promise.all(met).then((at) => {
-      const answers = performance
-        .getEntriesByType('resource')
-        .filter((e): e is PerformanceResourceTiming => e.name.includes('Action=STARTEXAM'));
-      const last = answers[answers.length - 1];
-      return {
-        tap,
-        startexam: last?.responseEnd ?? 0,
-        startexamBytes: last?.transferSize ?? 0,
-        at,
-      };
-    });
-  }, until);
-}
-
-async function timing(page: Page): Promise<Timing> {
-  const t = await page.evaluate(() => window.__paperBench);
-  if (!t) throw new Error('no timing armed');
-  return t;
-}
 
 /** From the login form to the bench paper's information window (mock exams, menu 5). */
 async function openBenchExam(page: Page, url: string): Promise<void> {
@@ -119,12 +40,12 @@ export async function benchPaper(b: Bench): Promise<void> {
   const toOpen: number[] = [];
   let bytes = 0;
   for (let run = 0; run < RUNS; run++) {
-    await arm(page, [{ selector: `${BODY} .qv-stem-text` }]);
+    await arm(page, [{ selector: `${BODY} .qv-stem-text` }], 'STARTEXAM');
     await enter.tap();
     const start = await timing(page);
-    if (!start.startexam) throw new Error('STARTEXAM answer not seen');
-    toFirst.push(start.at[0]! - start.startexam);
-    bytes = start.startexamBytes;
+    if (!start.answer) throw new Error('STARTEXAM answer not seen');
+    toFirst.push(start.at[0]! - start.answer);
+    bytes = start.answerBytes;
     if ((await counter.textContent()) !== '1/500') {
       throw new Error(`paper ${BENCH_PAPER_ID} should have 500 questions`);
     }

@@ -1,5 +1,6 @@
 // Prints the benchmarks' figures; pass names to run some (`npm run bench -- startup`).
 import { startBench } from './lib';
+import { benchLearning, benchReaderAlone } from './learning';
 import { benchPaper } from './paper';
 import { benchServer } from './server';
 import { benchStartup } from './startup';
@@ -8,6 +9,8 @@ const all: Record<string, typeof benchStartup> = {
   startup: benchStartup,
   paper: benchPaper,
   server: benchServer,
+  learning: benchLearning,
+  reader: benchReaderAlone,
 };
 const wanted = process.argv.slice(2).filter((a) => a in all);
 const b = await startBench();

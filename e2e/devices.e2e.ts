@@ -2,9 +2,9 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../server/paths';
+import { buildDevicesClient } from './devicesFixture';
 import { launchBrowser, phoneContext, startServer, type RunningServer } from './harness';
 import { makePdf } from './pdfFile';
 
@@ -51,14 +51,7 @@ async function recordClip(b: Browser): Promise<Buffer> {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'arbelin-devices-'));
-  await build({
-    root: 'e2e/fixtures/devices',
-    base: './',
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir: dir, emptyOutDir: true, target: 'es2020' },
-    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  });
+  await buildDevicesClient(dir);
   browser = await launchBrowser();
   const demo = existsSync(join(MEDIA_DIR, DEMO_VIDEO)) && existsSync(join(MEDIA_DIR, DEMO_PDF));
   let query = '';
