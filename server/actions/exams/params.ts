@@ -16,7 +16,7 @@ export function requireId(params: Params, name: string): number {
 /** `Type` of a list request, one of the allowed codes. */
 export function requireType<T extends number>(params: Params, allowed: readonly T[]): T {
   const raw = params.Type;
-  const n = typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : raw;
+  const n = typeof raw === 'string' && /^\s*-?\d+\s*$/.test(raw) ? Number(raw) : raw;
   const found = allowed.find((a) => a === n);
   if (found === undefined) throw new BadRequest('Type is not valid');
   return found;

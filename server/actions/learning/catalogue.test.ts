@@ -158,11 +158,11 @@ describe('activities', () => {
       ExamTitle: '',
       OffTrainList: [],
     });
-    const set = (type: number) =>
+    const set = (type: number | string) =>
       rows(rec(call(ann, 'GETPRECOURSELIST', { StudyClassId: 1, Type: type })).PreCourseList).map(
         (c) => c.CourseId,
       );
-    expect([set(0), set(1), set(-1)]).toEqual([[2], [], [1]]);
+    expect([set(0), set(1), set(-1), set('-1')]).toEqual([[2], [], [1], [1]]);
     // not a member: no set to take courses from
     const bob = f.ctx(f.learners.bob);
     expect(call(bob, 'GetRevCourseList', { StudyClassId: 1, Type: -1 })).toEqual({
