@@ -12,7 +12,6 @@ import { pages } from './pages';
 const PENDING: readonly string[] = [
   // 岗位学习 (home menu 3), 知识库 (menu 7), 答题竞赛 (menu 16)
   'study',
-  'select',
   'quizShow',
   // face-to-face training sign-in, from an activity
   'signin',

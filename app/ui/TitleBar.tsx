@@ -5,7 +5,7 @@ import './ui.css';
 export function TitleBar(props: {
   title: ComponentChildren;
   onBack?: () => void;
-  right?: { label: string; onTap: () => void; hidden?: boolean };
+  right?: { label: string; onTap: () => void; hidden?: boolean; ariaLabel?: string };
 }) {
   return (
     <header class="ui-titlebar">
@@ -16,7 +16,12 @@ export function TitleBar(props: {
       )}
       <h1 class="ui-titlebar-title">{props.title}</h1>
       {props.right && !props.right.hidden && (
-        <button type="button" class="ui-titlebar-action" onClick={props.right.onTap}>
+        <button
+          type="button"
+          class="ui-titlebar-action"
+          aria-label={props.right.ariaLabel}
+          onClick={props.right.onTap}
+        >
           {props.right.label}
         </button>
       )}

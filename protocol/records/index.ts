@@ -86,6 +86,12 @@ import type {
   TrainingPlan,
   WaitApplyClassParams,
 } from './learning';
+import type {
+  KnowledgeCategory,
+  KnowledgeDocument,
+  KnowledgeListParams,
+  KnowledgeSearchParams,
+} from './knowledge';
 import type { MyMenuAnswer, PointsAnswer } from './mine';
 import type { Notice } from './notices';
 import type { PaperAnswer, PaperSendAnswer, PaperSendParams, StartExamParams } from './paper';
@@ -128,6 +134,7 @@ export type * from './gifts';
 export type * from './examLists';
 export type * from './forum';
 export type * from './home';
+export type * from './knowledge';
 export type * from './learning';
 export type * from './mine';
 export { MY_MENU_NAMES } from './mine';
@@ -149,6 +156,10 @@ export interface ActionRecords {
   ONEDAYONETI_SUBMIT: { params: DailySubmitParams; answer: DailySubmitAnswer };
   // notices
   LISTMYNEWS: { params: NoParams; answer: Notice[] };
+  // knowledge
+  LISTREPOSITORYCATEGORY: { params: NoParams; answer: KnowledgeCategory[] };
+  LISTREPOSITORY: { params: KnowledgeListParams; answer: KnowledgeDocument[] };
+  SEARCHREPOSITORY: { params: KnowledgeSearchParams; answer: KnowledgeDocument[] };
   // paper
   STARTEXAM: { params: StartExamParams; answer: PaperAnswer };
   SAVEPAPER: { params: PaperSendParams; answer: PaperSendAnswer };

@@ -6,6 +6,7 @@ import { coreActions } from './core';
 import { examActions } from './exams';
 import { forumActions } from './forum';
 import { homeActions } from './home';
+import { knowledgeActions } from './knowledge';
 import { learningActions } from './learning';
 import { practiceActions } from './practice';
 import { shopActions } from './shop';
@@ -21,6 +22,7 @@ export const ACTION_TABLES: readonly ActionTable[] = [
   practiceActions,
   learningActions,
   competitionActions,
+  knowledgeActions,
 ];
 
 export function mergeTables(tables: readonly ActionTable[]): ActionTable {

@@ -3,7 +3,7 @@ import { setDataItem, type Params } from '../../shell';
 import { execScript, openWindow } from '../../shell/stack';
 import Main from '../../core/main';
 import { reply, type Harness } from '../../testing/harness';
-import { childrenOf, topLevel } from './categories';
+import { COURSE_CATEGORIES, childrenOf, topLevel } from './categories';
 import { learningKit } from './testPages';
 
 const { opened, start, open } = await learningKit(['news', 'courseDetails', 'classify_body'], {
@@ -25,13 +25,16 @@ const titles = (list: { Title?: string }[]) => list.map((c) => c.Title);
 
 describe('category tree', () => {
   it('top level: an empty, 0 or "null" parent; a missing parent never appears; each once', () => {
-    expect(titles(topLevel([...categories, categories[0], null]))).toEqual([
+    expect(titles(topLevel([...categories, categories[0], null], COURSE_CATEGORIES))).toEqual([
       '管理',
       '技术',
       '安全',
     ]);
-    expect(titles(childrenOf(categories, categories[0]))).toEqual(['领导力', '沟通']);
-    expect(titles(childrenOf(categories, { Id: 99 }))).toEqual(['孤儿']);
+    expect(titles(childrenOf(categories, categories[0]!, COURSE_CATEGORIES))).toEqual([
+      '领导力',
+      '沟通',
+    ]);
+    expect(titles(childrenOf(categories, { Id: 99 }, COURSE_CATEGORIES))).toEqual(['孤儿']);
   });
 });
 

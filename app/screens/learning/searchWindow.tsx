@@ -4,6 +4,7 @@ import { closeWin } from '../../core/nav';
 import { ajaxGetWithProgress, isMissing } from '../../core/request';
 import { tabbedWindow, type TabSpec } from '../../core/TabbedWindow';
 import { toast } from '../../shell';
+import { SearchHead } from './SearchHead';
 import './learning.css';
 
 const RESULTS = 'searchKey_body';
@@ -37,37 +38,14 @@ export function searchWindow(action: 'SEARCHCOURSE' | 'SEARCHMYCOURSE', tabs: re
 
     override head() {
       return (
-        <header class="ui-titlebar learn-search">
-          <button
-            type="button"
-            class="ui-titlebar-back"
-            aria-label="返回"
-            onClick={() => closeWin(this.ctx)}
-          >
-            <span aria-hidden="true">‹</span>
-          </button>
-          <form
-            class="learn-search-form"
-            role="search"
-            onSubmit={(e) => {
-              e.preventDefault();
-              this.search();
-            }}
-          >
-            <input
-              class="learn-search-field"
-              type="search"
-              placeholder="搜索"
-              aria-label="搜索课程"
-              value={this.key.value}
-              onFocus={() => (this.key.value = '')}
-              onInput={(e) => (this.key.value = e.currentTarget.value)}
-            />
-            <button type="submit" class="learn-search-button">
-              搜索
-            </button>
-          </form>
-        </header>
+        <SearchHead
+          text={this.key}
+          label="搜索课程"
+          placeholder="搜索"
+          clearOnFocus
+          onBack={() => closeWin(this.ctx)}
+          onSearch={() => this.search()}
+        />
       );
     }
   };

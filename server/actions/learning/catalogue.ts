@@ -19,6 +19,7 @@ import {
   grantCourse,
   learnerCourse,
   learnerCourses,
+  searchKey,
   type CourseRow,
 } from './store';
 
@@ -60,11 +61,6 @@ function myCourses(ctx: ActionContext, params: Params): MyCourseRow[] {
   }));
 }
 
-function readKey(params: Params): string {
-  const key = params.Key;
-  return typeof key === 'string' ? key : typeof key === 'number' ? String(key) : '';
-}
-
 /** Title or lecturer containing the key, literally: `%` and `_` match only themselves. */
 function search(ctx: ActionContext, params: Params, own: boolean): CourseSearchRow[] {
   const rows = prepared(
@@ -75,7 +71,7 @@ function search(ctx: ActionContext, params: Params, own: boolean): CourseSearchR
         AND (? = 0 OR lc.learner_id IS NOT NULL)
       ORDER BY c.id LIMIT ?`,
   );
-  const pattern = containsPattern(readKey(params));
+  const pattern = containsPattern(searchKey(params));
   const found = rows.all(
     ctx.learner.id,
     ctx.learner.orgId,

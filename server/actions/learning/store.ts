@@ -1,6 +1,7 @@
 // Reading and writing the course tables. Every statement is prepared once per database; callers
 // pass ids already read as integers.
 import type { Database } from 'better-sqlite3';
+import type { Params } from '../types';
 import { prepared } from '../../db/statements';
 
 export interface CourseRow {
@@ -118,6 +119,12 @@ export function learnerCourses(
 }
 
 /** Text for a `LIKE ? ESCAPE '\'` pattern that matches `key` literally anywhere. */
+/** The `Key` of a search as text; anything else searches for nothing in particular. */
+export function searchKey(params: Params): string {
+  const key = params.Key;
+  return typeof key === 'string' ? key : typeof key === 'number' ? String(key) : '';
+}
+
 export function containsPattern(key: string): string {
   return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

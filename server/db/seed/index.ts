@@ -14,6 +14,7 @@ import { seedCompetitions } from './competitions';
 import { seedExams } from './exams';
 import { seedForum } from './forum';
 import { seedHome } from './home';
+import { seedKnowledge } from './knowledge';
 import { seedLearning } from './learning';
 import { seedPractice } from './practice';
 import { seedShop } from './shop';
@@ -44,6 +45,7 @@ export const SEEDS: readonly SeedFn[] = [
   seedLearning,
   seedShop,
   seedCompetitions,
+  seedKnowledge,
 ];
 
 /** True once the demo organisation exists; later starts leave the data alone. */

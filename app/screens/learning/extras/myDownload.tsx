@@ -160,7 +160,7 @@ export default class MyDownload extends Page {
           onBack={() => closeWin(this.ctx)}
           right={{ label: selecting ? '确定删除' : '删除', onTap: () => this.tapLink() }}
         />
-        <ul class={`dl-list${this.dimmed.value ? ' dl-list-dimmed' : ''}`}>
+        <ul class={`extras-body dl-list${this.dimmed.value ? ' dl-list-dimmed' : ''}`}>
           {this.entries.value?.map((e, i) => {
             if (!e) return null;
             const name = fieldText(e.name);
