@@ -62,8 +62,3 @@ export function studentRecords(
     ];
   });
 }
-
-/** A field of a client record; the frame was a JSON object. */
-export function field(payload: unknown, name: string): unknown {
-  return (payload as Record<string, unknown>)[name];
-}

@@ -3,14 +3,14 @@
 import type { Message, ToServer } from '../../protocol/match';
 import { finalists, stageAt, type Competition } from '../actions/competitions/store';
 import { prepared } from '../db/statements';
-import { field, memberOf, newStatusId, studentRecords, type GameContext } from './context';
+import { memberOf, newStatusId, studentRecords, type GameContext } from './context';
 import type { Peer } from './peer';
 import {
   channelTime,
   isRight,
   loadQuestions,
   questionRecord,
-  readAnswer,
+  acceptedAnswer,
   type Question,
 } from './questions';
 
@@ -30,6 +30,9 @@ export class Finals {
   /** competition id → the finalists' connections */
   private readonly rooms = new Map<number, Set<Peer>>();
   private readonly attempts = new Map<Peer, Attempt>();
+
+  /** Told of every finalist who opens the final (practice opponents start with them). */
+  onJoin?: (competition: Competition, peer: Peer) => void;
 
   constructor(private readonly ctx: GameContext) {}
 
@@ -88,6 +91,7 @@ export class Finals {
       JSSDate: channelTime(c.final_start),
       NOCount: c.refusal_limit,
     });
+    this.onJoin?.(c, peer);
   }
 
   private ask(peer: Peer, a: Attempt, payload: ToServer['JSExamTM']): void {
@@ -107,11 +111,7 @@ export class Finals {
     if (!q) return;
     a.asked = undefined;
     a.next += 1;
-    const answer =
-      String(field(payload, 'TmID')) === String(q.id) &&
-      this.ctx.tokens.check(`final:${a.statusId}`, q.id, field(payload, 'TmDaAn'))
-        ? readAnswer(q, field(payload, 'MyAnswer'))
-        : undefined;
+    const answer = acceptedAnswer(this.ctx.tokens, `final:${a.statusId}`, q, { ...payload });
     if (answer === undefined) return peer.send('JSAnswerSubmit', { IsTrue: false, IsRight: false });
     const right = isRight(q, answer);
     if (right) a.right += 1;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPETITIONS } from '../db/seed/competitions';
+import { answerKey } from './questions';
 import { matchFixture, settle, type Client, type MatchFixture } from './testing';
 
 const EXAM = DEMO_COMPETITIONS.groupStage;
@@ -24,12 +25,7 @@ describe('group stage', () => {
   });
   afterEach(() => m.close());
 
-  const key = (questionId: unknown) =>
-    (
-      m.f.db
-        .prepare('SELECT answer_key FROM competition_questions WHERE id = ?')
-        .get(questionId) as { answer_key: string }
-    ).answer_key;
+  const key = (questionId: unknown) => answerKey(m.f.db, questionId)!;
   const wrongOf = (k: string) => (k === 'a' ? 'b' : 'a');
   const pub = (c: Client) => `u${c.learnerId}`;
 

@@ -5,7 +5,7 @@
 import type { Message, ToServer } from '../../protocol/match';
 import { stageAt, type Competition } from '../actions/competitions/store';
 import { prepared } from '../db/statements';
-import { field, memberOf, newStatusId, studentRecords, type GameContext } from './context';
+import { memberOf, newStatusId, studentRecords, type GameContext } from './context';
 import type { Peer } from './peer';
 import {
   channelTime,
@@ -13,7 +13,7 @@ import {
   isRight,
   loadQuestions,
   questionRecord,
-  readAnswer,
+  acceptedAnswer,
   type Question,
 } from './questions';
 
@@ -351,12 +351,9 @@ export class Groups {
     side.asked = undefined;
     side.next += 1;
     const inTime = this.ctx.now() <= duel.deadline + DUEL_GRACE_MS;
-    const answer =
-      inTime &&
-      String(field(payload, 'TmID')) === String(q.id) &&
-      this.ctx.tokens.check(`duel:${duel.statusId}`, q.id, field(payload, 'TmDaAn'))
-        ? readAnswer(q, field(payload, 'MyAnswer'))
-        : undefined;
+    const answer = inTime
+      ? acceptedAnswer(this.ctx.tokens, `duel:${duel.statusId}`, q, { ...payload })
+      : undefined;
     if (side.next > duel.questions.length) side.finishedAt = this.ctx.now();
     if (answer === undefined) {
       return peer.send('PkGroupAnswerSubmit', { IsTrue: false, IsRight: false });

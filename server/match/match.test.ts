@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_COMPETITIONS } from '../db/seed/competitions';
 import { MAX_FRAME_BYTES } from './server';
+import { answerKey } from './questions';
 import { matchFixture, settle, type MatchFixture } from './testing';
 
 const FINAL = DEMO_COMPETITIONS.final;
@@ -69,12 +70,7 @@ describe('final', () => {
   });
   afterEach(() => m.close());
 
-  const key = (questionId: unknown) =>
-    (
-      m.f.db
-        .prepare('SELECT answer_key FROM competition_questions WHERE id = ?')
-        .get(questionId) as { answer_key: string }
-    ).answer_key;
+  const key = (questionId: unknown) => answerKey(m.f.db, questionId)!;
 
   it('judges against its own key, refuses a forged one and sends progress as it counted it', async () => {
     const me = await m.login('demo');

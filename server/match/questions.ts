@@ -94,6 +94,29 @@ export function readAnswer(q: Question, answer: unknown): string | undefined {
   return answer;
 }
 
+/** The key of a question, for the server's own players. */
+export function answerKey(db: Database, questionId: unknown): string | undefined {
+  const row = prepared(db, 'SELECT answer_key FROM competition_questions WHERE id = ?').get(
+    Number(questionId),
+  ) as { answer_key: string } | undefined;
+  return row?.answer_key;
+}
+
+/**
+ * The answer of a submission for the question asked in `scope`; none when it names another
+ * question, its token does not check or its letters could not come from the marks.
+ */
+export function acceptedAnswer(
+  tokens: AnswerTokens,
+  scope: string,
+  q: Question,
+  submitted: Record<string, unknown>,
+): string | undefined {
+  if (String(submitted.TmID) !== String(q.id)) return undefined;
+  if (!tokens.check(scope, q.id, submitted.TmDaAn)) return undefined;
+  return readAnswer(q, submitted.MyAnswer);
+}
+
 export function questionRecord(q: Question, token: string): MatchQuestion {
   return { TmTx: q.kind, TmTtile: q.stem, TmXX: q.options, TmDaAn: token, TmID: q.id };
 }

@@ -16,7 +16,8 @@ import type { ServerSettings } from '../actions/types';
 import type { GameContext } from './context';
 import { Finals } from './final';
 import { Groups } from './groups';
-import { Peer } from './peer';
+import { SocketPeer } from './peer';
+import { PracticeOpponents, type PracticeOptions } from './practice';
 import { AnswerTokens } from './questions';
 
 export const MAX_FRAME_BYTES = 16 * 1024;
@@ -37,6 +38,8 @@ export interface MatchOptions {
   db: Database;
   settings: ServerSettings;
   now?: () => number;
+  /** Practice opponents' pace; false plays none. */
+  practice?: PracticeOptions | false;
 }
 
 /** A token bucket per connection. */
@@ -74,9 +77,12 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   const ctx: GameContext = { db: opts.db, now, tokens: new AnswerTokens(secret) };
   const finals = new Finals(ctx);
   const groups = new Groups(ctx);
+  const practice =
+    opts.practice === false ? undefined : new PracticeOpponents(ctx, groups, finals, opts.practice);
+  practice?.start();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   /** learner id → their latest connection */
-  const latest = new Map<number, Peer>();
+  const latest = new Map<number, SocketPeer>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     let token: string;
@@ -88,11 +94,11 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     const learner = resolveSession(opts.db, token, now(), opts.settings.loginIdleDays * DAY_MS);
     if (!learner) return refuse(socket, '401 Unauthorized');
     wss.handleUpgrade(req, socket, head, (ws) =>
-      connected(ws, new Peer(opts.db, ws, learner, token)),
+      connected(ws, new SocketPeer(opts.db, ws, learner, token)),
     );
   };
 
-  const connected = (ws: WebSocket, peer: Peer) => {
+  const connected = (ws: WebSocket, peer: SocketPeer) => {
     const older = latest.get(peer.learner.id);
     if (older?.open) older.send('LoginTwiceErro', { Msg: '您的账号已在其他地方登录' });
     latest.set(peer.learner.id, peer);
@@ -126,6 +132,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     games: { finals, groups },
     close: async () => {
       http.off('upgrade', onUpgrade);
+      practice?.close();
       groups.close();
       // a client that does not answer the closing handshake in time is cut off
       await Promise.all(

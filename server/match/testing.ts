@@ -14,6 +14,7 @@ import {
 import { openSession } from '../accounts';
 import { seedCompetitions } from '../db/seed/competitions';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../testing';
+import type { PracticeOptions } from './practice';
 import { attachMatchServer, type MatchServer } from './server';
 
 type Received = Message<ToClient>;
@@ -74,7 +75,10 @@ export interface MatchFixture {
   close(): Promise<void>;
 }
 
-export async function matchFixture(): Promise<MatchFixture> {
+/** Without practice opponents unless asked for. */
+export async function matchFixture(
+  opts: { practice?: PracticeOptions } = {},
+): Promise<MatchFixture> {
   const f = await serverFixture({ seeds: [seedCompetitions] });
   await f.app.listen({ host: '127.0.0.1', port: 0 });
   const port = (f.app.server.address() as { port: number }).port;
@@ -82,6 +86,7 @@ export async function matchFixture(): Promise<MatchFixture> {
     db: f.db,
     settings: TEST_SETTINGS,
     now: () => f.clock.now,
+    practice: opts.practice ?? false,
   });
   const clients: Client[] = [];
   return {
