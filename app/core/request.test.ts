@@ -38,8 +38,8 @@ const setup = (server: Record<string, () => unknown> = {}) =>
 
 describe('parameter record', () => {
   it('puts LoginId first; a screen LoginId replaces it and LoginID travels beside it', async () => {
-    h = await setup({ UPDATEPERSONINFO: () => ({ Result: 1 }), LISTMYDUTY: () => [] });
-    await ajaxGet(ctx, 'LISTMYDUTY', { Type: 0, Page: 1 });
+    h = await setup({ UPDATEPERSONINFO: () => ({ Result: 1 }), SIGNIN: () => [] });
+    await ajaxGet(ctx, 'SIGNIN', { Type: 0, Page: 1 });
     await ajaxGet(ctx, 'UPDATEPERSONINFO', { Mobile: '1', LoginId: 'other', LoginID: 't1' });
     const [list, save] = h.sent.map((s) => s.params);
     expect(Object.entries(list!)).toEqual([
@@ -75,9 +75,9 @@ describe('answers', () => {
     ['an HTTP error', () => reply.status(500), 0],
     ['a body that is not JSON', () => reply.text('<html>oops</html>'), 0],
   ])('%s is a missing answer with a failure description', async (_, answer, wait) => {
-    h = await setup({ LISTMYDUTY: answer });
+    h = await setup({ SIGNIN: answer });
     let got: Awaited<ReturnType<typeof ajaxGet>> | undefined;
-    void ajaxGet(ctx, 'LISTMYDUTY').then((a) => (got = a));
+    void ajaxGet(ctx, 'SIGNIN').then((a) => (got = a));
     if (wait) {
       await h.tick(wait - 1);
       expect(got).toBeUndefined();
@@ -113,9 +113,9 @@ describe('answers', () => {
   });
 
   it('never completes for a page that has ended', async () => {
-    h = await setup({ LISTMYDUTY: () => reply.hang() });
+    h = await setup({ SIGNIN: () => reply.hang() });
     let settled = false;
-    void ajaxGet(ctx, 'LISTMYDUTY').then(() => (settled = true));
+    void ajaxGet(ctx, 'SIGNIN').then(() => (settled = true));
     closeWindow('root');
     await h.tick(61_000);
     expect(settled).toBe(false);
@@ -136,7 +136,7 @@ describe('typed by action', () => {
       void ajaxGet(c, 'APPLYEXAM', { Type: 1, TestId: undefined as number | undefined });
       return {
         info: ajaxGetWithProgress(c, 'GetExamInfo', { TestId: 1 }),
-        untyped: ajaxGet(c, 'LISTMYDUTY', { Anything: true }),
+        untyped: ajaxGet(c, 'SIGNIN', { Anything: true }),
         rows: loadList(c, 'LISTMYEXAM', { Type: 2 }),
       };
     };

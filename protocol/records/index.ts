@@ -93,6 +93,20 @@ import type {
   KnowledgeSearchParams,
 } from './knowledge';
 import type { MyMenuAnswer, PointsAnswer } from './mine';
+import type {
+  BuildRouteParams,
+  BuiltRoute,
+  Duty,
+  DutyCategory,
+  DutyCourse,
+  DutyCourseParams,
+  DutyForNameParams,
+  MyDuty,
+  MyDutyParams,
+  MyRoute,
+  SelectRouteAnswer,
+  WaitDutyParams,
+} from './posts';
 import type { Notice } from './notices';
 import type { PaperAnswer, PaperSendAnswer, PaperSendParams, StartExamParams } from './paper';
 import type { AnswerDetail, AnswerDetailParams, ExamResultListParams, ResultRow } from './results';
@@ -141,6 +155,7 @@ export { MY_MENU_NAMES } from './mine';
 export { MIN_PASSWORD_LENGTH, MOBILE_RULE } from './account';
 export type * from './notices';
 export type * from './paper';
+export type * from './posts';
 export type * from './practice';
 export type * from './results';
 export type * from './review';
@@ -156,6 +171,15 @@ export interface ActionRecords {
   ONEDAYONETI_SUBMIT: { params: DailySubmitParams; answer: DailySubmitAnswer };
   // notices
   LISTMYNEWS: { params: NoParams; answer: Notice[] };
+  // routes
+  LISTMYDUTY: { params: MyDutyParams; answer: MyDuty[] };
+  LISTMYDUTYROUTE: { params: NoParams; answer: MyRoute[] };
+  LISTWAITDUTYCATEGORU: { params: NoParams; answer: DutyCategory[] };
+  LISTWAITDUTY: { params: WaitDutyParams; answer: Duty[] };
+  LISTDUTYFORNAME: { params: DutyForNameParams; answer: Duty[] };
+  BUILDDUTYROUTE: { params: BuildRouteParams; answer: BuiltRoute[] };
+  SELECTDUTYROUTE: { params: BuiltRoute; answer: SelectRouteAnswer };
+  LISTMYDUTYCOURSE: { params: DutyCourseParams; answer: DutyCourse[] };
   // knowledge
   LISTREPOSITORYCATEGORY: { params: NoParams; answer: KnowledgeCategory[] };
   LISTREPOSITORY: { params: KnowledgeListParams; answer: KnowledgeDocument[] };

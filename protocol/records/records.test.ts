@@ -20,8 +20,8 @@ describe('action records', () => {
       SurveyRow | SurveyAttemptRow
     >();
     expectTypeOf<RowOf<'GETMAINPAGE'>>().toBeUnknown();
-    expectTypeOf<AnswerOf<'LISTMYDUTY'>>().toBeUnknown();
-    expectTypeOf<ParamsOf<'LISTMYDUTY'>>().toEqualTypeOf<Record<string, unknown>>();
+    expectTypeOf<AnswerOf<'SIGNIN'>>().toBeUnknown();
+    expectTypeOf<ParamsOf<'SIGNIN'>>().toEqualTypeOf<Record<string, unknown>>();
   });
 
   it('let code generic in its action read the fields its actions share', () => {

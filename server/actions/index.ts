@@ -7,6 +7,7 @@ import { examActions } from './exams';
 import { forumActions } from './forum';
 import { homeActions } from './home';
 import { knowledgeActions } from './knowledge';
+import { postActions } from './posts';
 import { learningActions } from './learning';
 import { practiceActions } from './practice';
 import { shopActions } from './shop';
@@ -23,6 +24,7 @@ export const ACTION_TABLES: readonly ActionTable[] = [
   learningActions,
   competitionActions,
   knowledgeActions,
+  postActions,
 ];
 
 export function mergeTables(tables: readonly ActionTable[]): ActionTable {

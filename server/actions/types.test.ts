@@ -12,7 +12,7 @@ describe('action handlers', () => {
       GetExamInfo: { handle: () => [] },
       POINTSLIST: { handle: async () => ({ PointsBalance: 35 }) },
       // an action without records yet answers anything
-      LISTMYDUTY: { handle: () => 42 },
+      SIGNIN: { handle: () => 42 },
     };
     expectTypeOf(handlers).toExtend<ActionTable>();
   });

@@ -9,6 +9,7 @@ import { migration as sessionUse } from './031-session-use';
 import { migration as failuresByName } from './032-login-failures-by-name';
 import { migration as learning } from './040-learning';
 import { migration as knowledge } from './045-knowledge';
+import { migration as posts } from './046-posts';
 import { migration as practice } from './050-practice';
 import { migration as competitions } from './060-competitions';
 import { migration as forum } from './070-forum';
@@ -24,6 +25,7 @@ export const MIGRATIONS: readonly Migration[] = [
   failuresByName,
   learning,
   knowledge,
+  posts,
   practice,
   competitions,
   forum,

@@ -15,6 +15,7 @@ import { seedExams } from './exams';
 import { seedForum } from './forum';
 import { seedHome } from './home';
 import { seedKnowledge } from './knowledge';
+import { seedPosts } from './posts';
 import { seedLearning } from './learning';
 import { seedPractice } from './practice';
 import { seedShop } from './shop';
@@ -46,6 +47,8 @@ export const SEEDS: readonly SeedFn[] = [
   seedShop,
   seedCompetitions,
   seedKnowledge,
+  // after the courses: posts require them
+  seedPosts,
 ];
 
 /** True once the demo organisation exists; later starts leave the data alone. */

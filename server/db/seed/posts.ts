@@ -1,0 +1,56 @@
+// Seeds post learning: posts in two categories with courses of the catalogue, a post the demo
+// learner holds, and routes from it to the posts above.
+import type { Database } from 'better-sqlite3';
+import type { SeedContext } from './index';
+
+const CATEGORIES: readonly [number, string][] = [
+  [1, '生产管理'],
+  [2, '综合办公'],
+];
+
+/** [id, category, name, required courses] */
+const DUTIES: readonly [number, number, string, readonly number[]][] = [
+  [1, 1, '安全员', [1, 15]],
+  [2, 1, '班组长', [3, 8]],
+  [3, 1, '【储备】车间主任', [9, 10]],
+  [4, 2, '行政专员', [4, 5]],
+  [5, 2, '办公室主任', [6, 7]],
+];
+
+/** [id, title, posts in order] */
+const ROUTES: readonly [number, string, readonly number[]][] = [
+  [1, '生产管理晋升路线', [1, 2, 3]],
+  [2, '综合管理路线', [1, 4, 5]],
+  [3, '办公室直通路线', [4, 5]],
+];
+
+export function seedPosts(db: Database, ctx: SeedContext): void {
+  const category = db.prepare(
+    'INSERT INTO duty_categories (id, org_id, name, sort_no) VALUES (?, ?, ?, ?)',
+  );
+  CATEGORIES.forEach(([id, name], i) => category.run(id, ctx.orgId, name, i));
+  const duty = db.prepare(
+    'INSERT INTO duties (id, org_id, category_id, name, sort_no) VALUES (?, ?, ?, ?, ?)',
+  );
+  const required = db.prepare(
+    'INSERT INTO duty_courses (duty_id, course_id, sort_no) VALUES (?, ?, ?)',
+  );
+  DUTIES.forEach(([id, cat, name, courses], i) => {
+    duty.run(id, ctx.orgId, cat, name, i);
+    courses.forEach((c, n) => required.run(id, c, n));
+  });
+  const route = db.prepare('INSERT INTO duty_routes (id, org_id, title) VALUES (?, ?, ?)');
+  const step = db.prepare(
+    'INSERT INTO duty_route_steps (route_id, position, duty_id) VALUES (?, ?, ?)',
+  );
+  for (const [id, title, posts] of ROUTES) {
+    route.run(id, ctx.orgId, title);
+    posts.forEach((d, n) => step.run(id, n + 1, d));
+  }
+  const demo = ctx.learners.demo;
+  if (!demo) return;
+  db.prepare('INSERT INTO learner_duties (learner_id, duty_id) VALUES (?, 1)').run(demo.id);
+  db.prepare(
+    'INSERT INTO learner_routes (learner_id, route_id, target_duty_id, adopted_at) VALUES (?, 1, 3, ?)',
+  ).run(demo.id, ctx.now.getTime());
+}
