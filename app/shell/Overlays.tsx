@@ -15,7 +15,11 @@ export function Overlays() {
         </button>
       )}
       {progress && (
-        <div class={`shell-progress shell-${progress.animation}`} role="progressbar">
+        <div
+          class={`shell-progress shell-${progress.animation}`}
+          role="progressbar"
+          aria-label={progress.title || progress.text || '加载中'}
+        >
           <div class="shell-progress-box">
             <div class="shell-spinner" />
             <div class="shell-progress-title">{progress.title}</div>
