@@ -1,25 +1,14 @@
 // The accessibility watcher itself: a fault that stays on screen is reported, one that is gone a
 // moment later is not.
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { a11yViolations } from './axe';
-import { launchBrowser, phoneContext, startServer, type RunningServer } from './harness';
-import type { Browser } from 'playwright-core';
+import { phoneContext, sharedRig } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await server.stop();
-  server.cleanup();
-});
+const rig = sharedRig();
 
 it('reports a lasting fault and passes over a passing one', async () => {
-  const page = await (await phoneContext(browser)).newPage();
-  await page.goto(server.url);
+  const page = await (await phoneContext(rig.browser)).newPage();
+  await page.goto(rig.server.url);
   await page.locator('[data-win="login"] #login-name').waitFor();
   await page.evaluate(() => {
     const login = document.querySelector('[data-win="login"] .login')!;

@@ -1,28 +1,12 @@
 // The layout holds on a phone turned sideways and at twice the text size (a 390-point phone at
 // 200 % zoom lays out in 195 points): nothing runs off the side, the title and tab bars stay in
 // view, and the login form can still be used.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { a11yViolations, describeViolations, watchA11y } from './axe';
-import {
-  launchBrowser,
-  logIn,
-  passDailyQuestion,
-  startServer,
-  type RunningServer,
-} from './harness';
+import { logIn, passDailyQuestion, sharedRig } from './harness';
 
-let server: RunningServer;
-let browser: Browser;
-beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-  await server.stop();
-  server.cleanup();
-});
+const rig = sharedRig();
 
 /** The element's box lies inside the viewport. */
 async function inView(page: Page, selector: string): Promise<boolean> {
@@ -44,7 +28,7 @@ it.each([
   ['landscape', { width: 844, height: 390 }, 'demo'],
   ['200 % text', { width: 195, height: 422 }, 'li.na'],
 ])('%s: login and main window fit the screen', async (_name, viewport, learner) => {
-  const context = await browser.newContext({
+  const context = await rig.browser.newContext({
     viewport,
     isMobile: true,
     hasTouch: true,
@@ -52,7 +36,7 @@ it.each([
   });
   await watchA11y(context);
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(rig.server.url);
   await page.locator('[data-win="login"]').getByPlaceholder('请输入用户名').waitFor();
   expect(await inView(page, '.login-button')).toBe(true);
   expect(await overflows(page)).toBe(false);
