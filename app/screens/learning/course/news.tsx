@@ -17,7 +17,7 @@ import {
 } from './CourseWindow';
 import { kindOf } from './courseware';
 import { localCopy } from './downloads';
-import { RETURN_FRAME, openReturnVideo, watchFullScreen } from './playerChrome';
+import { RETURN_FRAME, openReturnVideo, playerStart, watchFullScreen } from './playerChrome';
 import { LearningTime } from './learningTime';
 import { refreshLearningLists } from './refresh';
 
@@ -121,15 +121,7 @@ export default class News extends CourseWindow {
       started = this.player.changeSource({ title, url, defaultBtn: true });
     } else {
       this.firstPlay = false;
-      started = this.player.open({
-        pageType: 'Window',
-        rect: { x: 0, y: 0, w: this.ctx.winSize().w, h: 250 },
-        title,
-        url,
-        defaultBtn: true,
-        enableFull: false,
-        isTopView: false,
-      });
+      started = this.player.open(playerStart(this.ctx, title, url));
       // the player covers the head's back button from now on, also while it waits for a tap
       openReturnVideo(this.ctx);
     }

@@ -1,4 +1,4 @@
-import type { MediaPlayer, PageContext } from '../../../shell';
+import type { MediaPlayer, MediaStart, PageContext } from '../../../shell';
 
 /**
  * Asks the player every 100 ms whether it fills the screen and tells `changed` on each
@@ -16,6 +16,19 @@ export function watchFullScreen(
     full = now;
     changed(full);
   }, 100);
+}
+
+/** The first start of a window's player: the window's top 250 points, full width. */
+export function playerStart(ctx: PageContext, title: string, url: string): MediaStart {
+  return {
+    pageType: 'Window',
+    rect: { x: 0, y: 0, w: ctx.winSize().w, h: 250 },
+    title,
+    url,
+    defaultBtn: true,
+    enableFull: false,
+    isTopView: false,
+  };
 }
 
 export const RETURN_FRAME = 'returnVideo';

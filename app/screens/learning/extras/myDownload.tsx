@@ -13,7 +13,12 @@ import {
   type DownloadList,
   type DownloadRecord,
 } from '../course/downloads';
-import { RETURN_FRAME, openReturnVideo, watchFullScreen } from '../course/playerChrome';
+import {
+  RETURN_FRAME,
+  openReturnVideo,
+  playerStart,
+  watchFullScreen,
+} from '../course/playerChrome';
 import './extras.css';
 
 /** Audio is no media here, and only "pdf" in small letters opens as PDF. */
@@ -92,15 +97,7 @@ export default class MyDownload extends Page {
     const first = this.firstPlay;
     this.firstPlay = false;
     const started = first
-      ? this.player.open({
-          pageType: 'Window',
-          rect: { x: 0, y: 0, w: this.ctx.winSize().w, h: 250 },
-          title,
-          url,
-          defaultBtn: true,
-          enableFull: false,
-          isTopView: false,
-        })
+      ? this.player.open(playerStart(this.ctx, title, url))
       : this.player.changeSource({ title, url, defaultBtn: true });
     void this.ctx.guard(started).then(
       () => {

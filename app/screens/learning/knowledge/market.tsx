@@ -4,7 +4,7 @@ import { closeWin } from '../../../core/nav';
 import { Page, device } from '../../../shell';
 import { TitleBar } from '../../../ui/TitleBar';
 import { kindOf } from '../course/courseware';
-import { openReturnVideo } from '../course/playerChrome';
+import { openReturnVideo, playerStart } from '../course/playerChrome';
 import { KNOWLEDGE_KINDS } from './documents';
 
 /**
@@ -20,17 +20,7 @@ export default class Market extends Page {
     switch (kindOf(src, KNOWLEDGE_KINDS)) {
       case 'media':
         void this.ctx
-          .guard(
-            player.open({
-              pageType: 'Window',
-              rect: { x: 0, y: 0, w: this.ctx.winSize().w, h: 250 },
-              title: fieldText(this.ctx.params.Title),
-              url,
-              defaultBtn: true,
-              enableFull: false,
-              isTopView: false,
-            }),
-          )
+          .guard(player.open(playerStart(this.ctx, fieldText(this.ctx.params.Title), url)))
           .then(
             () => openReturnVideo(this.ctx),
             // a file the player cannot play: it says so itself
