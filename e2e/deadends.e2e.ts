@@ -1,7 +1,7 @@
 // No dead ends and no ghost taps: a page that cannot load offers the way back and "重试", a
 // double tap opens one window, "exit" leaves the app on screen, a broken daily question or a
 // malformed list never locks the learner out, and the title bar stays in view while paging.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { a11yViolations, describeViolations } from './axe';
 import { logIn, phoneContext, phoneOn, sharedRig, topWindow } from './harness';
@@ -16,6 +16,17 @@ const windowNames = (page: Page) =>
   page
     .locator('section.shell-window')
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-win')));
+
+async function steadyCentre(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  let last = '';
+  for (;;) {
+    const box = await target.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    last = now;
+    await page.waitForTimeout(150);
+  }
+}
 
 it('shows the way back and "重试" for a page whose module cannot load', async () => {
   // a service worker would serve the module from its cache, past the failure staged here
@@ -55,10 +66,9 @@ it('shows the way back and "重试" for a page whose module cannot load', async 
 
 it('opens only the list for a double tap on a grid entry', async () => {
   const { context, page } = await phoneOn(rig);
-  const box = (await grid(page, 4).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
   for (const gap of [60, 150, 250]) {
+    // the home page draws again on the way back: aim once its layout has settled
+    const { x, y } = await steadyCentre(page, grid(page, 4));
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(gap);
     await page.touchscreen.tap(x, y);
