@@ -6,6 +6,7 @@ import { learningPages } from './screens/learning/pages';
 import { extraPages } from './screens/learning/extras/pages';
 import { shopPages } from './screens/shop/pages';
 import { forumPages } from './screens/forum/pages';
+import { competitionPages } from './screens/competitions/pages';
 
 /**
  * Every page by its name, loaded on first use. A window's page and its body frame's page are
@@ -50,4 +51,5 @@ export const pages: Record<string, PageLoader> = {
   ...forumPages,
   ...learningPages,
   ...extraPages,
+  ...competitionPages,
 };

@@ -81,8 +81,24 @@ describe('the content security policy', () => {
     ['video and audio, downloaded files too', 'media-src', ["'self'", 'blob:']],
     ['web pages and local files in the in-app browser', 'frame-src', ['http:', 'https:', 'blob:']],
     ['pictures, picked ones too', 'img-src', ["'self'", 'data:', 'blob:']],
-    ['the service', 'connect-src', ["'self'", 'blob:']],
   ])('allows %s', (_, directive, sources) => {
     expect(policy.get(directive)).toEqual(sources);
+  });
+
+  it.each([
+    ['the listening host', {}, ['ws://127.0.0.1:0', 'wss://127.0.0.1:0']],
+    [
+      'the match address of the settings',
+      { matchHost: 'match.example.org', matchPort: 8443 },
+      ['ws://match.example.org:8443', 'wss://match.example.org:8443'],
+    ],
+    [
+      'an IPv6 host in brackets',
+      { matchHost: '::1', matchPort: 9000 },
+      ['ws://[::1]:9000', 'wss://[::1]:9000'],
+    ],
+  ])('allows the service and the match channel at %s', (_, settings, channel) => {
+    const sources = readPolicy(cspHeader(cspDirectives({ ...TEST_SETTINGS, ...settings })));
+    expect(sources.get('connect-src')).toEqual(["'self'", 'blob:', ...channel]);
   });
 });

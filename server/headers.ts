@@ -2,6 +2,7 @@
 //
 // The policy is written here alone. A feature that needs one more source widens its directive
 // by one entry below (and says why in a comment), never with a second policy elsewhere.
+import { channelAddress } from './actions/competitions/address';
 import type { ServerSettings } from './actions/types';
 
 export type CspDirectives = Record<string, readonly string[]>;
@@ -15,9 +16,16 @@ export interface InlineHashes {
 const NO_INLINE: InlineHashes = { scripts: [], styles: [] };
 const hashSources = (hashes: readonly string[]) => hashes.map((h) => `'sha256-${h}'`);
 
+/** The match channel's origins: ws: from a plain page, wss: from a secure one. */
+function matchOrigins(settings: ServerSettings): string[] {
+  const { IP, Port } = channelAddress(settings);
+  const host = String(IP).includes(':') ? `[${String(IP)}]` : String(IP);
+  return [`ws://${host}:${String(Port)}`, `wss://${host}:${String(Port)}`];
+}
+
 /** What the client needs and no more. */
 export function cspDirectives(
-  _settings: ServerSettings,
+  settings: ServerSettings,
   inline: InlineHashes = NO_INLINE,
 ): CspDirectives {
   return {
@@ -27,9 +35,9 @@ export function cspDirectives(
     'script-src': ["'self'", ...hashSources(inline.scripts)],
     // the document reader's module worker and a worker built from a blob; the service worker
     'worker-src': ["'self'", 'blob:'],
-    // the service; downloaded files are read back through blob: addresses (the competition
-    // server's WebSocket joins here as the ws:/wss: origin of its setting)
-    'connect-src': ["'self'", 'blob:'],
+    // the service; downloaded files are read back through blob: addresses; the competition
+    // server's channel at the address the lobby hands out
+    'connect-src': ["'self'", 'blob:', ...matchOrigins(settings)],
     // style sheets from our origin and the login form's rules in the page (by their digest);
     // style attributes of sanitised rich text
     'style-src': ["'self'", ...hashSources(inline.styles)],
