@@ -82,6 +82,35 @@ it('opens only the list for a double tap on a grid entry', async () => {
   await context.close();
 });
 
+it('ends a tap that closes a window on the finger lifting with that window', async () => {
+  const { context, page } = await phoneOn(rig);
+  await grid(page, 4).tap();
+  const back = page.locator('[data-win="test"] .ui-titlebar-back');
+  await steadyCentre(page, back);
+  // the window goes as the finger lifts, before the tap's click: that click must not reach the
+  // main window under the finger
+  await page.evaluate(() => {
+    const w = window as unknown as { reached: number };
+    w.reached = 0;
+    document.addEventListener('click', () => w.reached++, true);
+    document
+      .querySelector('[data-win="test"] .ui-titlebar-back')!
+      .addEventListener('pointerup', () =>
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+      );
+  });
+  await back.tap();
+  await expect.poll(() => windowNames(page)).toEqual(['root', 'main']);
+  await page.waitForTimeout(300);
+  const reached = () => page.evaluate(() => (window as unknown as { reached: number }).reached);
+  expect(await reached()).toBe(0);
+  // the next tap is an ordinary one
+  await grid(page, 4).tap();
+  await expect.poll(reached).toBe(1);
+  await expect.poll(() => windowNames(page)).toEqual(['root', 'main', 'test']);
+  await context.close();
+});
+
 it('stays on the main window after two presses of the back key', async () => {
   const { context, page } = await phoneOn(rig);
   await page.keyboard.press('Escape');

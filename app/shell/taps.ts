@@ -54,7 +54,8 @@ export function installTapGuard(signal: AbortSignal): void {
       now.windows.some((w) => !seen.windows.includes(w)) ||
       now.layers.some((l) => !seen.layers.includes(l));
     seen = now;
-    if (down > 0) swallowing = true;
+    // a gesture is under way until its click has gone: its remaining events end with the old window
+    if (down > 0 || performance.now() - upAt <= GESTURE_TAIL_MS) swallowing = true;
     if (opened && tapping) guard = { ...tapping, until: performance.now() + QUIET_MS };
   });
   signal.addEventListener('abort', stopChanges);
