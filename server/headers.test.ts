@@ -66,7 +66,8 @@ describe('the content security policy', () => {
   const policy = readPolicy(cspHeader(cspDirectives(TEST_SETTINGS)));
 
   it('runs only our own scripts, never inline or evaluated code', () => {
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    // WebAssembly may be compiled (the QR decoder), JavaScript never evaluated
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     const everything = [...policy.values()].flat();
     for (const unsafe of ["'unsafe-eval'", '*']) expect(everything).not.toContain(unsafe);

@@ -31,8 +31,8 @@ export function cspDirectives(
   return {
     'default-src': ["'self'"],
     // module scripts from our own origin; in the page itself, only the blocks the build wrote
-    // (each by its digest); QR decoding in wasm would add 'wasm-unsafe-eval'
-    'script-src': ["'self'", ...hashSources(inline.scripts)],
+    // (each by its digest); the QR decoder's WebAssembly, where the browser reads no QR itself
+    'script-src': ["'self'", ...hashSources(inline.scripts), "'wasm-unsafe-eval'"],
     // the document reader's module worker and a worker built from a blob; the service worker
     'worker-src': ["'self'", 'blob:'],
     // the service; downloaded files are read back through blob: addresses; the competition

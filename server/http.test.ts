@@ -376,7 +376,7 @@ describe('static files', () => {
     // the page's own blocks are allowed by their digests, nothing else inline
     const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
     const csp = String(page.headers['content-security-policy']);
-    expect(csp).toContain(`script-src 'self' ${sha('go()')};`);
+    expect(csp).toContain(`script-src 'self' ${sha('go()')} 'wasm-unsafe-eval';`);
     expect(csp).toContain(`style-src 'self' ${sha('a{}')};`);
     expect((await get('/assets/missing-Cu8tFsLB.js')).statusCode).toBe(404);
   });

@@ -1,9 +1,9 @@
 import type { PageContext, Rect } from './page';
 
 /**
- * The device modules that play and fetch courseware: what the screens may ask of them. The web
- * build installs its own implementations at boot; a native build, or a test, installs others
- * with `setDevices` without touching a screen.
+ * The device modules that play and fetch courseware, read QR codes and pay: what the screens
+ * may ask of them. The web build installs its own implementations at boot; a native build, or
+ * a test, installs others with `setDevices` without touching a screen.
  */
 
 export interface MediaPlayerInit {
@@ -103,8 +103,29 @@ export interface Payment {
   pay(ctx: PageContext, orderInfo: string): Promise<string>;
 }
 
+/** What the QR scanner answers: "success" once with the text it read, or "cancel". */
+export interface QrScanAnswer {
+  eventType: 'success' | 'cancel';
+  /** the text of the code, with "success" */
+  content?: string;
+}
+
+export interface QrScanOptions {
+  /** the scanner turns with the device */
+  autorotation: boolean;
+}
+
+/**
+ * Reads a QR code with the camera, or from a photo the learner picks. It shows itself over the
+ * app until a code is read or the learner cancels, and ends with the page that opened it.
+ */
+export interface QrScanner {
+  open(ctx: PageContext, opts: QrScanOptions, answer: (a: QrScanAnswer) => void): void;
+}
+
 export interface Devices {
   mediaPlayer(ctx: PageContext): MediaPlayer;
+  qrScanner: QrScanner;
   pdfReader: PdfReader;
   browser: InAppBrowser;
   downloader: Downloader;

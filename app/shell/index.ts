@@ -54,6 +54,9 @@ export {
   type DownloadRequest,
   type DownloadResult,
   type Payment,
+  type QrScanner,
+  type QrScanAnswer,
+  type QrScanOptions,
   PAID_CODE,
 } from './devices';
 export { sandboxPayment, type PaymentConfirm } from './cashier';

@@ -10,6 +10,7 @@ import {
   type MediaStart,
   type PdfReader,
   type InAppBrowser,
+  type QrScanner,
 } from './devices';
 import type { HtmlMediaPlayer } from './mediaPlayer';
 import type { PageContext } from './page';
@@ -93,6 +94,19 @@ const browser: InAppBrowser = {
   },
 };
 
+// the web page turns with the device by itself, so automatic rotation needs nothing here
+const qrScanner: QrScanner = {
+  open(ctx, _opts, answer) {
+    import('./qrScanner').then(
+      (m) => {
+        if (!ctx.ended) m.openQrScanner(ctx, answer);
+      },
+      () => toast(SCANNER_FAILED),
+    );
+  },
+};
+const SCANNER_FAILED = '扫码组件加载失败，请检查网络后重试';
+
 const players = new WeakMap<PageContext, MediaPlayer>();
 
 /** One player per page: asking again gives the same one. */
@@ -103,5 +117,5 @@ function mediaPlayer(ctx: PageContext): MediaPlayer {
 }
 
 export function installWebDevices(): void {
-  setDevices({ mediaPlayer, pdfReader, browser, downloader: lazyDownloader });
+  setDevices({ mediaPlayer, pdfReader, browser, qrScanner, downloader: lazyDownloader });
 }

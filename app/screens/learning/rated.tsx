@@ -3,14 +3,9 @@ import type { CourseEvaluationList, Id, MyEvaluation } from '../../../protocol/r
 import { closeWin, openNewWindow } from '../../core/nav';
 import { ajaxGet, ajaxGetWithProgress, isMissing } from '../../core/request';
 import { Page, toast } from '../../shell';
-import { Stars } from '../../ui/Stars';
+import { Stars, starsOf } from '../../ui/Stars';
 import { codeIs, fieldText } from './values';
 import './learning.css';
-
-const stars = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : 0;
-  return Number.isFinite(n) ? n : 0;
-};
 
 /**
  * A course's evaluations (a tab of the course windows): the average and the count, "我要评价"
@@ -52,7 +47,7 @@ export default class Rated extends Page {
             综合评分:{fieldText(s.list.AverageLevel)}{' '}
             <span>评价人数{fieldText(s.list.RemarkCount)}</span>
           </p>
-          <Stars large value={stars(s.list.AverageLevel)} label="综合评分" />
+          <Stars large value={starsOf(s.list.AverageLevel)} label="综合评分" />
           <p class="learn-tip">温馨提示:评价之后自动生成学分。</p>
           <button
             type="button"
@@ -74,7 +69,7 @@ export default class Rated extends Page {
                 </p>
                 <p>
                   评分：
-                  <Stars value={stars(r.StarLevel)} label="评分" />
+                  <Stars value={starsOf(r.StarLevel)} label="评分" />
                 </p>
                 <p>{fieldText(r.Context)}</p>
               </li>
