@@ -38,18 +38,20 @@ export function Overlays() {
           <div class="shell-dialog" role="dialog" aria-label={d.title}>
             <div class="shell-dialog-title">{d.title}</div>
             <div class="shell-dialog-content">{d.content}</div>
-            <div class="shell-dialog-buttons">
-              {d.buttons.map((b, i) => (
-                <button
-                  key={i}
-                  type="button"
-                  class={`shell-dialog-button shell-${b.tone}`}
-                  onClick={() => d.resolve(i)}
-                >
-                  {b.label}
-                </button>
-              ))}
-            </div>
+            {d.buttons.length > 0 && (
+              <div class="shell-dialog-buttons">
+                {d.buttons.map((b, i) => (
+                  <button
+                    key={i}
+                    type="button"
+                    class={`shell-dialog-button shell-${b.tone}`}
+                    onClick={() => d.resolve(i)}
+                  >
+                    {b.label}
+                  </button>
+                ))}
+              </div>
+            )}
           </div>
         </div>
       ))}

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type Harness } from '../testing/harness';
 import { Page } from './page';
-import { actionSheet, showDialog, toast } from './ui';
+import { actionSheet, dialog, showDialog, toast } from './ui';
 
 let h: Harness | undefined;
 afterEach(() => h?.unmount());
@@ -204,6 +204,35 @@ describe('dialog and toast', () => {
     closeWindow('other');
     await h.tick();
     expect(h.find('留下')).toBeDefined();
+  });
+
+  it('draws mark-up in a box and closes any box, buttons or none, when its signal aborts', async () => {
+    h = await mount({ pages, first: { win: 'root', page: 'counter' } });
+    const stop = new AbortController();
+    const waiting = dialog({
+      title: '消息提示',
+      content: (
+        <>
+          正在等待<b>陈晨</b>接受邀请
+        </>
+      ),
+      buttons: [],
+      dismissable: false,
+      signal: stop.signal,
+    });
+    await h.tick();
+    expect(h.get('陈晨').tagName).toBe('B');
+    expect(h.root.querySelector('.shell-dialog-buttons')).toBeNull();
+    stop.abort();
+    await expect(waiting).resolves.toBeUndefined();
+    await h.tick();
+    expect(h.find('陈晨')).toBeUndefined();
+    // a signal already aborted shows nothing
+    await expect(
+      dialog({ title: 't', content: '晚了', buttons: [], signal: stop.signal }),
+    ).resolves.toBeUndefined();
+    await h.tick();
+    expect(h.find('晚了')).toBeUndefined();
   });
 
   it('shows a toast for 2000 ms without blocking the screen under it', async () => {

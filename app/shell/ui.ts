@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
 import { onWindowClosed, topWindow, type WindowState } from './stack';
 
 /**
@@ -56,7 +57,8 @@ export interface DialogButton {
 export interface DialogState {
   id: number;
   title: string;
-  content: string;
+  /** a text, or mark-up built by the caller (a name in red, a counter that runs) */
+  content: ComponentChildren;
   buttons: DialogButton[];
   /** a tap beside the box closes it without an answer */
   dismissable: boolean;
@@ -67,14 +69,19 @@ export interface DialogState {
 export const dialogs = signal<readonly DialogState[]>([]);
 let dialogSerial = 0;
 
-/** Shows a modal box; resolves with the tapped button's index, or undefined when dismissed. */
+/**
+ * Shows a modal box; resolves with the tapped button's index, or undefined when dismissed. A
+ * box without buttons stays until `signal` aborts, which closes any box as if dismissed.
+ */
 export function dialog(opts: {
   title: string;
-  content: string;
+  content: ComponentChildren;
   buttons: DialogButton[];
   dismissable?: boolean;
+  signal?: AbortSignal;
 }): Promise<number | undefined> {
   return new Promise((resolve) => {
+    if (opts.signal?.aborted) return resolve(undefined);
     const id = ++dialogSerial;
     const state: DialogState = {
       id,
@@ -89,6 +96,7 @@ export function dialog(opts: {
       },
     };
     dialogs.value = [...dialogs.value, state];
+    opts.signal?.addEventListener('abort', () => state.resolve(undefined), { once: true });
   });
 }
 

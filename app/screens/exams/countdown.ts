@@ -63,6 +63,15 @@ export function startCountdown(time: unknown, useTime: unknown, startedAt: numbe
   };
 }
 
+/**
+ * The ticks of a once-a-second timer that belong to the time really passed from `startedAt` to
+ * `now` (ms, one monotonic clock), never fewer than `before`: a late or skipped callback
+ * catches up, an early one counts for its second.
+ */
+export function ticksRun(startedAt: number, now: number, before = 0): number {
+  return Math.max(before, Math.floor((now - startedAt + EARLY_TICK_MS) / COUNTDOWN_TICK_MS));
+}
+
 /** Splits seconds into hours, minutes and seconds. */
 export function splitSeconds(left: number): CountdownDisplay {
   const s = Math.max(left, 0);
@@ -96,8 +105,7 @@ export function tickCountdown(state: CountdownState, now: number): CountdownTick
   if (!state.limited || state.ended) {
     return { state, display: countdownDisplay(state), endOfTime: false, useTime: useTimeOf(state) };
   }
-  const passed = Math.floor((now - state.startedAt + EARLY_TICK_MS) / COUNTDOWN_TICK_MS);
-  const ran = Math.min(Math.max(state.ran, passed), state.time + 1);
+  const ran = Math.min(ticksRun(state.startedAt, now, state.ran), state.time + 1);
   const ended = ran === state.time + 1;
   const next: CountdownState = { ...state, ran, ended };
   return {
