@@ -21,7 +21,7 @@ import {
   ANONYMOUS,
   BadRequest,
   type ActionContext,
-  type ActionDef,
+  type AnyActionDef,
   type ActionTable,
   type Params,
   type ServerSettings,
@@ -120,7 +120,7 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   app.register(async (scope) => {
     scope.post(SERVICE_PATH, async (req, reply) => {
       const name = (req.query as Record<string, unknown>).Action;
-      const def: ActionDef | undefined =
+      const def: AnyActionDef | undefined =
         typeof name === 'string' && Object.hasOwn(table, name)
           ? table[name as keyof ActionTable]
           : undefined;

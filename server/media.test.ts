@@ -17,6 +17,8 @@ describe('demo media', () => {
     ['learning-talk.mp3', 'audio/mpeg'],
     ['learning-handbook.pdf', 'application/pdf'],
     ['learning-fire-law.html', 'text/html; charset=utf-8'],
+    ['off-train-schedule.xls', 'application/vnd.ms-excel'],
+    ['off-train-notice.txt', 'text/plain; charset=utf-8'],
   ])('serves %s in byte ranges, for seeking and resumed downloads', async (file, type) => {
     const whole = await get(file);
     expect(whole.statusCode).toBe(200);

@@ -39,13 +39,12 @@ const setup = (server: Record<string, () => unknown> = {}) =>
 describe('parameter record', () => {
   it('puts LoginId first; a screen LoginId replaces it and LoginID travels beside it', async () => {
     h = await setup({ UPDATEPERSONINFO: () => ({ Result: 1 }), SIGNIN: () => [] });
-    await ajaxGet(ctx, 'SIGNIN', { Type: 0, Page: 1 });
+    await ajaxGet(ctx, 'SIGNIN', { OffTrainId: '7' });
     await ajaxGet(ctx, 'UPDATEPERSONINFO', { Mobile: '1', LoginId: 'other', LoginID: 't1' });
     const [list, save] = h.sent.map((s) => s.params);
     expect(Object.entries(list!)).toEqual([
       ['LoginId', 't1'],
-      ['Type', 0],
-      ['Page', 1],
+      ['OffTrainId', '7'],
     ]);
     expect(save).toEqual({ LoginId: 'other', Mobile: '1', LoginID: 't1' });
     expect(Object.keys(save!)[0]).toBe('LoginId');
@@ -136,13 +135,11 @@ describe('typed by action', () => {
       void ajaxGet(c, 'APPLYEXAM', { Type: 1, TestId: undefined as number | undefined });
       return {
         info: ajaxGetWithProgress(c, 'GetExamInfo', { TestId: 1 }),
-        untyped: ajaxGet(c, 'SIGNIN', { Anything: true }),
         rows: loadList(c, 'LISTMYEXAM', { Type: 2 }),
       };
     };
     const made = expectTypeOf(calls).returns;
     made.toHaveProperty('info').resolves.toEqualTypeOf<Answer<ExamInfo>>();
-    made.toHaveProperty('untyped').resolves.toHaveProperty('ret').toBeUnknown();
     made.toHaveProperty('rows').resolves.toEqualTypeOf<ExamRow[] | undefined>();
   });
 });

@@ -92,6 +92,14 @@ import type {
   KnowledgeListParams,
   KnowledgeSearchParams,
 } from './knowledge';
+import type {
+  OffTrainDetail,
+  OffTrainParams,
+  RemarkLecturerAnswer,
+  RemarkLecturerParams,
+  SignInAnswer,
+  SignInParams,
+} from './offTraining';
 import type { MyMenuAnswer, PointsAnswer } from './mine';
 import type {
   BuildRouteParams,
@@ -154,6 +162,7 @@ export type * from './mine';
 export { MY_MENU_NAMES } from './mine';
 export { MIN_PASSWORD_LENGTH, MOBILE_RULE } from './account';
 export type * from './notices';
+export type * from './offTraining';
 export type * from './paper';
 export type * from './posts';
 export type * from './practice';
@@ -246,6 +255,10 @@ export interface ActionRecords {
   LISTCOURSEWARE: { params: CourseParams; answer: CoursewareRecord[] };
   StartPlay: { params: StartPlayParams; answer: StartPlayAnswer };
   SUBMITLEARNINGTIME: { params: LearningTimeParams; answer: LearningTimeAnswer };
+  // face-to-face trainings
+  GetOffTrainDetail: { params: OffTrainParams; answer: OffTrainDetail };
+  SIGNIN: { params: SignInParams; answer: SignInAnswer };
+  REMARKOFFTRAINLECTUER: { params: RemarkLecturerParams; answer: RemarkLecturerAnswer };
   // course evaluations
   LISTCOURSEVALUATE: { params: CourseParams; answer: CourseEvaluationList };
   GETMYEVALUATE: { params: CourseParams; answer: MyEvaluation };

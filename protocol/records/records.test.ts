@@ -5,6 +5,7 @@ import type {
   PaperAnswer,
   ParamsOf,
   RowOf,
+  SignInParams,
   StartExamParams,
   SurveyAttemptRow,
   SurveyRow,
@@ -12,7 +13,7 @@ import type {
 
 // Checked by the type checker; the bodies do nothing when run.
 describe('action records', () => {
-  it('give a typed action its records and any other action loose ones', () => {
+  it('give each action its records', () => {
     expectTypeOf<ParamsOf<'STARTEXAM'>>().toEqualTypeOf<StartExamParams>();
     expectTypeOf<AnswerOf<'STARTEXAM'>>().toEqualTypeOf<PaperAnswer>();
     expectTypeOf<RowOf<'LISTMYEXAM'>>().toEqualTypeOf<ExamRow>();
@@ -20,8 +21,7 @@ describe('action records', () => {
       SurveyRow | SurveyAttemptRow
     >();
     expectTypeOf<RowOf<'GETMAINPAGE'>>().toBeUnknown();
-    expectTypeOf<AnswerOf<'SIGNIN'>>().toBeUnknown();
-    expectTypeOf<ParamsOf<'SIGNIN'>>().toEqualTypeOf<Record<string, unknown>>();
+    expectTypeOf<ParamsOf<'SIGNIN'>>().toEqualTypeOf<SignInParams>();
   });
 
   it('let code generic in its action read the fields its actions share', () => {

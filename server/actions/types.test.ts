@@ -11,8 +11,6 @@ describe('action handlers', () => {
       LISTMYNEWS: { handle: () => ({ Title: 'x' }) },
       GetExamInfo: { handle: () => [] },
       POINTSLIST: { handle: async () => ({ PointsBalance: 35 }) },
-      // an action without records yet answers anything
-      SIGNIN: { handle: () => 42 },
     };
     expectTypeOf(handlers).toExtend<ActionTable>();
   });

@@ -59,8 +59,8 @@ export type NoData = readonly never[] | '';
 /** What a handler of action `A` answers: the action's answer record, or no data. */
 export type Handled<A extends ActionName> = AnswerOf<A> | NoData;
 
-/** The handler of action `A`; without `A`, of any action (answering anything). */
-export interface ActionDef<A extends ActionName = ActionName> {
+/** The handler of action `A`, held to its answer record. */
+export interface ActionDef<A extends ActionName> {
   /** True for the actions that run without a `LoginId` (login alone). */
   public?: boolean;
   /** The answer, sent as JSON; a promise is awaited first. */
@@ -70,8 +70,14 @@ export interface ActionDef<A extends ActionName = ActionName> {
 /** One module per subsystem exports such a table: each handler answers its action's record. */
 export type ActionHandlers = { [A in ActionName]?: ActionDef<A> };
 
+/** A handler as the dispatcher sees it: of some action, answering anything. */
+export interface AnyActionDef {
+  public?: boolean;
+  handle(ctx: ActionContext, params: Params): unknown;
+}
+
 /** The dispatch table the app is built with: any handler by name. */
-export type ActionTable = Partial<Record<ActionName, ActionDef>>;
+export type ActionTable = Partial<Record<ActionName, AnyActionDef>>;
 
 /** The caller of a public action that came without a valid `LoginId`. */
 export const ANONYMOUS: Learner = Object.freeze({ id: 0, orgId: 0, loginName: '', actualName: '' });

@@ -15,6 +15,7 @@ import { migration as competitions } from './060-competitions';
 import { migration as forum } from './070-forum';
 import { migration as shop } from './080-shop';
 import { migration as points } from './081-points';
+import { migration as offTraining } from './082-off-training';
 
 export const MIGRATIONS: readonly Migration[] = [
   core,
@@ -31,4 +32,5 @@ export const MIGRATIONS: readonly Migration[] = [
   forum,
   shop,
   points,
+  offTraining,
 ];

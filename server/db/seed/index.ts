@@ -17,6 +17,7 @@ import { seedHome } from './home';
 import { seedKnowledge } from './knowledge';
 import { seedPosts } from './posts';
 import { seedLearning } from './learning';
+import { seedOffTraining } from './offTraining';
 import { seedPractice } from './practice';
 import { seedShop } from './shop';
 
@@ -44,6 +45,8 @@ export const SEEDS: readonly SeedFn[] = [
   seedPractice,
   // after the exams: courses and activities link to their papers
   seedLearning,
+  // after the activities: trainings belong to them
+  seedOffTraining,
   seedShop,
   seedCompetitions,
   seedKnowledge,

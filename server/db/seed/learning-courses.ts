@@ -287,8 +287,6 @@ export interface ClassSeed {
   rev: number[];
   invest?: number;
   exam?: number;
-  /** face-to-face trainings: name, first day, last day (days from today) */
-  trainings?: [string, number, number][];
 }
 
 export const CLASSES: readonly ClassSeed[] = [
@@ -305,10 +303,6 @@ export const CLASSES: readonly ClassSeed[] = [
     rev: [13, 14],
     invest: 302,
     exam: 103,
-    trainings: [
-      ['入职第一课：公司概况', 1, 1],
-      ['安全生产现场教学', 3, 4],
-    ],
   },
   {
     id: 2,

@@ -107,9 +107,6 @@ export function seedLearning(db: Database, ctx: SeedContext): void {
   const set = db.prepare(
     'INSERT INTO study_class_courses (class_id, set_kind, course_id, sort_no) VALUES (?, ?, ?, ?)',
   );
-  const training = db.prepare(
-    'INSERT INTO off_trainings (class_id, name, begin_at, end_at) VALUES (?, ?, ?, ?)',
-  );
   for (const c of CLASSES) {
     klass.run(
       c.id,
@@ -126,9 +123,6 @@ export function seedLearning(db: Database, ctx: SeedContext): void {
     );
     c.pre.forEach((id, i) => set.run(c.id, 'pre', id, i));
     c.rev.forEach((id, i) => set.run(c.id, 'rev', id, i));
-    for (const [name, first, last] of c.trainings ?? []) {
-      training.run(c.id, name, dayAt(now, first, 9), dayAt(now, last, 17));
-    }
   }
   db.prepare('INSERT INTO training_plans (org_id, url) VALUES (?, ?)').run(
     orgId,
