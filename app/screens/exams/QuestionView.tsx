@@ -96,7 +96,7 @@ function Control(props: QuestionViewProps) {
       return (
         <div class="qv-options" role={multiple ? 'group' : 'radiogroup'}>
           {question.Options.map((text, i) => (
-            <Row
+            <ChoiceRow
               key={i}
               round={!multiple}
               on={multiple ? control.chosen.includes(i) : control.chosen === i}
@@ -104,7 +104,7 @@ function Control(props: QuestionViewProps) {
               onTap={() => tap(i)}
             >
               {optionLine(i, text)}
-            </Row>
+            </ChoiceRow>
           ))}
         </div>
       );
@@ -113,9 +113,15 @@ function Control(props: QuestionViewProps) {
       return (
         <div class="qv-options qv-options-tf" role="radiogroup">
           {TRUE_FALSE_CHOICES.map((label, i) => (
-            <Row key={i} round on={control.chosen === i} disabled={disabled} onTap={() => tap(i)}>
+            <ChoiceRow
+              key={i}
+              round
+              on={control.chosen === i}
+              disabled={disabled}
+              onTap={() => tap(i)}
+            >
               {label}
-            </Row>
+            </ChoiceRow>
           ))}
         </div>
       );
@@ -124,7 +130,8 @@ function Control(props: QuestionViewProps) {
   }
 }
 
-function Row(props: {
+/** One choice: a round (radio) or square (check) box and its text. */
+export function ChoiceRow(props: {
   round: boolean;
   on: boolean;
   disabled: boolean | undefined;

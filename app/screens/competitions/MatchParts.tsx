@@ -1,0 +1,120 @@
+import { Avatar } from '../../ui/Avatar';
+import { ProgressBar } from '../../ui/ProgressBar';
+import { ChoiceRow } from '../exams/QuestionView';
+import '../exams/QuestionView.css';
+import {
+  isMultiple,
+  listsOptions,
+  optionText,
+  stemLine,
+  type DrawnQuestion,
+} from './matchQuestion';
+import './match.css';
+
+/**
+ * The question area and the answer area of a final or a duel: the stem line, the options of a
+ * choice question (or the marks "错误" and "正确"), the lettered marks and "提交". The screen
+ * keeps the chosen marks; `submit` undefined greys "提交" out without an action.
+ */
+export function MatchQuestionView(props: {
+  question: DrawnQuestion;
+  chosen: readonly number[];
+  onChoose: (index: number) => void;
+  submit: (() => void) | undefined;
+}) {
+  const { question: q, chosen } = props;
+  const multiple = isMultiple(q);
+  const marks = (area: 'question' | 'answer') =>
+    q.marks.map((m, i) =>
+      m.area === area ? (
+        <ChoiceRow
+          key={i}
+          round={!multiple}
+          on={chosen.includes(i)}
+          disabled={false}
+          onTap={() => props.onChoose(i)}
+        >
+          {m.label}
+        </ChoiceRow>
+      ) : null,
+    );
+  return (
+    <div class="match-question qv">
+      <p class="qv-stem-text">{stemLine(q)}</p>
+      {listsOptions(q) && (
+        <ol class="match-options">
+          {q.options.map((_, i) => (
+            <li key={i}>{optionText(q, i)}</li>
+          ))}
+        </ol>
+      )}
+      {!listsOptions(q) && (
+        <div class="qv-options qv-options-tf" role="radiogroup" aria-label="判断">
+          {marks('question')}
+        </div>
+      )}
+      <div
+        class="qv-options match-marks"
+        role={multiple ? 'group' : 'radiogroup'}
+        aria-label="答案"
+      >
+        {marks('answer')}
+      </div>
+      <button
+        type="button"
+        class={`match-submit${props.submit ? '' : ' match-submit-off'}`}
+        aria-disabled={props.submit ? undefined : 'true'}
+        onClick={() => props.submit?.()}
+      >
+        提交
+      </button>
+    </div>
+  );
+}
+
+export interface ProgressRowData {
+  key: string;
+  avatar: unknown;
+  name: string;
+  right: number;
+  wrong: number;
+  left: number;
+}
+
+/** One progress row per competitor: avatar, name, the three counts and the bar. */
+export function ProgressRows(props: { rows: readonly ProgressRowData[] }) {
+  return (
+    <section class="match-progress" aria-label="答题进度">
+      <h2 class="match-progress-head">【答题进度】</h2>
+      <ul>
+        {props.rows.map((r) => (
+          <li key={r.key} class="match-progress-row">
+            <Avatar src={r.avatar} class="match-avatar" size={36} />
+            <span class="match-progress-main">
+              <span class="match-progress-name">{r.name}</span>
+              <span class="match-progress-counts">
+                <span>正确{r.right}</span>
+                <span>错误{r.wrong}</span>
+                <span>剩余{r.left}</span>
+              </span>
+              <ProgressBar
+                done={r.right + r.wrong}
+                total={r.right + r.wrong + r.left}
+                label={`${r.name}的进度`}
+              />
+            </span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The three fields of a time display, hours ":" minutes ":" seconds. */
+export function TimeDisplay(props: { fields: readonly [string, string, string]; label: string }) {
+  return (
+    <div class="match-time" role="timer" aria-label={props.label}>
+      <span>{props.fields[0]}</span>:<span>{props.fields[1]}</span>:<span>{props.fields[2]}</span>
+    </div>
+  );
+}
