@@ -10,8 +10,7 @@ import { pages } from './pages';
  * takes its names out of this list; the list only ever shrinks.
  */
 const PENDING: readonly string[] = [
-  // 岗位学习 (home menu 3), 知识库 (menu 7), 答题竞赛 (menu 16)
-  'study',
+  // 答题竞赛 (menu 16)
   'quizShow',
   // face-to-face training sign-in, from an activity
   'signin',

@@ -4,6 +4,7 @@ import { coursePages } from './screens/learning/course/pages';
 import { accountPages } from './screens/account/pages';
 import { learningPages } from './screens/learning/pages';
 import { extraPages } from './screens/learning/extras/pages';
+import { postPages } from './screens/learning/posts/pages';
 import { shopPages } from './screens/shop/pages';
 import { forumPages } from './screens/forum/pages';
 import { competitionPages } from './screens/competitions/pages';
@@ -52,4 +53,5 @@ export const pages: Record<string, PageLoader> = {
   ...learningPages,
   ...extraPages,
   ...competitionPages,
+  ...postPages,
 };

@@ -18,7 +18,8 @@ export interface TabSpec {
 }
 
 export interface TabbedWindowSpec {
-  title: string;
+  /** the title; a function reads it from the page parameters (e.g. a passed `title`) */
+  title: string | ((params: Params) => string);
   /** tab labels and their frames, in order */
   tabs: readonly TabSpec[];
   /** the frame group's name (default `LIST_GROUP`) */
@@ -30,6 +31,8 @@ export interface TabbedWindowSpec {
    * and writes its index. Without it a tap only shows the frame.
    */
   taskAlert?: boolean;
+  /** Whether a tap reloads the frame it shows (default: as `taskAlert`). */
+  reloadOnTap?: boolean;
 }
 
 /**
@@ -41,6 +44,7 @@ export interface TabbedWindowSpec {
 export function tabbedWindow(spec: TabbedWindowSpec) {
   const group = spec.group ?? LIST_GROUP;
   const alerts = spec.taskAlert ?? true;
+  const reload = spec.reloadOnTap ?? alerts;
   return class TabbedWindow extends Page {
     readonly shown = signal(0);
 
@@ -64,9 +68,9 @@ export function tabbedWindow(spec: TabbedWindowSpec) {
       });
     }
 
-    /** A tap on tab `index`: show (and, under the tab rule, reload) its frame. */
+    /** A tap on tab `index`: show its frame, reloaded when the window asks for that. */
     switchFrame(index: number): void {
-      this.ctx.setFrameGroupIndex(group, index, { reload: alerts });
+      this.ctx.setFrameGroupIndex(group, index, { reload });
       // written after the switch, whose change report writes 0, and before the reloaded
       // frame's answer arrives, so the chosen frame may show its no-data toast
       if (alerts) setDataItem('taskAlert', index);
@@ -74,7 +78,8 @@ export function tabbedWindow(spec: TabbedWindowSpec) {
 
     /** The head over the tabs: the title bar with its back button. */
     head(): ComponentChildren {
-      return <TitleBar title={spec.title} onBack={() => closeWin(this.ctx)} />;
+      const title = typeof spec.title === 'function' ? spec.title(this.ctx.params) : spec.title;
+      return <TitleBar title={title} onBack={() => closeWin(this.ctx)} />;
     }
 
     view() {

@@ -46,7 +46,8 @@ export class CategoryPicker<C> {
   }
 }
 
-export function CategoryColumns<C>(props: { picker: CategoryPicker<C> }) {
+/** The picker's columns; a flat answer with no levels needs only the first (`depth` 1). */
+export function CategoryColumns<C>(props: { picker: CategoryPicker<C>; depth?: 1 | 3 }) {
   const p = props.picker;
   const [m1, m2] = p.marked.value;
   const column = (list: C[], marked: C | undefined, pick: (c: C) => void, markable: boolean) => (
@@ -68,8 +69,8 @@ export function CategoryColumns<C>(props: { picker: CategoryPicker<C> }) {
   return (
     <div class="learn-picker">
       {column(p.first.value, m1, (c) => p.pickFirst(c), true)}
-      {column(p.second.value, m2, (c) => p.pickSecond(c), true)}
-      {column(p.third.value, undefined, (c) => p.pickThird(c), false)}
+      {props.depth !== 1 && column(p.second.value, m2, (c) => p.pickSecond(c), true)}
+      {props.depth !== 1 && column(p.third.value, undefined, (c) => p.pickThird(c), false)}
     </div>
   );
 }

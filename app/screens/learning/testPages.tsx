@@ -1,17 +1,22 @@
 import { afterEach } from 'vitest';
-import { Page, type PageClass, type Params } from '../../shell';
+import { Page, type PageClass, type PageLoader, type Params } from '../../shell';
 import { openWindow } from '../../shell/stack';
 import { mount, type Handler, type Harness, type MountOptions } from '../../testing/harness';
 import { learningPages } from './pages';
 
-/** The learning pages loaded up front, so that page tests on a fake clock need no module loading. */
-export async function loadedLearningPages(): Promise<Record<string, PageClass>> {
+/** Pages of a table loaded up front, so that page tests on a fake clock need no module loading. */
+export async function loadedPages(
+  table: Record<string, PageLoader>,
+): Promise<Record<string, PageClass>> {
   const entries = await Promise.all(
-    Object.entries(learningPages).map(
-      async ([name, load]) => [name, (await load()).default] as const,
-    ),
+    Object.entries(table).map(async ([name, load]) => [name, (await load()).default] as const),
   );
   return Object.fromEntries(entries);
+}
+
+/** The learning pages, loaded. */
+export function loadedLearningPages(): Promise<Record<string, PageClass>> {
+  return loadedPages(learningPages);
 }
 
 /** Windows of other screens: each keeps what it was opened with in `opened`. */

@@ -1,0 +1,14 @@
+import type { PageLoader } from '../../../shell';
+
+/** Post learning: the learner's posts and routes, advancing, route building, a post's courses. */
+export const postPages: Record<string, PageLoader> = {
+  study: () => import('./study'),
+  study_body: () => import('./study_body'),
+  study1_body: () => import('./study1_body'),
+  study2_body: () => import('./study2_body'),
+  searchStationKey_body: () => import('./searchStationKey_body'),
+  station: () => import('./station'),
+  station_body: () => import('./station_body'),
+  studyCourse: () => import('./studyCourse'),
+  dutyCourse_body: () => import('./dutyCourse_body'),
+};
