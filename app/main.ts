@@ -31,8 +31,23 @@ function stylesReady(): Promise<unknown> {
   );
 }
 
-void stylesReady().then(() =>
-  startShell(document.getElementById('app')!, { win: 'root', page: 'index' }),
-);
+/** The page's own mark-up is in: the gate may run this script while the page is still read. */
+function parsed(): Promise<unknown> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }));
+}
+
+void parsed()
+  .then(stylesReady)
+  .then(() => startShell(document.getElementById('app')!, { win: 'root', page: 'index' }));
+
+/** Runs `fn` once the page has nothing else to do (or after a while at the latest). */
+function whenIdle(fn: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 5000 });
+  else setTimeout(fn, 1000);
+}
+
 // the offline copy is set up once the first screen is drawn, never before it
-addEventListener('load', () => void registerServiceWorker(), { once: true });
+const registerLater = () => whenIdle(() => void registerServiceWorker());
+if (document.readyState === 'complete') registerLater();
+else addEventListener('load', registerLater, { once: true });

@@ -18,6 +18,7 @@ const FRAME_WATCH = `
     const w = window;
     w.__firstFrame = undefined;
     w.__ready = undefined;
+    const report = (key, t) => { if (w.__benchReport) w.__benchReport(JSON.stringify({ key, t })); };
     const ready = () => {
       const sel = w.__readySelector;
       if (!sel) return false;
@@ -27,8 +28,8 @@ const FRAME_WATCH = `
       return true;
     };
     const frame = (t) => {
-      if (w.__firstFrame === undefined) w.__firstFrame = t;
-      if (w.__ready === undefined && ready()) { w.__ready = t; return; }
+      if (w.__firstFrame === undefined) { w.__firstFrame = t; report('__firstFrame', t); }
+      if (w.__ready === undefined && ready()) { w.__ready = t; report('__ready', t); return; }
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
@@ -51,14 +52,29 @@ async function context(browser: Browser, readySelector: string | undefined, stat
   return ctx;
 }
 
-/** Milliseconds from the navigation's start to the watched frame, in the page's own clock. */
+/**
+ * Milliseconds from the navigation's start to the watched frame, in the page's own clock. The
+ * page reports through a binding: polling from the driver would run the driver's own scripts in
+ * the page while it starts.
+ */
 async function measure(ctx: BrowserContext, url: string, key: '__firstFrame' | '__ready') {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
-  await page.waitForFunction((k) => (window as never)[k] !== undefined, key, { timeout: 30_000 });
-  const t = await page.evaluate((k) => (window as never)[k] as number, key);
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchReport' });
+  const reported = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no ${key} at ${url}`)), 30_000);
+    cdp.on('Runtime.bindingCalled', (e) => {
+      if (e.name !== '__benchReport') return;
+      const r = JSON.parse(e.payload) as { key: string; t: number };
+      if (r.key !== key) return;
+      clearTimeout(timer);
+      resolve(r.t);
+    });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  const t = await reported;
   await ctx.close();
   return t;
 }

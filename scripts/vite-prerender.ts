@@ -2,13 +2,13 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { runnerImport, type Plugin, type Rolldown } from 'vite';
 import type { LoginForm } from '../app/core/LoginForm';
-import { hasLogin, PREF_PREFIX, startGate, USER_KEY } from '../app/shell/startGate.ts';
-
-/** What the first screen of each start needs beyond the entry script, in load order. */
-export interface StartFiles {
-  login: string[];
-  main: string[];
-}
+import {
+  hasLogin,
+  PREF_PREFIX,
+  startGate,
+  USER_KEY,
+  type StartFiles,
+} from '../app/shell/startGate.ts';
 
 type Chunk = Pick<Rolldown.OutputChunk, 'fileName' | 'imports' | 'facadeModuleId' | 'isEntry'> & {
   viteMetadata?: { importedCss: Set<string> };
@@ -36,6 +36,12 @@ export function filesOf(all: readonly Chunk[], moduleSuffixes: readonly string[]
   return [...out];
 }
 
+/** The modules each first screen opens with, beside the entry script. */
+const FIRST_SCREENS = {
+  login: ['core/login.tsx'],
+  main: ['core/main.tsx', 'screens/home/classify_body.tsx'],
+};
+
 /**
  * Draws the login form into index.html at build time, from the login page's own view, with its
  * style rules inline; adds the small script that picks the first screen before the page is drawn
@@ -57,16 +63,17 @@ export function prerenderLogin(): Plugin {
         if (!bundle) return html;
         const all = chunks(bundle);
         const entry = all.find((c) => c.isEntry);
-        const loaded = new Set(entry ? filesOf(all, [entry.facadeModuleId ?? '']) : []);
+        if (!entry) return html;
+        const loaded = new Set(filesOf(all, [entry.facadeModuleId ?? '']));
         const pick = (suffixes: string[]) => filesOf(all, suffixes).filter((f) => !loaded.has(f));
+        // the app's style sheets come first, as they would with the entry script; the first
+        // screen's follow
+        const sheets = [...loaded].filter((f) => f.endsWith('.css'));
         const files: StartFiles = {
-          login: pick(['/core/login.tsx']),
-          main: pick(['/core/main.tsx', '/screens/home/classify_body.tsx']),
+          entry: entry.fileName,
+          login: [...sheets, ...pick(FIRST_SCREENS.login.map((f) => `/${f}`))],
+          main: [...sheets, ...pick(FIRST_SCREENS.main.map((f) => `/${f}`))],
         };
-        const logo = Object.values(bundle).find(
-          (a) =>
-            a.type === 'asset' && a.originalFileNames.some((n) => n.endsWith('assets/logo.svg')),
-        );
         const { module } = await runnerImport<{ LoginForm: typeof LoginForm }>(
           resolve(root, 'core/LoginForm.tsx'),
           {
@@ -78,17 +85,20 @@ export function prerenderLogin(): Plugin {
         );
         const { renderToString } = await import('preact-render-to-string');
         const { h } = await import('preact');
-        const form = renderToString(
-          h(module.LoginForm, { logo: logo ? `./${logo.fileName}` : '', name: '', password: '' }),
-        );
+        const form = renderToString(h(module.LoginForm, { name: '', password: '' }));
         const css = ['shell/stage.css', 'core/login.css']
           .map((f) => readFileSync(resolve(root, f), 'utf8'))
           .join('\n')
           .replace(/\/\*[\s\S]*?\*\//g, '')
           .replace(/\s+/g, ' ');
-        // the app's style sheets follow the drawn form, which thus shows without them
-        const sheets = html.match(/<link rel="stylesheet"[^>]*>/g) ?? [];
-        for (const sheet of sheets) html = html.replace(sheet, '');
+        // the gate puts the style sheets and the entry script in: none of them may hold up the
+        // drawn form's first frame
+        html = html
+          .replace(/\s*<link rel="stylesheet"[^>]*>/g, '')
+          .replace(
+            /<script type="module"[^>]*><\/script>/,
+            `<link rel="modulepreload" href="./${entry.fileName}">`,
+          );
         const gate = `(${startGate.toString()})(${JSON.stringify(files)}, ${JSON.stringify(
           PREF_PREFIX + USER_KEY,
         )}, ${hasLogin.toString()});`;
@@ -96,7 +106,7 @@ export function prerenderLogin(): Plugin {
           .replace('</title>', `</title>\n    <script>${gate}</script>\n    <style>${css}</style>`)
           .replace(
             '<div id="app"></div>',
-            `<div id="app"></div>\n    <div id="prerender">${form}</div>\n    ${sheets.join('\n    ')}`,
+            `<div id="app"></div>\n    <div id="prerender">${form}</div>`,
           );
       },
     },

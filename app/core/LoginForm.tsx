@@ -1,8 +1,7 @@
 import type { Ref } from 'preact';
+import logo from '../assets/logo.svg?raw';
 
 export interface LoginFormProps {
-  /** the logo picture's address */
-  logo: string;
   name: string;
   password: string;
   onName?: (value: string) => void;
@@ -20,7 +19,9 @@ export interface LoginFormProps {
 export function LoginForm(p: LoginFormProps) {
   return (
     <div class="login">
-      <img class="login-logo" src={p.logo} alt="" />
+      {/* in the page's own mark-up: a picture file would be parsed as a document of its own
+          before the first frame */}
+      <span class="login-logo" aria-hidden="true" dangerouslySetInnerHTML={{ __html: logo }} />
       <form
         class="login-form"
         onSubmit={(e) => {

@@ -1,10 +1,12 @@
-import { Page } from '../shell';
+import { Page, whenPagesLoaded } from '../shell';
 import { openNewWindow } from './nav';
 import { dropPrerendered } from './prerender';
 import { isLoggedIn } from './user';
 
 /** Both first windows appear at once and cannot be swiped away. */
 const FIRST_WINDOW = { animation: 'none', slideBack: false } as const;
+/** The main window opens on the home tab: both come in one frame. */
+const MAIN_START = ['main', 'classify_body'];
 
 /**
  * The entry page of the first window: shows nothing and stays under every other window; it
@@ -23,7 +25,9 @@ export default class Entry extends Page {
     if (isLoggedIn()) {
       // the login form drawn into the page is not needed: it was never shown
       dropPrerendered();
-      openNewWindow(this.ctx, 'main', 'main', {}, false, FIRST_WINDOW);
+      whenPagesLoaded(MAIN_START, () => {
+        if (!this.ctx.ended) openNewWindow(this.ctx, 'main', 'main', {}, false, FIRST_WINDOW);
+      });
     } else openNewWindow(this.ctx, 'login', 'login', {}, false, FIRST_WINDOW);
   }
 

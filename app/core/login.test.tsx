@@ -173,7 +173,7 @@ describe('double-press exit', () => {
 });
 
 describe('the login form drawn into the page by the build', () => {
-  const drawn = (logo: string) => renderToString(<LoginForm logo={logo} name="" password="" />);
+  const drawn = () => renderToString(<LoginForm name="" password="" />);
   // read back as a document does, so both are written out alike; the live fields keep their
   // values as properties, the drawn ones as attributes
   const shape = (html: string) => {
@@ -185,14 +185,13 @@ describe('the login form drawn into the page by the build', () => {
   it('is the same form as the login page draws', async () => {
     h = await start();
     const live = h.root.querySelector('.login')!;
-    const logo = live.querySelector('img')!.getAttribute('src')!;
-    expect(shape(live.outerHTML)).toBe(shape(drawn(logo)));
+    expect(shape(live.outerHTML)).toBe(shape(drawn()));
   });
 
   it('hands over what was typed, with the caret, and goes', async () => {
     const layer = document.createElement('div');
     layer.id = PRERENDER_ID;
-    layer.innerHTML = drawn('');
+    layer.innerHTML = drawn();
     document.body.appendChild(layer);
     const name = layer.querySelector<HTMLInputElement>('#login-name')!;
     name.value = 'li.na';

@@ -1,6 +1,5 @@
 import { signal } from '@preact/signals';
 import { Page, setPref, toast } from '../shell';
-import logo from '../assets/logo.svg?no-inline';
 import { installDoubleExit } from './exitKey';
 import { isHomeInfo } from './homeInfo';
 import { closeWin, execScript } from './nav';
@@ -91,7 +90,6 @@ export default class Login extends Page {
   view() {
     return (
       <LoginForm
-        logo={logo}
         name={this.name.value}
         password={this.password.value}
         onName={(v) => (this.name.value = v)}

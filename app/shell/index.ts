@@ -19,7 +19,7 @@ export type {
   ShellEvent,
   WindowOptions,
 } from './page';
-export { registerPages, type PageLoader } from './registry';
+export { registerPages, whenPagesLoaded, type PageLoader } from './registry';
 export { startShell } from './boot';
 export { exitApp, exited } from './stack';
 export { setPref, getPref, removePref, clearPrefs, prefKeys, type Json } from './prefs';

@@ -39,6 +39,16 @@ export function resolvePage(name: string): PageClass | Promise<PageClass | undef
   );
 }
 
+/**
+ * Runs `next` once the named pages' modules are in (at once when they already are), so that
+ * pages opened then start in one task and show in one frame.
+ */
+export function whenPagesLoaded(names: readonly string[], next: () => void): void {
+  const pending = names.map(resolvePage).filter((p) => p instanceof Promise);
+  if (pending.length === 0) next();
+  else void Promise.all(pending).then(next);
+}
+
 export function clearRegistry(): void {
   loaders.clear();
   classes.clear();

@@ -13,13 +13,22 @@ export function hasLogin(record: unknown): boolean {
   return typeof id === 'string' && id !== '';
 }
 
+/** What the page fetches before its first frame: the entry script and each start's files. */
+export interface StartFiles {
+  entry: string;
+  login: string[];
+  main: string[];
+}
+
 /**
  * Marks the start the page will take ("main" for a stored login, else "login") on the root
- * element, so that a stored login never shows the drawn login form, and asks at once for the
- * chunks and style sheets of that first screen, beside the entry script.
+ * element, so that a stored login never shows the drawn login form; asks at once for the chunks
+ * and style sheets of that first screen, beside the entry script, and runs the entry script:
+ * at once for a stored login, after the drawn form's first frame otherwise, so that the form
+ * shows before any of the app's script has run.
  */
 export function startGate(
-  files: { login: string[]; main: string[] },
+  files: StartFiles,
   storageKey: string,
   loggedIn: (record: unknown) => boolean,
 ): void {
@@ -37,4 +46,13 @@ export function startGate(
     link.href = `./${file}`;
     document.head.appendChild(link);
   }
+  const run = () => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = `./${files.entry}`;
+    document.head.appendChild(script);
+  };
+  // a task queued in a frame's callback runs once that frame is painted
+  if (start === 'main' || document.visibilityState === 'hidden') run();
+  else requestAnimationFrame(() => setTimeout(run, 0));
 }
