@@ -61,3 +61,4 @@ export {
 } from './devices';
 export { sandboxPayment, type PaymentConfirm } from './cashier';
 export { holdUpdates } from './update';
+export { setOrientation, type Orientation } from './orientation';

@@ -21,9 +21,12 @@ export function MatchQuestionView(props: {
   chosen: readonly number[];
   onChoose: (index: number) => void;
   submit: (() => void) | undefined;
+  /** greys "提交" out while keeping `submit` (which then only says that the match is over) */
+  off?: boolean;
 }) {
   const { question: q, chosen } = props;
   const multiple = isMultiple(q);
+  const off = props.off || !props.submit;
   const marks = (area: 'question' | 'answer') =>
     q.marks.map((m, i) =>
       m.area === area ? (
@@ -62,8 +65,8 @@ export function MatchQuestionView(props: {
       </div>
       <button
         type="button"
-        class={`match-submit${props.submit ? '' : ' match-submit-off'}`}
-        aria-disabled={props.submit ? undefined : 'true'}
+        class={`match-submit${off ? ' match-submit-off' : ''}`}
+        aria-disabled={off ? 'true' : undefined}
         onClick={() => props.submit?.()}
       >
         提交

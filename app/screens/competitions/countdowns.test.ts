@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clockText, startCountdownTo, tickInvitation, tickStart } from './countdowns';
-import { startCountdown, tickCountdown } from '../exams/countdown';
+import { startCountdownTo, tickInvitation, tickStart } from './countdowns';
+import { countdownTexts, startCountdown, tickCountdown } from '../exams/countdown';
 
 const now = new Date(2026, 2, 2, 9, 0, 0).getTime();
 
@@ -48,10 +48,11 @@ describe('the invitation counter', () => {
 describe('the answer time', () => {
   it('shows 0:1:0 on the first tick of one minute and 0:0:0 on the 61st', () => {
     const c = startCountdown(60, 0, 0);
-    expect(clockText(tickCountdown(c, 1000).display)).toBe('0:1:0');
-    expect(clockText(tickCountdown(c, 60_000).display)).toBe('0:0:1');
+    const shown = (now: number) => countdownTexts(tickCountdown(c, now).display).join(':');
+    expect(shown(1000)).toBe('0:1:0');
+    expect(shown(60_000)).toBe('0:0:1');
     const end = tickCountdown(c, 61_000);
-    expect(clockText(end.display)).toBe('0:0:0');
+    expect(countdownTexts(end.display).join(':')).toBe('0:0:0');
     expect(end.endOfTime).toBe(true);
   });
 });

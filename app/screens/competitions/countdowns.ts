@@ -1,10 +1,11 @@
 /**
  * The competition screens' countdowns, each ticked once a second but read from the clock, so
  * that a throttled or hidden page never shows more time than remains: the start of a stage
- * (days, hours, minutes, seconds), the 30-second invitation boxes, and a duel's answer time.
+ * (days, hours, minutes, seconds) and the 30-second invitation boxes; a duel's answer time runs
+ * as the exam paper's countdown does.
  */
 import { parseReceivedTime } from '../../core/dates';
-import { ticksRun, type CountdownDisplay } from '../exams/countdown';
+import { ticksRun } from '../exams/countdown';
 
 export { COUNTDOWN_TICK_MS as TICK_MS } from '../exams/countdown';
 
@@ -75,9 +76,4 @@ export function tickInvitation(startedAt: number, now: number, before: number): 
   const ran = ticksRun(startedAt, now, before);
   const value = INVITATION_FROM - Math.max(ran, 1);
   return { ran, text: `${Math.max(value, 0)}s`, over: value < 0 };
-}
-
-/** A duel's answer time as shown: hours ":" minutes ":" seconds, no leading zeros. */
-export function clockText(d: CountdownDisplay): string {
-  return d.kind === 'time' ? `${d.hours}:${d.minutes}:${d.seconds}` : '';
 }
