@@ -1,9 +1,11 @@
 // The final: every finalist answers the same questions from the common start time, and each
-// one's progress, as the server counted it, goes to all the others.
+// one's progress, as the server counted it, goes to all the others through the room's bounded
+// fan-out (fanout.ts).
 import type { Message, ToServer } from '../../protocol/match';
 import { finalists, stageAt, type Competition } from '../actions/competitions/store';
 import { prepared } from '../db/statements';
 import { memberOf, newStatusId, studentRecords, type GameContext } from './context';
+import { ProgressRoom, type FanoutLimits } from './fanout';
 import type { Peer } from './peer';
 import {
   channelTime,
@@ -24,17 +26,22 @@ interface Attempt {
   asked?: Question;
   right: number;
   wrong: number;
+  /** answers counted in the last progress sent out */
+  reported: number;
 }
 
 export class Finals {
   /** competition id → the finalists' connections */
-  private readonly rooms = new Map<number, Set<Peer>>();
+  private readonly rooms = new Map<number, ProgressRoom>();
   private readonly attempts = new Map<Peer, Attempt>();
 
   /** Told of every finalist who opens the final (practice opponents start with them). */
   onJoin?: (competition: Competition, peer: Peer) => void;
 
-  constructor(private readonly ctx: GameContext) {}
+  constructor(
+    private readonly ctx: GameContext,
+    private readonly limits?: FanoutLimits,
+  ) {}
 
   handle(peer: Peer, msg: Message<ToServer>): void {
     const { type, payload } = msg;
@@ -43,7 +50,9 @@ export class Finals {
     if (!attempt) return;
     switch (type) {
       case 'JSExamStudentList':
-        return peer.send('JSExamStudentList', studentRecords(this.ctx, peer, attempt.finalists));
+        peer.send('JSExamStudentList', studentRecords(this.ctx, peer, attempt.finalists));
+        // rows drawn afresh show everyone's counts so far, not zeros
+        return this.rooms.get(attempt.competition.id)?.catchUp(peer);
       case 'JSExamTM':
         return this.ask(peer, attempt, payload);
       case 'JSAnswerSubmit':
@@ -60,7 +69,12 @@ export class Finals {
     const attempt = this.attempts.get(peer);
     if (!attempt) return;
     this.attempts.delete(peer);
-    this.rooms.get(attempt.competition.id)?.delete(peer);
+    this.rooms.get(attempt.competition.id)?.leave(peer);
+  }
+
+  /** Ends the rooms' timers, for shutdown. */
+  close(): void {
+    for (const room of this.rooms.values()) room.close();
   }
 
   private open(peer: Peer, payload: ToServer['JSExamInfo']): void {
@@ -80,11 +94,12 @@ export class Finals {
       next: 1,
       right: 0,
       wrong: 0,
+      reported: 0,
     };
     this.attempts.set(peer, attempt);
     let room = this.rooms.get(c.id);
-    if (!room) this.rooms.set(c.id, (room = new Set()));
-    room.add(peer);
+    if (!room) this.rooms.set(c.id, (room = new ProgressRoom(this.limits)));
+    room.join(peer);
     peer.send('JSExamInfo', {
       StatusID: attempt.statusId,
       TmCount: attempt.questions.length,
@@ -119,18 +134,19 @@ export class Finals {
     peer.send('JSAnswerSubmit', { IsTrue: true, IsRight: right });
   }
 
-  /** The finalist's counts as the server keeps them go to every other finalist. */
+  /**
+   * The finalist's counts as the server keeps them go to every other finalist; a report that
+   * changes nothing (a repeat, or after an answer not accepted) sends nothing.
+   */
   private progress(peer: Peer, a: Attempt): void {
-    const left = a.questions.length - a.right - a.wrong;
-    for (const other of this.rooms.get(a.competition.id) ?? []) {
-      if (other === peer) continue;
-      other.send('JSJindu', {
-        StudentID: other.idOf(peer.learner.id),
-        RightCount: a.right,
-        ErrorCount: a.wrong,
-        OverplusCount: left,
-      });
-    }
+    const answered = a.right + a.wrong;
+    if (answered === a.reported) return;
+    a.reported = answered;
+    this.rooms.get(a.competition.id)?.publish(peer, {
+      right: a.right,
+      wrong: a.wrong,
+      left: a.questions.length - answered,
+    });
   }
 
   private finish(peer: Peer, a: Attempt, payload: ToServer['JSImAnswerOver']): void {

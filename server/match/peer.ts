@@ -1,6 +1,7 @@
 // One learner's side of the channel as the games see it: what it is sent, and the ids of
 // learners as this learner may see them (their own `LoginID`, everyone else's public id). A
 // connection is one kind; a practice opponent played by the server is the other.
+import type { Duplex } from 'node:stream';
 import type { Database } from 'better-sqlite3';
 import type WebSocket from 'ws';
 import { encodeFrame, TO_CLIENT, type ToClient } from '../../protocol/match';
@@ -16,6 +17,8 @@ export interface Peer {
   learnerOf(id: unknown): number | undefined;
   /** True when `id` names this learner. */
   isSelf(id: unknown): boolean;
+  /** Runs `sends`, whose frames may then leave together. */
+  batch?(sends: () => void): void;
 }
 
 export class SocketPeer implements Peer {
@@ -25,6 +28,8 @@ export class SocketPeer implements Peer {
     readonly learner: Learner,
     /** this learner's own `LoginID`, the path they connected with */
     private readonly token: string,
+    /** the connection under the socket */
+    private readonly stream?: Duplex,
   ) {}
 
   send<K extends keyof ToClient & string>(type: K, payload: ToClient[K]): void {
@@ -42,6 +47,16 @@ export class SocketPeer implements Peer {
 
   isSelf(id: unknown): boolean {
     return this.learnerOf(id) === this.learner.id;
+  }
+
+  /** Several frames in one write to the connection rather than one each. */
+  batch(sends: () => void): void {
+    this.stream?.cork();
+    try {
+      sends();
+    } finally {
+      this.stream?.uncork();
+    }
   }
 
   get open(): boolean {

@@ -94,7 +94,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     const learner = resolveSession(opts.db, token, now(), opts.settings.loginIdleDays * DAY_MS);
     if (!learner) return refuse(socket, '401 Unauthorized');
     wss.handleUpgrade(req, socket, head, (ws) =>
-      connected(ws, new SocketPeer(opts.db, ws, learner, token)),
+      connected(ws, new SocketPeer(opts.db, ws, learner, token, socket)),
     );
   };
 
@@ -134,6 +134,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
       http.off('upgrade', onUpgrade);
       practice?.close();
       groups.close();
+      finals.close();
       // a client that does not answer the closing handshake in time is cut off
       await Promise.all(
         [...wss.clients].map(

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ToClient } from '../../protocol/match';
+import { ProgressRoom, type Progress } from './fanout';
+import type { Peer } from './peer';
+
+type Frame = ToClient['JSJindu'];
+
+function peer(id: number): Peer & { frames: Frame[] } {
+  const frames: Frame[] = [];
+  return {
+    frames,
+    learner: { id, orgId: 1, loginName: `l${id}`, actualName: `l${id}` },
+    send: (type, payload) => {
+      if (type === 'JSJindu') frames.push(payload as Frame);
+    },
+    idOf: (learnerId) => `u${learnerId}`,
+    learnerOf: () => undefined,
+    isSelf: () => false,
+  };
+}
+
+const counts = (right: number, wrong: number): Progress => ({
+  right,
+  wrong,
+  left: 20 - right - wrong,
+});
+const frame = (id: number, right: number, wrong: number): Frame => ({
+  StudentID: `u${id}`,
+  RightCount: right,
+  ErrorCount: wrong,
+  OverplusCount: 20 - right - wrong,
+});
+
+describe('progress fan-out', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('sends at once within the budget and coalesces a burst to its latest counts', () => {
+    // a budget of one frame per recipient and window
+    const room = new ProgressRoom({ windowMs: 100, framesPerWindow: 2 });
+    const [a, b] = [peer(1), peer(2)];
+    room.join(a);
+    room.join(b);
+    room.publish(a, counts(1, 0));
+    expect(b.frames).toEqual([frame(1, 1, 0)]);
+    expect(a.frames).toEqual([]);
+    for (let n = 2; n <= 6; n++) room.publish(a, counts(n, n > 4 ? 1 : 0));
+    expect(b.frames).toHaveLength(1);
+    vi.advanceTimersByTime(100);
+    expect(b.frames).toEqual([frame(1, 1, 0), frame(1, 6, 1)]);
+    // nothing is owed, so nothing more is sent and the timer stops
+    vi.advanceTimersByTime(1000);
+    expect(b.frames).toHaveLength(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('holds each recipient to its share of the budget, oldest first, and loses no latest value', () => {
+    const senders = Array.from({ length: 9 }, (_, i) => peer(i + 1));
+    const watcher = peer(100);
+    // ten in the room share 30 frames a window: three each
+    const room = new ProgressRoom({ windowMs: 100, framesPerWindow: 30 });
+    for (const p of [...senders, watcher]) room.join(p);
+    senders.forEach((s) => room.publish(s, counts(1, 0)));
+    // all answer again: those still waiting keep their place, with their latest counts
+    senders.forEach((s) => room.publish(s, counts(2, 0)));
+    const perWindow: number[] = [watcher.frames.length];
+    for (let w = 0; w < 5; w++) {
+      const before = watcher.frames.length;
+      vi.advanceTimersByTime(100);
+      perWindow.push(watcher.frames.length - before);
+    }
+    expect(perWindow).toEqual([3, 3, 3, 3, 0, 0]);
+    const ids = (n: number[]) => n.map((id) => `u${id}`);
+    expect(watcher.frames.map((f) => f.StudentID)).toEqual(
+      ids([1, 2, 3, 4, 5, 6, 7, 8, 9, 1, 2, 3]),
+    );
+    // the last frame of each sender is its latest counts
+    for (const s of senders) {
+      const mine = watcher.frames.filter((f) => f.StudentID === `u${s.learner.id}`);
+      expect(mine.at(-1)).toEqual(frame(s.learner.id, 2, 0));
+    }
+    room.close();
+  });
+
+  it('catches a finalist who comes in later up with everyone else’s latest counts', () => {
+    const room = new ProgressRoom({ windowMs: 100, framesPerWindow: 100 });
+    const [a, b, late] = [peer(1), peer(2), peer(3)];
+    room.join(a);
+    room.join(b);
+    room.publish(a, counts(3, 1));
+    room.publish(b, counts(2, 0));
+    room.leave(b);
+    room.join(late);
+    room.catchUp(late);
+    expect(late.frames).toEqual([frame(1, 3, 1), frame(2, 2, 0)]);
+    room.close();
+  });
+});

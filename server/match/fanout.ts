@@ -1,0 +1,122 @@
+// The final's progress fan-out. Every finalist's progress goes to every other finalist, so the
+// frames grow with the square of the finalists: a thousand finalists answering every six
+// seconds would owe 170,000 frames a second. Each recipient therefore has a budget of frames
+// per window, the room's budget shared among its finalists, so that a final costs at most
+// ROOM_FRAMES_PER_SECOND however many play it. Within the budget a progress frame goes at once;
+// beyond it the recipient keeps only the latest counts of each finalist (a newer report
+// replaces one not yet sent, in its place in the queue) and is sent the oldest waiting first at
+// the next window. The latest counts of every finalist always arrive; under load they arrive
+// later.
+import type { Peer } from './peer';
+
+export interface Progress {
+  right: number;
+  wrong: number;
+  left: number;
+}
+
+export interface FanoutLimits {
+  windowMs: number;
+  /** frames a room may send in one window, shared among its recipients */
+  framesPerWindow: number;
+}
+
+export const WINDOW_MS = 100;
+export const ROOM_FRAMES_PER_SECOND = 40_000;
+export const DEFAULT_LIMITS: FanoutLimits = {
+  windowMs: WINDOW_MS,
+  framesPerWindow: (ROOM_FRAMES_PER_SECOND * WINDOW_MS) / 1000,
+};
+
+interface Outbox {
+  /** finalist's learner id → their latest counts not yet sent, oldest first */
+  readonly pending: Map<number, Progress>;
+  /** frames sent in this window */
+  sent: number;
+}
+
+/** The finalists of one final who are connected, and what each of them is still owed. */
+export class ProgressRoom {
+  private readonly boxes = new Map<Peer, Outbox>();
+  /** every finalist's latest counts, for those who come in later */
+  private readonly latest = new Map<number, Progress>();
+  private timer: NodeJS.Timeout | undefined;
+
+  constructor(private readonly limits: FanoutLimits = DEFAULT_LIMITS) {}
+
+  join(peer: Peer): void {
+    if (!this.boxes.has(peer)) this.boxes.set(peer, { pending: new Map(), sent: 0 });
+  }
+
+  leave(peer: Peer): void {
+    this.boxes.delete(peer);
+  }
+
+  /** `from`'s counts, for every other connection in the room. */
+  publish(from: Peer, progress: Progress): void {
+    const id = from.learner.id;
+    this.latest.set(id, progress);
+    for (const [peer, box] of this.boxes) if (peer !== from) this.offer(peer, box, id, progress);
+  }
+
+  /** Everyone else's latest counts, for a finalist whose rows have just been drawn. */
+  catchUp(peer: Peer): void {
+    const box = this.boxes.get(peer);
+    if (!box) return;
+    for (const [id, progress] of this.latest) {
+      if (id !== peer.learner.id) this.offer(peer, box, id, progress);
+    }
+  }
+
+  /** Ends the window timer, for shutdown. */
+  close(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private get perWindow(): number {
+    return Math.max(1, Math.floor(this.limits.framesPerWindow / Math.max(1, this.boxes.size)));
+  }
+
+  private offer(peer: Peer, box: Outbox, id: number, progress: Progress): void {
+    if (box.pending.size === 0 && box.sent < this.perWindow) {
+      this.send(peer, box, id, progress);
+    } else {
+      box.pending.set(id, progress);
+    }
+    this.timer ??= setInterval(() => this.tick(), this.limits.windowMs);
+  }
+
+  private send(peer: Peer, box: Outbox, id: number, p: Progress): void {
+    box.sent += 1;
+    peer.send('JSJindu', {
+      StudentID: peer.idOf(id),
+      RightCount: p.right,
+      ErrorCount: p.wrong,
+      OverplusCount: p.left,
+    });
+  }
+
+  /** A new window: each recipient's oldest waiting counts, up to its budget. */
+  private tick(): void {
+    const budget = this.perWindow;
+    let busy = false;
+    for (const [peer, box] of this.boxes) {
+      busy ||= box.sent > 0;
+      box.sent = 0;
+      if (box.pending.size === 0) continue;
+      const flush = () => {
+        for (const [id, progress] of box.pending) {
+          if (box.sent >= budget) break;
+          box.pending.delete(id);
+          this.send(peer, box, id, progress);
+        }
+      };
+      if (peer.batch) peer.batch(flush);
+      else flush();
+      busy ||= box.pending.size > 0;
+    }
+    // the timer runs only while a window has seen frames or frames wait
+    if (!busy) this.close();
+  }
+}
