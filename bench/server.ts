@@ -131,6 +131,55 @@ const fmt = (r: LoadResult) =>
   `${r.perSecond.toFixed(0).padStart(6)}/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms` +
   (r.errors ? `  (${r.errors} errors)` : '');
 
+/** The demo learners who sit the bench paper side by side. */
+const SITTERS = ['demo', 'li.na', 'wang.wei', 'zhao.lei'];
+
+const encoded = (text: string) => new URLSearchParams({ a: text }).toString().slice(2);
+const answerParts = new Map<number, string[]>();
+
+/**
+ * The form of a learner's `k`-th save: question n holds one of two letters, and save k turns
+ * question k mod 500 over to the other one. The form is joined from pieces encoded once, since
+ * encoding 500 answers costs the sender as much as reading them costs the server.
+ */
+function saveBody(
+  sitter: {
+    LoginId: string;
+    ExamStartId: number;
+    questions: { QuestionId: number; Score: number }[];
+  },
+  k: number,
+): string {
+  const { questions } = sitter;
+  const round = Math.floor(k / questions.length) % 2;
+  const last = k % questions.length;
+  const parts = questions.map((q, n) => {
+    let pair = answerParts.get(q.QuestionId);
+    if (!pair) {
+      pair = [0, 1].map((v) =>
+        encoded(
+          JSON.stringify({
+            QuestionId: q.QuestionId,
+            Score: q.Score,
+            Answer: 'ABCDEF'[(n + v) % 6],
+          }),
+        ),
+      );
+      answerParts.set(q.QuestionId, pair);
+    }
+    return pair[n <= last ? round : 1 - round]!;
+  });
+  const head = JSON.stringify({
+    LoginId: sitter.LoginId,
+    TestId: 900,
+    ExamStartId: sitter.ExamStartId,
+    SubmitTime: '2026-12-24 08:00',
+    TotalScore: '500.00',
+    UseTime: 60,
+  }).slice(0, -1);
+  return `${APPLY_FIELD}=${encoded(`${head},"MyAnswer":[`)}${parts.join(encoded(','))}${encoded(']}')}`;
+}
+
 async function loginToken(url: string, name: string): Promise<string> {
   const body = await call<{ LoginID?: string; Message?: string }>(
     `${url}${SERVICE_PATH}?Action=LOGIN`,
@@ -144,8 +193,13 @@ async function loginToken(url: string, name: string): Promise<string> {
 export async function benchServer(_b: Bench): Promise<void> {
   const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
   const ms = SECONDS * 1000;
-  // the real password cost, as in production
-  const server: RunningServer = await startServer({ ARBELIN_SCRYPT_LOGN: '17' });
+  // the real password cost, as in production; BENCH_CPU_PROF=<folder> profiles the server there
+  const prof = process.env.BENCH_CPU_PROF;
+  const server: RunningServer = await startServer(
+    { ARBELIN_SCRYPT_LOGN: '17' },
+    undefined,
+    prof ? ['--cpu-prof', `--cpu-prof-dir=${prof}`] : [],
+  );
   const minimal = await startMinimal();
   try {
     const action = (name: string) => `${server.url}${SERVICE_PATH}?Action=${name}`;
@@ -192,33 +246,25 @@ export async function benchServer(_b: Bench): Promise<void> {
     const homeReq: Req = { url: action('GETMAINPAGE'), body: form({ LoginId: token }) };
     const home = await load(() => homeReq, 10, ms);
 
-    // the 500-question paper, saved over ten connections with its answers growing by one
-    const LoginId = await loginToken(server.url, 'demo');
-    const paper = await call<{
-      ExamStartId?: number;
-      Data?: { QuestionId: number; Score: number }[];
-    }>(action('STARTEXAM'), { LoginId, TestId: 900 });
-    const questions = paper.Data;
-    if (!paper.ExamStartId || !questions) throw new Error('the bench paper did not start');
+    // The 500-question paper, saved by four learners at once over ten connections, each on an
+    // attempt of its own, as a room of learners saves: every save of a learner changes one
+    // answer from the learner's save before it.
+    const sitters = await Promise.all(
+      SITTERS.map(async (name) => {
+        const LoginId = await loginToken(server.url, name);
+        const paper = await call<{
+          ExamStartId?: number;
+          Data?: { QuestionId: number; Score: number }[];
+        }>(action('STARTEXAM'), { LoginId, TestId: 900 });
+        if (!paper.ExamStartId || !paper.Data)
+          throw new Error(`the bench paper did not start for ${name}`);
+        return { LoginId, ExamStartId: paper.ExamStartId, questions: paper.Data, saves: 0 };
+      }),
+    );
     const save = await load(
       (i) => {
-        const MyAnswer = questions.map((q, n) => ({
-          QuestionId: q.QuestionId,
-          Score: q.Score,
-          Answer: n <= i % 500 ? 'ABCDEF'[n % 6] : '',
-        }));
-        return {
-          url: action('SAVEPAPER'),
-          body: form({
-            LoginId,
-            TestId: 900,
-            ExamStartId: paper.ExamStartId,
-            MyAnswer,
-            SubmitTime: '2026-12-24 08:00',
-            TotalScore: '500.00',
-            UseTime: 60,
-          }),
-        };
+        const sitter = sitters[(i % 10) % sitters.length]!;
+        return { url: action('SAVEPAPER'), body: saveBody(sitter, sitter.saves++) };
       },
       10,
       ms,

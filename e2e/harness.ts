@@ -49,17 +49,18 @@ async function waitForHttp(url: string, child: ChildProcess, log: () => string):
 
 /**
  * Starts the reference server as `npm start` does (built client, real HTTP, a fresh database
- * file), on a free port.
+ * file), on a free port. `nodeArgs` go to Node before the server's script (a profiler, say).
  */
 export async function startServer(
   env: Record<string, string> = {},
   dbDir?: string,
+  nodeArgs: string[] = [],
 ): Promise<RunningServer> {
   const port = env.PORT ? Number(env.PORT) : await freePort();
   const dir = dbDir ?? mkdtempSync(join(tmpdir(), 'arbelin-e2e-'));
   const dbFile = join(dir, 'arbelin.db');
   let out = '';
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       HOST: '127.0.0.1',

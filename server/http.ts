@@ -10,7 +10,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
-import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -27,6 +26,7 @@ import {
   type ServerSettings,
 } from './actions/types';
 import { openDatabase } from './db/open';
+import { acceptForms } from './formBody';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
 import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
@@ -102,7 +102,7 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     return payload;
   });
 
-  app.register(formbody);
+  acceptForms(app);
   // a paper of hundreds of questions is a quarter of a megabyte of JSON; phones get it gzipped
   app.register(compress, { threshold: 1024 });
 

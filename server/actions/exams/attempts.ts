@@ -5,8 +5,8 @@ import { recordExamMistakes } from '../practice';
 import type { Learner, ServerSettings } from '../types';
 import { attemptDeadline, elapsedSeconds, recordedUseTime } from './clock';
 import { isExamKind, normaliseAnswer, scoreAnswer, type PaperKind } from './scoring';
+import { attemptAnswers, storeAnswers } from './answers';
 import {
-  attemptAnswers,
   createAttempt,
   findPaper,
   finishAttempt,
@@ -14,11 +14,10 @@ import {
   ownAttempt,
   paperQuestions,
   paperShapes,
+  recordSave,
   registrationStatus,
   runningAttempt,
   runningAttempts,
-  setUseTime,
-  storeAnswers,
   touchAttempt,
   type AnswerRow,
   type AttemptRow,
@@ -239,15 +238,18 @@ export function saveAttempt(
     if (typeof open === 'string') return { ok: false, message: open };
     const { paper, attempt } = open;
     if (isOver(paper, attempt, s.nowMs, s.graceMs)) return { ok: false, message: LATE_SAVE };
-    const answers = normaliseAll(paperShapes(s.db, paper.id), given);
-    storeAnswers(
-      s.db,
-      attempt.id,
-      [...answers].map(([question_id, answer]) => ({ question_id, answer, awarded_cents: null })),
-    );
+    const rows = paperShapes(s.db, paper.id).map((q): AnswerRow => ({
+      question_id: q.id,
+      answer: normaliseAnswer(q.type, given.get(q.id), q.optionCount),
+      awarded_cents: null,
+    }));
+    storeAnswers(s.db, attempt.id, rows);
     const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
-    setUseTime(s.db, attempt.id, recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s));
-    touchAttempt(s.db, attempt.id, s.nowMs, s.session);
+    recordSave(s.db, attempt.id, {
+      useTime: recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s),
+      at: s.nowMs,
+      sessionKey: s.session,
+    });
     return { ok: true, message: '保存成功!' };
   })();
 }

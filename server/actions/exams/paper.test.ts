@@ -1,4 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../db/open';
 import { approveRegistration } from './store';
 import {
   addPaper,
@@ -10,6 +15,7 @@ import {
   rec,
   rows,
   T0,
+  type Fixture,
   type PaperSpec,
 } from './testing';
 
@@ -337,5 +343,93 @@ describe('SAVEPAPER writes', () => {
     send(f, 'SAVEPAPER', 7, ExamStartId, answerList(ids, ['长江', 'c', 'ac', 0, '']), 70);
     // one answer, and the attempt's own row (its time, its last use)
     expect(changes(f) - before).toBeLessThanOrEqual(3);
+  });
+});
+
+describe('SAVEPAPER compared with the answers kept from the last save', () => {
+  let dir = '';
+  afterEach(() => {
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = '';
+  });
+  const onFile = () => fixture(join((dir = mkdtempSync(join(tmpdir(), 'exam-'))), 'exam.db'));
+  const stored = (db: Database, attempt: unknown) =>
+    (
+      db
+        .prepare('SELECT answer FROM exam_answers WHERE attempt_id = ? ORDER BY question_id')
+        .all(attempt) as { answer: string }[]
+    ).map((r) => r.answer);
+  const SAVED = ['长江', 'b', 'ac', 0, '要点'];
+
+  // each way writes other answers behind the back of the last save's copy
+  it.each<[string, (f: Fixture, ids: number[], attempt: unknown) => void]>([
+    [
+      'a save from another server process',
+      (f, ids, attempt) => {
+        const other = openDatabase(f.db.name);
+        try {
+          const ctx = { ...f.ctx(f.learners.ann), db: other };
+          const answers = answerList(ids, ['黄河', 'c', 'b', 1, '']);
+          const params = { ...ANN, TestId: 7, ExamStartId: attempt, MyAnswer: answers };
+          expect(rec(call(ctx, 'SAVEPAPER', params)).Result).toBe(1);
+        } finally {
+          other.close();
+        }
+      },
+    ],
+    [
+      'a row changed in place',
+      (f, ids, attempt) => {
+        f.db
+          .prepare("UPDATE exam_answers SET answer = 'x' WHERE attempt_id = ? AND question_id = ?")
+          .run(attempt, ids[1]);
+      },
+    ],
+    [
+      'a row removed',
+      (f, ids, attempt) => {
+        f.db
+          .prepare('DELETE FROM exam_answers WHERE attempt_id = ? AND question_id = ?')
+          .run(attempt, ids[0]);
+      },
+    ],
+  ])('are never taken for what is stored after %s', (_, writeBehind) => {
+    const f = onFile();
+    const ids = addPaper(f.db, { id: 7 });
+    const { ExamStartId } = start(f, 7);
+    expect(send(f, 'SAVEPAPER', 7, ExamStartId, answerList(ids, SAVED), 60).Result).toBe(1);
+    writeBehind(f, ids, ExamStartId);
+    expect(stored(f.db, ExamStartId)).not.toEqual(['长江', 'b', 'ac', '0', '要点']);
+    // the same answers again: they must all be stored once more
+    expect(send(f, 'SAVEPAPER', 7, ExamStartId, answerList(ids, SAVED), 70).Result).toBe(1);
+    expect(stored(f.db, ExamStartId)).toEqual(['长江', 'b', 'ac', '0', '要点']);
+    f.db.close();
+  });
+
+  it('are not left behind by a save that failed half-way', () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7 });
+    const { ExamStartId } = start(f, 7);
+    send(f, 'SAVEPAPER', 7, ExamStartId, answerList(ids, SAVED), 60);
+    // the second changed answer cannot be written: the save rolls back after the first
+    f.db.exec(`CREATE TEMP TRIGGER refuse BEFORE UPDATE ON exam_answers WHEN NEW.answer = '问答'
+      BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+    const next = answerList(ids, ['黄河', 'b', 'ac', 0, '问答']);
+    expect(() => send(f, 'SAVEPAPER', 7, ExamStartId, next, 70)).toThrow('disk full');
+    expect(stored(f.db, ExamStartId)).toEqual(['长江', 'b', 'ac', '0', '要点']);
+    f.db.exec('DROP TRIGGER refuse');
+    expect(send(f, 'SAVEPAPER', 7, ExamStartId, next, 80).Result).toBe(1);
+    expect(stored(f.db, ExamStartId)).toEqual(['黄河', 'b', 'ac', '0', '问答']);
+  });
+
+  it('read a paper whose question changed its options afresh', () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7 });
+    const { ExamStartId } = start(f, 7);
+    send(f, 'SAVEPAPER', 7, ExamStartId, answerList(ids, SAVED), 60);
+    f.db.prepare(`UPDATE questions SET options = '["甲","乙"]' WHERE id = ?`).run(ids[2]);
+    // "ac" of a question with two options keeps only the letter it still has
+    send(f, 'SAVEPAPER', 7, ExamStartId, answerList(ids, ['长江', 'b', 'ac', 0, '']), 70);
+    expect(stored(f.db, ExamStartId)).toEqual(['长江', 'b', 'a', '0', '']);
   });
 });

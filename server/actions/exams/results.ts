@@ -6,8 +6,8 @@ import { formatTime } from './clock';
 import { readId, requireType } from './params';
 import { questionRecord } from './records';
 import { centsToNumber, isExamKind, verdict, type PaperKind } from './scoring';
+import { attemptAnswers } from './answers';
 import {
-  attemptAnswers,
   findPaper,
   finishedAttempts,
   ownAttempt,

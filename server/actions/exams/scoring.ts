@@ -26,8 +26,17 @@ export function normaliseAnswer(type: QuestionType, raw: unknown, optionCount: n
     case 1:
       return text.trim().toLowerCase();
     case 2: {
-      const chosen = new Set(text.toLowerCase());
-      return [...OPTION_LETTERS.slice(0, optionCount)].filter((l) => chosen.has(l)).join('');
+      // the letters chosen, as bits; read on every save of every multiple-choice answer
+      const lower = text.toLowerCase();
+      const letters = Math.min(optionCount, OPTION_LETTERS.length);
+      let chosen = 0;
+      for (let i = 0; i < lower.length; i++) {
+        const k = lower.charCodeAt(i) - 97;
+        if (k >= 0 && k < letters) chosen |= 1 << k;
+      }
+      let out = '';
+      for (let k = 0; k < letters; k++) if (chosen & (1 << k)) out += OPTION_LETTERS[k];
+      return out;
     }
     case 3: {
       const t = text.trim();

@@ -2,6 +2,8 @@
 // database: the lists run several of them for each paper they show. Callers pass ids that have
 // been read as integers.
 import type { Database } from 'better-sqlite3';
+import { readStamp, StampedCache } from '../../db/stamped';
+import { forgetKeptAnswers } from './answers';
 import { prepared } from '../../db/statements';
 import { isQuestionType, type PaperKind, type QuestionType } from './scoring';
 
@@ -46,6 +48,8 @@ export interface AttemptRow {
   score_cents: number | null;
   total_cents: number | null;
   pending_marks: number;
+  /** Changes with every write to the attempt's answers. */
+  answers_rev: number;
 }
 
 export interface AnswerRow {
@@ -108,23 +112,14 @@ export interface QuestionShape {
   optionCount: number;
 }
 
-const shapeCache = new WeakMap<Database, Map<number, { sig: string; shapes: QuestionShape[] }>>();
+/** Saves of long papers read their shapes here; a paper's question stamp tells when to read again. */
+const keptShapes = new StampedCache<QuestionShape[]>(64);
 
-/**
- * The paper's questions without their texts, for the saves of a long paper. Kept per paper and
- * read again when the paper's list of questions changes (a question added, moved or removed).
- */
+/** The paper's questions without their texts, for the saves of a long paper. */
 export function paperShapes(db: Database, paperId: number): QuestionShape[] {
-  // answered from the paper's index alone
-  const sig = (
-    prepared(db, 'SELECT count(*), total(id), total(sort_no) FROM questions WHERE paper_id = ?')
-      .raw()
-      .get(paperId) as number[]
-  ).join(' ');
-  let papers = shapeCache.get(db);
-  if (!papers) shapeCache.set(db, (papers = new Map()));
-  const hit = papers.get(paperId);
-  if (hit?.sig === sig) return hit.shapes;
+  const stamp = readStamp(db, 'SELECT questions_rev FROM papers WHERE id = ?', paperId);
+  const hit = keptShapes.get(db, paperId, stamp);
+  if (hit) return hit;
   const rows = prepared(
     db,
     `SELECT id, type, coalesce(json_array_length(options), 0) AS n FROM questions
@@ -137,7 +132,7 @@ export function paperShapes(db: Database, paperId: number): QuestionShape[] {
     type: isQuestionType(type) ? type : 4,
     optionCount: n,
   }));
-  papers.set(paperId, { sig, shapes });
+  keptShapes.set(db, paperId, stamp, shapes);
   return shapes;
 }
 
@@ -263,49 +258,16 @@ export function touchAttempt(
   );
 }
 
-export function attemptAnswers(db: Database, attemptId: number): Map<number, AnswerRow> {
-  const rows = prepared(
+/** The time used and the last touch of a running attempt, as a save records them. */
+export function recordSave(
+  db: Database,
+  attemptId: number,
+  change: { useTime: number; at: number; sessionKey: string },
+): void {
+  prepared(
     db,
-    'SELECT question_id, answer, awarded_cents FROM exam_answers WHERE attempt_id = ?',
-  ).all(attemptId) as AnswerRow[];
-  return new Map(rows.map((r) => [r.question_id, r]));
-}
-
-/**
- * Makes the attempt's answers the given ones, writing only the rows that differ from what is
- * stored: a save of a long paper changes a few answers, not all of them.
- */
-export function storeAnswers(db: Database, attemptId: number, answers: AnswerRow[]): void {
-  const stored = new Map(
-    (
-      prepared(
-        db,
-        // its own text: a raw statement must not be shared with readers of records
-        'SELECT question_id, answer, awarded_cents AS awarded FROM exam_answers WHERE attempt_id = ?',
-      )
-        .raw()
-        .all(attemptId) as [number, string, number | null][]
-    ).map(([id, answer, awarded]) => [id, { answer, awarded }]),
-  );
-  const upsert = prepared(
-    db,
-    `INSERT INTO exam_answers (attempt_id, question_id, answer, awarded_cents) VALUES (?, ?, ?, ?)
-     ON CONFLICT (attempt_id, question_id)
-     DO UPDATE SET answer = excluded.answer, awarded_cents = excluded.awarded_cents`,
-  );
-  for (const a of answers) {
-    const old = stored.get(a.question_id);
-    stored.delete(a.question_id);
-    if (old && old.answer === a.answer && old.awarded === a.awarded_cents) continue;
-    upsert.run(attemptId, a.question_id, a.answer, a.awarded_cents);
-  }
-  // what is left was stored and is not given any more
-  const drop = prepared(db, 'DELETE FROM exam_answers WHERE attempt_id = ? AND question_id = ?');
-  for (const id of stored.keys()) drop.run(attemptId, id);
-}
-
-export function setUseTime(db: Database, attemptId: number, seconds: number): void {
-  prepared(db, 'UPDATE exam_attempts SET use_time_s = ? WHERE id = ?').run(seconds, attemptId);
+    'UPDATE exam_attempts SET use_time_s = ?, last_active_at = ?, session_key = ? WHERE id = ?',
+  ).run(change.useTime, change.at, change.sessionKey, attemptId);
 }
 
 export function finishAttempt(
@@ -318,6 +280,8 @@ export function finishAttempt(
     `UPDATE exam_attempts SET status = 'finished', submitted_at = ?, use_time_s = ?, score_cents = ?,
        total_cents = ?, pending_marks = ? WHERE id = ?`,
   ).run(result.at, result.useTime, result.scoreCents, result.totalCents, result.pending, attemptId);
+  // a finished attempt is not saved again
+  forgetKeptAnswers(db, attemptId);
 }
 
 export interface FinishedRow extends AttemptRow {

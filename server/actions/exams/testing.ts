@@ -23,8 +23,9 @@ export interface Fixture {
   ctx(learner: Learner, overrides?: Partial<ServerSettings>): ActionContext;
 }
 
-export function fixture(): Fixture {
-  const db = openDatabase(':memory:');
+/** On a database file when given one, so that a second connection can share it. */
+export function fixture(file = ':memory:'): Fixture {
+  const db = openDatabase(file);
   const org = db.prepare('INSERT INTO organisations (id, name) VALUES (?, ?)');
   org.run(1, 'one');
   org.run(2, 'two');

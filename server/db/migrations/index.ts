@@ -4,6 +4,7 @@ import type { Migration } from '../migrate';
 import { migration as core } from './001-core';
 import { migration as home } from './010-home';
 import { migration as exams } from './020-exams';
+import { migration as examRevisions } from './021-exam-revisions';
 import { migration as account } from './030-account';
 import { migration as sessionUse } from './031-session-use';
 import { migration as failuresByName } from './032-login-failures-by-name';
@@ -21,6 +22,7 @@ export const MIGRATIONS: readonly Migration[] = [
   core,
   home,
   exams,
+  examRevisions,
   account,
   sessionUse,
   failuresByName,

@@ -1,0 +1,58 @@
+import type { Database } from 'better-sqlite3';
+import { prepared } from './statements';
+
+/**
+ * Copies of rows kept in memory, per database and key, each good for as long as the revision
+ * stamp the database keeps for it is unchanged (triggers set the stamps). The database stays
+ * the only truth: a copy is used only after its stamp has been read again, in the same
+ * transaction as the work that relies on it. The least recently used copies go first.
+ */
+export class StampedCache<V> {
+  private readonly byDb = new WeakMap<Database, Map<number, { stamp: number; value: V }>>();
+
+  constructor(private readonly limit: number) {}
+
+  private entries(db: Database): Map<number, { stamp: number; value: V }> {
+    let entries = this.byDb.get(db);
+    if (!entries) this.byDb.set(db, (entries = new Map()));
+    return entries;
+  }
+
+  /** The copy kept under `key` when it was made at `stamp`; it stays kept. */
+  get(db: Database, key: number, stamp: number): V | undefined {
+    const entries = this.entries(db);
+    const hit = entries.get(key);
+    if (!hit || hit.stamp !== stamp) return undefined;
+    // the most recently used goes last
+    entries.delete(key);
+    entries.set(key, hit);
+    return hit.value;
+  }
+
+  /**
+   * Like `get`, but the copy is no longer kept: for a caller that changes it in place, and
+   * keeps it again with `set` once its writes are done.
+   */
+  take(db: Database, key: number, stamp: number): V | undefined {
+    const entries = this.entries(db);
+    const hit = entries.get(key);
+    entries.delete(key);
+    return hit && hit.stamp === stamp ? hit.value : undefined;
+  }
+
+  set(db: Database, key: number, stamp: number, value: V): void {
+    const entries = this.entries(db);
+    entries.delete(key);
+    entries.set(key, { stamp, value });
+    if (entries.size > this.limit) entries.delete(entries.keys().next().value!);
+  }
+
+  drop(db: Database, key: number): void {
+    this.byDb.get(db)?.delete(key);
+  }
+}
+
+/** The stamp that `sql` selects for `id`; 0 when there is no such row. */
+export function readStamp(db: Database, sql: string, id: number): number {
+  return (prepared(db, sql).pluck().get(id) as number | undefined) ?? 0;
+}
