@@ -95,10 +95,7 @@ export function prerenderLogin(): Plugin {
         // drawn form's first frame
         html = html
           .replace(/\s*<link rel="stylesheet"[^>]*>/g, '')
-          .replace(
-            /<script type="module"[^>]*><\/script>/,
-            `<link rel="modulepreload" href="./${entry.fileName}">`,
-          );
+          .replace(/\s*<script type="module"[^>]*><\/script>/, '');
         const gate = `(${startGate.toString()})(${JSON.stringify(files)}, ${JSON.stringify(
           PREF_PREFIX + USER_KEY,
         )}, ${hasLogin.toString()});`;

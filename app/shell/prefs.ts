@@ -39,7 +39,8 @@ export function setPref(key: string, value: unknown): boolean {
     return true;
   }
   try {
-    s.setItem(PREFIX + key, text);
+    // the same value again costs no write (the menu table, for one, is stored at every start)
+    if (s.getItem(PREFIX + key) !== text) s.setItem(PREFIX + key, text);
     return true;
   } catch {
     toast(UNKNOWN_ERROR);

@@ -22,10 +22,10 @@ export interface StartFiles {
 
 /**
  * Marks the start the page will take ("main" for a stored login, else "login") on the root
- * element, so that a stored login never shows the drawn login form; asks at once for the chunks
- * and style sheets of that first screen, beside the entry script, and runs the entry script:
- * at once for a stored login, after the drawn form's first frame otherwise, so that the form
- * shows before any of the app's script has run.
+ * element, so that a stored login never shows the drawn login form; then puts in the first
+ * screen's style sheets and chunks and the entry script, all in one wave: at once for a stored
+ * login, after the drawn form's first frame otherwise, so that nothing of the app's holds up
+ * the form the learner can already type into.
  */
 export function startGate(
   files: StartFiles,
@@ -40,19 +40,19 @@ export function startGate(
   }
   const start = stored ? 'main' : 'login';
   document.documentElement.setAttribute('data-start', start);
-  for (const file of files[start]) {
-    const link = document.createElement('link');
-    link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
-    link.href = `./${file}`;
-    document.head.appendChild(link);
-  }
-  const run = () => {
+  const load = () => {
+    for (const file of files[start]) {
+      const link = document.createElement('link');
+      link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
+      link.href = `./${file}`;
+      document.head.appendChild(link);
+    }
     const script = document.createElement('script');
     script.type = 'module';
     script.src = `./${files.entry}`;
     document.head.appendChild(script);
   };
   // a task queued in a frame's callback runs once that frame is painted
-  if (start === 'main' || document.visibilityState === 'hidden') run();
-  else requestAnimationFrame(() => setTimeout(run, 0));
+  if (start === 'main' || document.visibilityState === 'hidden') load();
+  else requestAnimationFrame(() => setTimeout(load, 0));
 }
