@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setDataItem, type Params } from '../../../shell';
-import { execScript, openWindow } from '../../../shell/stack';
+import { execScript, openWindow, windows } from '../../../shell/stack';
 import { reply, type Handler, type Harness } from '../../../testing/harness';
 import { learningKit, loadedPages } from '../testPages';
 import { postPages } from './pages';
@@ -158,7 +158,7 @@ describe('advancing to a post', () => {
     expect(h.find('生产管理')).toBeUndefined();
     await h.tap('行政专员');
     expect(h.topWindow()).toBe('station');
-    expect(h.frame('station_body')!.textContent).toContain('行政专员');
+    expect(windows.value.at(-1)!.host.value.params).toEqual(posts[0]);
     await h.tap(h.win('station')!.querySelector<HTMLElement>('.ui-titlebar-back')!);
 
     // the picker comes back with a reload
@@ -206,6 +206,11 @@ describe('post search', () => {
     expect(rowsOf('searchStationKey_body').map((r) => r.title)).toEqual(['行政专员']);
     await h.tap('行政专员');
     expect(h.topWindow()).toBe('station');
+    expect(windows.value.at(-1)!.host.value.params).toEqual({
+      Id: 4,
+      Name: '行政专员',
+      DutyCategoryId: 2,
+    });
     expect(h.frame('station_body')!.textContent).toContain('行政专员');
   });
 
