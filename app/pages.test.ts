@@ -12,8 +12,6 @@ import { pages } from './pages';
 const PENDING: readonly string[] = [
   // 答题竞赛 (menu 16)
   'quizShow',
-  // face-to-face training sign-in, from an activity
-  'signin',
 ];
 
 /** The entry page comes with the first script, not from the table. */

@@ -5,6 +5,7 @@ import { accountPages } from './screens/account/pages';
 import { learningPages } from './screens/learning/pages';
 import { extraPages } from './screens/learning/extras/pages';
 import { postPages } from './screens/learning/posts/pages';
+import { trainingPages } from './screens/learning/training/pages';
 import { shopPages } from './screens/shop/pages';
 import { forumPages } from './screens/forum/pages';
 import { competitionPages } from './screens/competitions/pages';
@@ -52,6 +53,7 @@ export const pages: Record<string, PageLoader> = {
   ...forumPages,
   ...learningPages,
   ...extraPages,
+  ...trainingPages,
   ...competitionPages,
   ...postPages,
 };
