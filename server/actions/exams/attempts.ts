@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import { recordExamMistakes } from '../practice';
 import type { Learner, ServerSettings } from '../types';
 import { attemptDeadline, elapsedSeconds, recordedUseTime } from './clock';
+import { readRecordList } from './params';
 import { isExamKind, normaliseAnswer, scoreAnswer, type PaperKind } from './scoring';
 import { attemptAnswers, storeAnswers } from './answers';
 import {
@@ -178,19 +179,10 @@ function savedAnswers(db: Database, attemptId: number): Map<number, string> {
  * list; entries that are not records, or name no question, are left out.
  */
 export function readAnswerList(value: unknown): Map<number, unknown> | null {
-  let list = value;
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list);
-    } catch {
-      return null;
-    }
-  }
-  if (!Array.isArray(list)) return null;
+  const list = readRecordList(value);
+  if (!list) return null;
   const answers = new Map<number, unknown>();
-  for (const entry of list) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const rec = entry as Record<string, unknown>;
+  for (const rec of list) {
     const id = Number(rec.QuestionId);
     if (Number.isSafeInteger(id)) answers.set(id, rec.Answer);
   }

@@ -7,6 +7,25 @@ export function readId(value: unknown): number | null {
   return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
+/**
+ * A list parameter of records, sent as a JSON array or as its JSON text; entries that are not
+ * records are left out. Null when it is not a list.
+ */
+export function readRecordList(value: unknown): Record<string, unknown>[] | null {
+  let list = value;
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list);
+    } catch {
+      return null;
+    }
+  }
+  if (!Array.isArray(list)) return null;
+  return list.filter(
+    (e): e is Record<string, unknown> => typeof e === 'object' && e !== null && !Array.isArray(e),
+  );
+}
+
 export function requireId(params: Params, name: string): number {
   const id = readId(params[name]);
   if (id === null) throw new BadRequest(`${name} is not a valid id`);

@@ -63,7 +63,8 @@ function mine(ctx: ActionContext, params: Params): MyEvaluation {
   return { Level, UserCount: count, Average: average };
 }
 
-function readStars(v: unknown): number | null {
+/** Stars as sent, 1 to 5, a number or its text; null otherwise. */
+export function readStars(v: unknown): number | null {
   const n = typeof v === 'string' && /^\s*[1-5]\s*$/.test(v) ? Number(v) : v;
   return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
 }

@@ -140,9 +140,20 @@ describe('signing in', () => {
     expect(signIn(f.ctx(f.learners.outsider)).Result).toBe(0);
   });
 
-  it('refuses a day that is not one of the training’s', () => {
+  it('refuses a day that is not one of the training’s, and a day without slots', () => {
     f.clock.now = T0 + 2 * DAY + 30 * MINUTE;
     expect(signIn(ann)).toMatchObject({ Result: 0, Message: expect.stringContaining('签到日') });
+    f.db
+      .prepare('INSERT INTO off_training_days (training_id, day) VALUES (7, ?)')
+      .run(localDay(new Date(f.clock.now)));
+    expect(signIn(ann)).toMatchObject({
+      Result: 0,
+      Message: expect.stringContaining('不需要签到'),
+    });
+    expect(rows(detail(ann).ListDaySignInfo).at(-1)).toMatchObject({
+      IsToday: 1,
+      ListSingleSignInfo: [],
+    });
   });
 
   // The client sends the piece of the QR text after its first "=": "a=7=b" gives "7", a text

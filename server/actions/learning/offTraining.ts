@@ -7,13 +7,15 @@ import type {
   LectuerRemarkInfo,
   OffTrainDetail,
   RemarkInfo,
+  RemarkLecturerAnswer,
   SignInAnswer,
 } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
-import { readId } from '../exams/params';
+import { readId, readRecordList } from '../exams/params';
 import { localDay } from '../home/daily';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 import { findClass, memberStatus } from './classes';
+import { readStars } from './evaluations';
 
 /** A slot opens for sign-in this many minutes before it begins: learners arrive early. */
 export const EARLY_MINUTES = 15;
@@ -58,6 +60,20 @@ function slots(db: Database, trainingId: number): SlotRow[] {
        FROM off_training_days d JOIN off_training_slots s ON s.day_id = d.id
       WHERE d.training_id = ? ORDER BY d.day, s.begin_min, s.id`,
   ).all(trainingId) as SlotRow[];
+}
+
+/** The slots of one day of the training; undefined when it is not one of its days. */
+function slotsOn(db: Database, trainingId: number, day: string): SlotRow[] | undefined {
+  const found = prepared(
+    db,
+    'SELECT id FROM off_training_days WHERE training_id = ? AND day = ?',
+  ).get(trainingId, day) as { id: number } | undefined;
+  if (!found) return undefined;
+  return prepared(
+    db,
+    `SELECT id, ? AS day, begin_min, end_min FROM off_training_slots
+      WHERE day_id = ? ORDER BY begin_min, id`,
+  ).all(day, found.id) as SlotRow[];
 }
 
 function signedSlots(db: Database, trainingId: number, learnerId: number): Set<number> {
@@ -180,9 +196,9 @@ function signIn(ctx: ActionContext, params: Params): SignInAnswer {
     return refuse('您不是本培训所属活动的学员，不能签到！');
   }
   const now = ctx.now();
-  const today = localDay(now);
-  const daySlots = slots(ctx.db, t.id).filter((s) => s.day === today);
-  if (daySlots.length === 0) return refuse('今天不是本培训的签到日！');
+  const daySlots = slotsOn(ctx.db, t.id, localDay(now));
+  if (!daySlots) return refuse('今天不是本培训的签到日！');
+  if (daySlots.length === 0) return refuse('今天的培训不需要签到。');
   const slot = slotAt(daySlots, now.getHours() * 60 + now.getMinutes());
   if (!slot) {
     const times = daySlots.map((s) => `${clockText(s.begin_min)}-${clockText(s.end_min)}`);
@@ -194,52 +210,34 @@ function signIn(ctx: ActionContext, params: Params): SignInAnswer {
   ).run(slot.id, ctx.learner.id, now.getTime());
   const when = `${clockText(slot.begin_min)}-${clockText(slot.end_min)}`;
   return added.changes === 0
-    ? { Result: 1, Message: `您已在${when}签过到了。` }
+    ? { Result: 1, Message: `${when}您已经签过到了。` }
     : { Result: 1, Message: `${t.name}：${when}签到成功！` };
 }
 
-/** Stars of a criterion as sent: 1 to 5, as text or number; null otherwise. */
-function readLevel(v: unknown): number | null {
-  const n = typeof v === 'string' && /^\s*[1-5]\s*$/.test(v) ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** A list sent as JSON text inside the parameters. */
-function parseList(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
-}
-
 /**
- * The level of each of the lecturer's criteria from the list sent, matched by `RemarkId` and,
- * for an entry without one, by its text; null unless every criterion has a level of 1 to 5.
+ * The level of each of the lecturer's criteria from the list sent (an array or its JSON text),
+ * matched by `RemarkId` and, for an entry without one, by its text; null unless every criterion
+ * has a level of 1 to 5.
  */
 export function readLevels(
   own: readonly CriterionRow[],
   sent: unknown,
 ): Map<number, number> | null {
-  const list = typeof sent === 'string' ? parseList(sent) : sent;
-  if (!Array.isArray(list)) return null;
-  const entries = list.filter(isRecord) as RemarkInfo[];
+  const entries = readRecordList(sent) as RemarkInfo[] | null;
+  if (!entries) return null;
   const levels = new Map<number, number>();
   for (const c of own) {
     const entry =
       entries.find((e) => readId(e.RemarkId) === c.id) ??
       entries.find((e) => e.RemarkId === undefined && e.RemarkWay === c.text);
-    const level = entry ? readLevel(entry.RemarkLevel) : null;
+    const level = entry ? readStars(entry.RemarkLevel) : null;
     if (level === null) return null;
     levels.set(c.id, level);
   }
   return levels;
 }
 
-function remark(ctx: ActionContext, params: Params): SignInAnswer {
+function remark(ctx: ActionContext, params: Params): RemarkLecturerAnswer {
   const { db, learner } = ctx;
   const t = findTraining(ctx, readId(params.OffTrainId));
   const lecturerId = readId(params.LectuerId);
@@ -257,7 +255,7 @@ function remark(ctx: ActionContext, params: Params): SignInAnswer {
   const own = criteria(db, t.id).filter((c) => c.lecturer_id === lecturerId);
   const levels = readLevels(own, params.ListRemarkInfo);
   if (own.length === 0 || levels === null) return refuse('亲~你还没评价完额~');
-  return db.transaction((): SignInAnswer => {
+  return db.transaction((): RemarkLecturerAnswer => {
     const added = prepared(
       db,
       `INSERT OR IGNORE INTO off_lecturer_remarks (training_id, lecturer_id, learner_id, created_at)
