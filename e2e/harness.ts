@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { a11yViolations, describeViolations, watchA11y } from './axe';
 import { chromiumArgs, findChromium } from './chromium';
+import { watchFaults } from './faults';
 
 /** The demo learners' password in browser tests. */
 export const DEMO_PASSWORD = 'e2e-demo-pass';
@@ -96,14 +97,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
 }
 
-/** A phone: 390 × 844, touch, Chinese locale. */
 /**
- * Every page of it is watched by the accessibility check (see axe.ts), unless `a11y` is false:
+ * A phone: 390 × 844, touch, Chinese locale. Every page of it is watched by the accessibility
+ * check (see axe.ts) and for page faults (faults.ts), unless `a11y` (or `faults`) is false:
  * benchmarks measure the app alone.
  */
 export async function phoneContext(
   browser: Browser,
-  opts: { a11y?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
+  opts: { a11y?: boolean; faults?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -114,6 +115,7 @@ export async function phoneContext(
     serviceWorkers: opts.serviceWorkers ?? 'allow',
   });
   if (opts.a11y !== false) await watchA11y(context);
+  if (opts.faults ?? opts.a11y !== false) await watchFaults(context);
   return context;
 }
 

@@ -4,6 +4,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { a11yViolations, describeViolations, watchA11y } from './axe';
+import { watchFaults } from './faults';
 import { logIn, passDailyQuestion, sharedRig } from './harness';
 
 const rig = sharedRig();
@@ -35,6 +36,7 @@ it.each([
     locale: 'zh-CN',
   });
   await watchA11y(context);
+  await watchFaults(context);
   const page = await context.newPage();
   await page.goto(rig.server.url);
   await page.locator('[data-win="login"]').getByPlaceholder('请输入用户名').waitFor();
