@@ -4,6 +4,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { a11yViolations, describeViolations } from './axe';
+import { expectFaults } from './faults';
 import { logIn, phoneContext, phoneOn, sharedRig, topWindow } from './harness';
 
 const rig = sharedRig();
@@ -33,6 +34,7 @@ it('shows the way back and "重试" for a page whose module cannot load', async 
   const { context, page } = await phoneOn(rig, 'demo', { serviceWorkers: 'block' });
   const noticeModule = (url: URL) => /\/assets\/notice-[\w-]+\.js$/.test(url.pathname);
   await page.route(noticeModule, (route) => route.abort('internetdisconnected'));
+  expectFaults(context, /\/assets\/notice-[\w-]+\.js$/);
   let loads = 0;
   page.on('load', () => loads++);
 

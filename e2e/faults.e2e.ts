@@ -37,7 +37,7 @@ it('reports errors, rejections, policy refusals and failed scripts, except those
   await page.waitForTimeout(300);
   seen.push(...kinds());
   expect(seen.sort()).toEqual([
-    expect.stringMatching(/^csp login script-src(-elem)? refused \(inline\) at /),
+    expect.stringMatching(/^csp login script-src(-elem)? refused inline$/),
     'error login TypeError: drawn from nothing',
     expect.stringMatching(/^load  script answered 404: .*\/assets\/missing-chunk\.js$/),
     'rejection login Error: never caught',
