@@ -29,7 +29,8 @@ it('reports errors, rejections, policy refusals and failed scripts, except those
     document.head.append(declared);
   });
   expectFaults(context, /declared-missing/);
-  const kinds = () => takeUnexpectedFaults().map((f) => `${f.kind} ${f.screen} ${f.message}`);
+  const kinds = () =>
+    takeUnexpectedFaults().map((f) => [f.kind, f.screen, f.message].filter(Boolean).join(' '));
   const seen: string[] = [];
   await expect
     .poll(() => (seen.push(...kinds()), seen.length), { timeout: 10_000 })
@@ -39,7 +40,7 @@ it('reports errors, rejections, policy refusals and failed scripts, except those
   expect(seen.sort()).toEqual([
     expect.stringMatching(/^csp login script-src(-elem)? refused inline$/),
     'error login TypeError: drawn from nothing',
-    expect.stringMatching(/^load  script answered 404: .*\/assets\/missing-chunk\.js$/),
+    expect.stringMatching(/^load script answered 404: .*\/assets\/missing-chunk\.js$/),
     'rejection login Error: never caught',
   ]);
   await context.close();
