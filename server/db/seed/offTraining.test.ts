@@ -45,8 +45,9 @@ describe('face-to-face training seed', () => {
     const today = days.find((d) => d.IsToday === 1)!;
     expect(today.SignDate).toBe('2026-12-24');
     expect(list(today.ListSingleSignInfo).map((s) => s.IsSign)).toEqual(hh < 12 ? [1, 0] : [0, 1]);
-    // the demo learner signed in on the days behind
+    // the demo learner signed in on the days behind; the days run on to the activity's end
     expect(list(days[1]!.ListSingleSignInfo).map((s) => s.IsSign)).toEqual([1, 1]);
+    expect([days[0]!.SignDate, days.at(-1)!.SignDate]).toEqual(['2026-12-22', '2027-01-18']);
   });
 
   it('shows today’s training on the activity, with a rated lecturer and every kind of attachment', async () => {

@@ -1,13 +1,14 @@
 // The demo face-to-face trainings, placed around the seeding day: one of activity 1 running
-// through the next two weeks (so the demo learner always has a today to sign in to, at any hour),
+// every day until the activity ends (so while the activity is current the demo learner has a
+// today to sign in to, at any hour),
 // one of activity 1 that starts tomorrow, and one of activity 3, which the demo learner has not
 // joined. Ids are fixed so that tests and the QR tool can name them.
 import type { Database } from 'better-sqlite3';
 import { localDay } from '../../actions/home/daily';
 import type { SeedContext } from './index';
-import { MEDIA } from './learning-courses';
+import { CLASSES, MEDIA } from './learning-courses';
 
-/** Activity 1, days from two days ago to twelve days ahead; its slots cover the whole day. */
+/** Activity 1, every day from two days ago to the activity's last; slots cover the whole day. */
 export const TODAY_TRAINING_ID = 1;
 /** Activity 1, tomorrow and the day after, two short slots a day. */
 export const LATER_TRAINING_ID = 2;
@@ -53,12 +54,15 @@ const WHOLE_DAY: Slots = [
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
+/** The last day of activity 1, in days from the seeding day. */
+const ACTIVITY_1_END = CLASSES.find((c) => c.id === 1)!.to;
+
 export const OFF_TRAININGS: readonly TrainingSeed[] = [
   {
     id: TODAY_TRAINING_ID,
     classId: 1,
     name: '安全生产现场教学',
-    days: range(-2, 12),
+    days: range(-2, ACTIVITY_1_END),
     slots: WHOLE_DAY,
     lecturers: [
       [1, TEACHING],
