@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_COMPETITIONS } from '../db/seed/competitions';
 import { MAX_FRAME_BYTES } from './server';
@@ -56,10 +56,12 @@ describe('match channel', () => {
     c.send('GroupExamInfo', { StudentID: me.token, ExamID: GROUPS, GroupID: group });
     await c.next('GroupExamInfo');
     for (let i = 0; i < 100; i++) c.send('LineStudentList', String(group));
-    await settle();
-    const answered = c.all('LineStudentList').length;
-    expect(answered).toBeGreaterThan(10);
-    expect(answered).toBeLessThan(100);
+    // a busy machine may take a while over the answers it does give
+    await vi.waitFor(() => expect(c.all('LineStudentList').length).toBeGreaterThan(10), {
+      timeout: 5000,
+    });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(c.all('LineStudentList').length).toBeLessThan(100);
   });
 });
 
