@@ -26,7 +26,7 @@ export interface GroupGameViewProps {
 
 export function GroupGameView(props: GroupGameViewProps) {
   return (
-    <div class={`match-screen${props.duel ? ' match-answering' : ''}`}>
+    <div class="match-screen">
       <TitleBar title={props.title} onBack={props.onBack} />
       {props.duel ? (
         <DuelView {...props} duel={props.duel} />
