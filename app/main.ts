@@ -1,8 +1,8 @@
 import './shell/stage.css';
 import './shell/shell.css';
-import { registerPages, startShell } from './shell';
+import { registerPages, startShell, whenPagesLoaded } from './shell';
 import { registerServiceWorker } from './shell/serviceWorker';
-import Entry from './core/entry';
+import Entry, { firstPages } from './core/entry';
 import { installPayment } from './core/payment';
 import { pages } from './pages';
 import { installWebDevices } from './shell/webDevices';
@@ -13,8 +13,8 @@ installPayment();
 registerPages({ ...pages, index: Entry });
 installWebDevices();
 /**
- * The app's style sheet comes after the drawn login form, so that the form shows without
- * waiting for it; the app draws itself only once it is in.
+ * The page's style sheets come in beside this script (the drawn login form needs none of them);
+ * the app draws itself only once they are in.
  */
 function stylesReady(): Promise<unknown> {
   const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
@@ -37,17 +37,14 @@ function parsed(): Promise<unknown> {
   return new Promise((done) => document.addEventListener('DOMContentLoaded', done, { once: true }));
 }
 
-void parsed()
-  .then(stylesReady)
-  .then(() => startShell(document.getElementById('app')!, { win: 'root', page: 'index' }));
+// the first screen's pages load beside the style sheets: with them in, the shell, the entry
+// page's decision and the first screen all happen in one task and show in one frame
+const firstIn = new Promise<void>((done) => whenPagesLoaded(firstPages(), done));
+void Promise.all([parsed().then(stylesReady), firstIn]).then(() =>
+  startShell(document.getElementById('app')!, { win: 'root', page: 'index' }),
+);
 
-/** Runs `fn` once the page has nothing else to do (or after a while at the latest). */
-function whenIdle(fn: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 5000 });
-  else setTimeout(fn, 1000);
-}
-
-// the offline copy is set up once the first screen is drawn, never before it
-const registerLater = () => whenIdle(() => void registerServiceWorker());
+// the offline copy is set up a while after the first screen is drawn, never before it
+const registerLater = () => setTimeout(() => void registerServiceWorker(), 1000);
 if (document.readyState === 'complete') registerLater();
 else addEventListener('load', registerLater, { once: true });

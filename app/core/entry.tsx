@@ -5,8 +5,10 @@ import { isLoggedIn } from './user';
 
 /** Both first windows appear at once and cannot be swiped away. */
 const FIRST_WINDOW = { animation: 'none', slideBack: false } as const;
-/** The main window opens on the home tab: both come in one frame. */
-const MAIN_START = ['main', 'classify_body'];
+/** The pages of the first screen the entry page will open: the main window opens on home. */
+export function firstPages(): string[] {
+  return isLoggedIn() ? ['main', 'classify_body'] : ['login'];
+}
 
 /**
  * The entry page of the first window: shows nothing and stays under every other window; it
@@ -25,7 +27,7 @@ export default class Entry extends Page {
     if (isLoggedIn()) {
       // the login form drawn into the page is not needed: it was never shown
       dropPrerendered();
-      whenPagesLoaded(MAIN_START, () => {
+      whenPagesLoaded(firstPages(), () => {
         if (!this.ctx.ended) openNewWindow(this.ctx, 'main', 'main', {}, false, FIRST_WINDOW);
       });
     } else openNewWindow(this.ctx, 'login', 'login', {}, false, FIRST_WINDOW);

@@ -24,7 +24,28 @@ export type Transport = (
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
 
+/**
+ * Resolves once the frame being drawn now has been painted; at once in a hidden page, and after
+ * a tenth of a second at the latest.
+ */
+function afterPaint(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  return new Promise((done) => {
+    const latest = setTimeout(done, 100);
+    // a task queued in a frame's callback runs once that frame is painted
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(latest);
+        done();
+      }, 0),
+    );
+  });
+}
+
 const fetchTransport: Transport = async (url, body, signal) => {
+  // a request asked for while a screen is being drawn goes out after that frame: its answer
+  // takes a round trip anyway, and the screen shows sooner
+  await afterPaint();
   const res = await fetch(url, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

@@ -3,7 +3,10 @@ import { Slider } from '../../shell/Slider';
 import type { Banner } from './homeConfig';
 import { isWebLink } from './links';
 
-/** A banner picture; one that does not load leaves a neutral box instead of a broken image. */
+/**
+ * A banner picture; one that does not load leaves a neutral box instead of a broken image. It
+ * is fetched once the page is laid out, so that its decoding never holds up the first frame.
+ */
 function BannerImage(props: { src: string | undefined }) {
   const [failed, setFailed] = useState(false);
   if (failed || !props.src) return <span class="home-banner-img home-banner-blank" />;
@@ -12,6 +15,7 @@ function BannerImage(props: { src: string | undefined }) {
       class="home-banner-img"
       src={props.src}
       alt=""
+      loading="lazy"
       draggable={false}
       onError={() => setFailed(true)}
     />
