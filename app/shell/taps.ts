@@ -53,9 +53,15 @@ export function installTapGuard(signal: AbortSignal): void {
     const opened =
       now.windows.some((w) => !seen.windows.includes(w)) ||
       now.layers.some((l) => !seen.layers.includes(l));
+    // only what lies under the finger matters: a window closing beneath the top one (the login
+    // window after a login) moves nothing there
+    const moved =
+      now.windows[now.windows.length - 1] !== seen.windows[seen.windows.length - 1] ||
+      now.layers.length !== seen.layers.length ||
+      now.layers.some((l, i) => l !== seen.layers[i]);
     seen = now;
     // a gesture is under way until its click has gone: its remaining events end with the old window
-    if (down > 0 || performance.now() - upAt <= GESTURE_TAIL_MS) swallowing = true;
+    if (moved && (down > 0 || performance.now() - upAt <= GESTURE_TAIL_MS)) swallowing = true;
     if (opened && tapping) guard = { ...tapping, until: performance.now() + QUIET_MS };
   });
   signal.addEventListener('abort', stopChanges);
