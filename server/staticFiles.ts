@@ -25,8 +25,9 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
 };
-/** Types worth compressing; pictures and fonts already are. */
+/** Types worth compressing (text, and WebAssembly); pictures and fonts already are. */
 const TEXT = new Set([
+  '.wasm',
   '.html',
   '.js',
   '.mjs',
