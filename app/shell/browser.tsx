@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { DeviceBar } from './DeviceBar';
 import { device } from './devices';
 import { releaseAddress } from './downloader';
 import { refocus, showOverApp, takeBackKey } from './layers';
@@ -102,16 +103,7 @@ function BrowserView(props: {
 }) {
   return (
     <>
-      <header class="shell-device-bar">
-        <button
-          type="button"
-          class="shell-device-back"
-          aria-label="返回"
-          data-focus=""
-          onClick={props.onBack}
-        />
-        <h1 class="shell-device-title">{props.title}</h1>
-      </header>
+      <DeviceBar title={props.title} onBack={props.onBack} />
       {props.src && <WebFrame class="shell-browser-frame" src={props.src} title={props.title} />}
       {props.failed && (
         <div class="shell-reader-note" role="status">

@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { DeviceBar } from './DeviceBar';
 import type { QrScanAnswer } from './devices';
 import type { PageContext } from './page';
 import { refocus, showOverApp, takeBackKey } from './layers';
@@ -162,16 +163,7 @@ export function openQrScanner(
 function ScannerView(props: { note: string; onCancel: () => void; onPhoto: () => void }) {
   return (
     <>
-      <header class="shell-device-bar">
-        <button
-          type="button"
-          class="shell-device-back"
-          aria-label="返回"
-          data-focus=""
-          onClick={props.onCancel}
-        />
-        <h1 class="shell-device-title">{TITLE}</h1>
-      </header>
+      <DeviceBar title={TITLE} onBack={props.onCancel} />
       <div class="shell-scanner-view">
         <video class="shell-scanner-video" muted playsInline autoplay aria-hidden="true" />
         <div class="shell-scanner-frame" aria-hidden="true" />
