@@ -39,8 +39,9 @@ parentPort.on('message', (job) => {
   try {
     if (workerData.slowMs > 0) Atomics.wait(pause, 0, 0, workerData.slowMs);
     const N = 2 ** job.logN;
+    // exactly what scrypt allocates (128 r (N + p + 2) bytes), also for the smallest N
     const key = scryptSync(job.password, Buffer.from(job.salt), job.keyLength, {
-      N, r: job.r, p: job.p, maxmem: 2 * 128 * N * job.r,
+      N, r: job.r, p: job.p, maxmem: 128 * job.r * (N + job.p + 2),
     });
     parentPort.postMessage({ id: job.id, key: new Uint8Array(key) });
   } catch (err) {

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SERVICE_PATH } from '../protocol/actions';
+import { insertLearner } from './accounts';
+import { unusableCredential } from './auth';
 import { BODY_LIMIT } from './http';
 import { actions as allActions } from './actions';
 import { BadRequest, type ActionTable } from './actions/types';
@@ -179,6 +181,16 @@ describe('LOGIN', () => {
     expect(await post('LOGIN', data)).toEqual({
       status: 200,
       body: { Result: 0, Message: message },
+    });
+  });
+
+  it('refuses a login to an account that has no password to log in with', async () => {
+    const { db, post } = await fixture();
+    const orgId = (db.prepare('SELECT id FROM organisations').get() as { id: number }).id;
+    insertLearner(db, { orgId, loginName: 'opponent', actualName: '对手' }, unusableCredential());
+    expect(await post('LOGIN', { LoginName: 'opponent', Password: 'test-password' })).toEqual({
+      status: 200,
+      body: { Result: 0, Message: '用户名或密码错误' },
     });
   });
 
