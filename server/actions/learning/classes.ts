@@ -108,15 +108,6 @@ function classRow(ctx: ActionContext, c: ClassDbRow, apply?: -1 | 0): ClassRow {
   };
 }
 
-/** The activity's course count and the learner's credits in it, in hundredths. */
-export function classRowFigures(
-  ctx: ActionContext,
-  c: ClassDbRow,
-): { count: number; earnedCents: number } {
-  const f = classFigures(ctx.db, c.id, ctx.learner.id);
-  return { count: f.count, earnedCents: f.earned };
-}
-
 /** An activity is finished once the learner's credits reach its passing score. */
 function isFinished(db: Database, c: ClassDbRow, learnerId: number): boolean {
   return classFigures(db, c.id, learnerId).earned >= c.pass_cents;

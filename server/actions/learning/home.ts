@@ -4,26 +4,38 @@ import type { NewClass, NewCourse } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
 import type { HomeBlockProviders } from '../home-blocks';
 import type { ActionContext } from '../types';
-import { classRowFigures, memberClasses } from './classes';
 import { credits, formatPrice } from './format';
 import type { CourseRow } from './store';
 
 /** The latest activity the learner is a member of and has not finished, if it is still open. */
 function currentClass(ctx: ActionContext): NewClass {
-  const now = ctx.now().getTime();
-  for (const c of memberClasses(ctx)) {
-    if (now >= c.end_at) continue;
-    const f = classRowFigures(ctx, c);
-    if (f.earnedCents >= c.pass_cents) continue;
-    return {
-      StudyClassId: c.id,
-      Title: c.title,
-      CourseCount: f.count,
-      Credithour: credits(f.earnedCents),
-      SumCredithour: credits(c.pass_cents),
-    };
-  }
-  return {};
+  // the activity's courses and the credits of those the learner has completed, as the
+  // activity lists count them, for each open activity until one is short of its passing score
+  const c = prepared(
+    ctx.db,
+    `WITH open AS MATERIALIZED (
+       SELECT c.id, c.title, c.pass_cents, c.begin_at,
+         (SELECT COUNT(*) FROM courses k WHERE k.id IN
+            (SELECT course_id FROM study_class_courses WHERE class_id = c.id)) AS count,
+         (SELECT COALESCE(SUM(k.credit_cents), 0) FROM courses k
+            JOIN learner_courses lc ON lc.course_id = k.id AND lc.learner_id = :learner
+           WHERE lc.completed_at IS NOT NULL AND k.id IN
+            (SELECT course_id FROM study_class_courses WHERE class_id = c.id)) AS earned
+       FROM study_classes c JOIN study_class_members m ON m.class_id = c.id
+       WHERE c.org_id = :org AND m.learner_id = :learner AND m.status = 'approved'
+         AND c.end_at > :now)
+     SELECT id, title, pass_cents, count, earned FROM open
+     WHERE earned < pass_cents ORDER BY begin_at DESC, id DESC LIMIT 1`,
+  ).get({ learner: ctx.learner.id, org: ctx.learner.orgId, now: ctx.now().getTime() }) as
+    { id: number; title: string; pass_cents: number; count: number; earned: number } | undefined;
+  if (!c) return {};
+  return {
+    StudyClassId: c.id,
+    Title: c.title,
+    CourseCount: c.count,
+    Credithour: credits(c.earned),
+    SumCredithour: credits(c.pass_cents),
+  };
 }
 
 /** The newest catalogue course the learner does not have yet. */
