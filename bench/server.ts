@@ -7,7 +7,7 @@ import { Agent, request as httpRequest } from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../e2e/harness';
-import type { Bench } from './lib';
+import { median, type Bench } from './lib';
 
 interface LoadResult {
   count: number;
@@ -192,6 +192,7 @@ async function loginToken(url: string, name: string): Promise<string> {
 /** Starts its own servers; the shared bench browser and server are not used. */
 export async function benchServer(_b: Bench): Promise<void> {
   const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+  const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
   const ms = SECONDS * 1000;
   // the real password cost, as in production; BENCH_CPU_PROF=<folder> profiles the server there
   const prof = process.env.BENCH_CPU_PROF;
@@ -244,7 +245,6 @@ export async function benchServer(_b: Bench): Promise<void> {
 
     const token = await loginToken(server.url, 'demo');
     const homeReq: Req = { url: action('GETMAINPAGE'), body: form({ LoginId: token }) };
-    const home = await load(() => homeReq, 10, ms);
 
     // The 500-question paper, saved by four learners at once over ten connections, each on an
     // attempt of its own, as a room of learners saves: every save of a learner changes one
@@ -261,29 +261,44 @@ export async function benchServer(_b: Bench): Promise<void> {
         return { LoginId, ExamStartId: paper.ExamStartId, questions: paper.Data, saves: 0 };
       }),
     );
-    const save = await load(
-      (i) => {
-        const sitter = sitters[(i % 10) % sitters.length]!;
-        return { url: action('SAVEPAPER'), body: saveBody(sitter, sitter.saves++) };
-      },
-      10,
-      ms,
-    );
+    const saveReq = (i: number): Req => {
+      const sitter = sitters[(i % 10) % sitters.length]!;
+      return { url: action('SAVEPAPER'), body: saveBody(sitter, sitter.saves++) };
+    };
 
-    const ratio = (r: LoadResult, floor: LoadResult) => (r.perSecond / floor.perSecond).toFixed(3);
+    // the actions and their floor in interleaved rounds, as the machine's load comes and goes
+    const rounds: { floor: LoadResult; home: LoadResult; save: LoadResult }[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const floor = await load(
+        () => ({ url: `${minimal.url}/ping`, body: form({ a: 1 }) }),
+        10,
+        ms,
+      );
+      const home = await load(() => homeReq, 10, ms);
+      rounds.push({ floor, home, save: await load(saveReq, 10, ms) });
+    }
+
+    const ratio = (r: LoadResult, floor: LoadResult) => r.perSecond / floor.perSecond;
+    const x = (r: LoadResult, floor: LoadResult) => `${ratio(r, floor).toFixed(3)}x minimal`;
     console.log(`server (loopback, ${SECONDS} s each, 10 connections unless said)`);
     console.log(`  minimal Fastify GET            ${fmt(floorGet)}`);
     console.log(`  minimal Fastify POST           ${fmt(floorPost)}`);
-    console.log(`  built file (gzip)              ${fmt(file)}  ${ratio(file, floorGet)}x minimal`);
+    console.log(`  built file (gzip)              ${fmt(file)}  ${x(file, floorGet)}`);
     console.log(`  built file during 16 logins    ${fmt(fileDuring)}  (1 connection)`);
     console.log(
       `  password checks in that burst  ${loginRate.toFixed(1)}/s  (${busy} told to wait)`,
     );
+    rounds.forEach(({ floor, home, save }, r) => {
+      console.log(`  round ${r + 1}: minimal Fastify POST  ${fmt(floor)}`);
+      console.log(`    GETMAINPAGE                  ${fmt(home)}  ${x(home, floor)}`);
+      console.log(`    SAVEPAPER, 500 answers       ${fmt(save)}  ${x(save, floor)}`);
+    });
+    const mid = (pick: (r: (typeof rounds)[number]) => number, digits = 3) =>
+      median(rounds.map(pick)).toFixed(digits);
     console.log(
-      `  GETMAINPAGE                    ${fmt(home)}  ${ratio(home, floorPost)}x minimal`,
-    );
-    console.log(
-      `  SAVEPAPER, 500 answers         ${fmt(save)}  ${ratio(save, floorPost)}x minimal`,
+      `  median of ${ROUNDS} rounds: GETMAINPAGE ${mid((r) => ratio(r.home, r.floor))}x, ` +
+        `SAVEPAPER ${mid((r) => ratio(r.save, r.floor))}x minimal; ` +
+        `SAVEPAPER ${mid((r) => r.save.perSecond, 0)}/s`,
     );
   } finally {
     agent.destroy();
