@@ -35,10 +35,27 @@ export function memberOf(
   return { competition, groupId: group };
 }
 
-interface LearnerRow {
+export interface LearnerRow {
   id: number;
   actual_name: string;
   img_url: string;
+}
+
+/** The competitors' rows in the given order (ids of nobody are left out). */
+export function learnerRows(ctx: GameContext, learnerIds: readonly number[]): LearnerRow[] {
+  const byId = prepared(ctx.db, 'SELECT id, actual_name, img_url FROM learners WHERE id = ?');
+  return learnerIds.flatMap((id) => (byId.get(id) as LearnerRow | undefined) ?? []);
+}
+
+/** Competitor records as `viewer` may see them. */
+export function recordsFor(viewer: Peer, rows: readonly LearnerRow[]): StudentRecord[] {
+  return rows.map((row, i) => ({
+    StudentID: viewer.idOf(row.id),
+    StudentName: row.actual_name,
+    StudentActualName: row.actual_name,
+    StudentTX: row.img_url,
+    index: i + 1,
+  }));
 }
 
 /** Competitor records as `viewer` may see them, listed in the given order. */
@@ -47,18 +64,5 @@ export function studentRecords(
   viewer: Peer,
   learnerIds: readonly number[],
 ): StudentRecord[] {
-  const byId = prepared(ctx.db, 'SELECT id, actual_name, img_url FROM learners WHERE id = ?');
-  return learnerIds.flatMap((id, i) => {
-    const row = byId.get(id) as LearnerRow | undefined;
-    if (!row) return [];
-    return [
-      {
-        StudentID: viewer.idOf(row.id),
-        StudentName: row.actual_name,
-        StudentActualName: row.actual_name,
-        StudentTX: row.img_url,
-        index: i + 1,
-      },
-    ];
-  });
+  return recordsFor(viewer, learnerRows(ctx, learnerIds));
 }

@@ -4,7 +4,14 @@
 import type { Message, ToServer } from '../../protocol/match';
 import { finalists, stageAt, type Competition } from '../actions/competitions/store';
 import { prepared } from '../db/statements';
-import { memberOf, newStatusId, studentRecords, type GameContext } from './context';
+import {
+  learnerRows,
+  memberOf,
+  newStatusId,
+  recordsFor,
+  type GameContext,
+  type LearnerRow,
+} from './context';
 import { ProgressRoom, type FanoutLimits } from './fanout';
 import type { Peer } from './peer';
 import {
@@ -16,10 +23,20 @@ import {
   type Question,
 } from './questions';
 
+/** How long a final's lineup is used before it is read again. */
+const LINEUP_MS = 5_000;
+
+/** The finalists of a final and their rows, read once for everyone who comes in at once. */
+interface Lineup {
+  at: number;
+  ids: number[];
+  rows: LearnerRow[];
+}
+
 interface Attempt {
   statusId: string;
   competition: Competition;
-  finalists: number[];
+  lineup: Lineup;
   questions: Question[];
   /** the number of the next question to ask, from 1 */
   next: number;
@@ -34,6 +51,7 @@ export class Finals {
   /** competition id → the finalists' connections */
   private readonly rooms = new Map<number, ProgressRoom>();
   private readonly attempts = new Map<Peer, Attempt>();
+  private readonly lineups = new Map<number, Lineup>();
 
   /** Told of every finalist who opens the final (practice opponents start with them). */
   onJoin?: (competition: Competition, peer: Peer) => void;
@@ -50,7 +68,7 @@ export class Finals {
     if (!attempt) return;
     switch (type) {
       case 'JSExamStudentList':
-        peer.send('JSExamStudentList', studentRecords(this.ctx, peer, attempt.finalists));
+        peer.send('JSExamStudentList', recordsFor(peer, attempt.lineup.rows));
         // rows drawn afresh show everyone's counts so far, not zeros
         return this.rooms.get(attempt.competition.id)?.catchUp(peer);
       case 'JSExamTM':
@@ -83,12 +101,12 @@ export class Finals {
     if (!member) return;
     const c = member.competition;
     if (stageAt(c, this.ctx.now()) !== 2) return;
-    const finalistIds = finalists(this.ctx.db, c.id);
-    if (!finalistIds.includes(peer.learner.id)) return;
+    const lineup = this.lineup(c);
+    if (!lineup.ids.includes(peer.learner.id)) return;
     const attempt: Attempt = {
       statusId: newStatusId(),
       competition: c,
-      finalists: finalistIds,
+      lineup,
       // everyone answers the same questions in the same order
       questions: loadQuestions(this.ctx.db, c.id).slice(0, c.final_questions),
       next: 1,
@@ -107,6 +125,16 @@ export class Finals {
       NOCount: c.refusal_limit,
     });
     this.onJoin?.(c, peer);
+  }
+
+  private lineup(c: Competition): Lineup {
+    const now = this.ctx.now();
+    const known = this.lineups.get(c.id);
+    if (known && now >= known.at && now - known.at < LINEUP_MS) return known;
+    const ids = finalists(this.ctx.db, c.id);
+    const lineup = { at: now, ids, rows: learnerRows(this.ctx, ids) };
+    this.lineups.set(c.id, lineup);
+    return lineup;
   }
 
   private ask(peer: Peer, a: Attempt, payload: ToServer['JSExamTM']): void {

@@ -83,16 +83,36 @@ export function groupWinner(db: Database, groupId: number): number | undefined {
   return row && row.wins > 0 ? row.learner_id : undefined;
 }
 
-/** The finalists: each group's winner, in group order. */
+/**
+ * The finalists: each group's winner (as `groupWinner` chooses), in group order. One query for
+ * all groups: a final of a thousand groups asks it whenever a finalist comes in.
+ */
 export function finalists(db: Database, competitionId: number): number[] {
-  const groups = prepared(
+  const rows = prepared(
     db,
-    'SELECT id FROM competition_groups WHERE competition_id = ? ORDER BY id',
-  ).all(competitionId) as { id: number }[];
-  return groups.flatMap((g) => {
-    const w = groupWinner(db, g.id);
-    return w === undefined ? [] : [w];
-  });
+    `WITH gs AS (SELECT id FROM competition_groups WHERE competition_id = ?),
+     wins AS (
+       SELECT d.group_id, d.winner_id AS learner_id, COUNT(*) AS wins
+       FROM competition_duels d JOIN gs ON gs.id = d.group_id
+       WHERE d.winner_id IS NOT NULL GROUP BY d.group_id, d.winner_id),
+     rights AS (
+       SELECT group_id, learner_id, SUM(n) AS rights FROM (
+         SELECT d.group_id, d.a_id AS learner_id, d.a_right AS n
+           FROM competition_duels d JOIN gs ON gs.id = d.group_id WHERE d.ended_at IS NOT NULL
+         UNION ALL
+         SELECT d.group_id, d.b_id, d.b_right
+           FROM competition_duels d JOIN gs ON gs.id = d.group_id WHERE d.ended_at IS NOT NULL)
+       GROUP BY group_id, learner_id),
+     ranked AS (
+       SELECT m.group_id, m.learner_id, COALESCE(w.wins, 0) AS wins,
+         ROW_NUMBER() OVER (PARTITION BY m.group_id ORDER BY COALESCE(w.wins, 0) DESC,
+           COALESCE(r.rights, 0) DESC, m.sort_no, m.learner_id) AS place
+       FROM competition_members m JOIN gs ON gs.id = m.group_id
+       LEFT JOIN wins w ON w.group_id = m.group_id AND w.learner_id = m.learner_id
+       LEFT JOIN rights r ON r.group_id = m.group_id AND r.learner_id = m.learner_id)
+     SELECT learner_id FROM ranked WHERE place = 1 AND wins > 0 ORDER BY group_id`,
+  ).all(competitionId) as { learner_id: number }[];
+  return rows.map((r) => r.learner_id);
 }
 
 export interface Standing {
