@@ -2,18 +2,18 @@
 // messages), then in each pair the first invites the second, who accepts, and both play the
 // duel at human pace to its result, as the app does.
 import {
-  anyAnswer,
+  answerLater,
   clock,
   connect,
+  counted,
   Histogram,
-  humanDelay,
   inWaves,
   load,
   PACE_MAX_MS,
   perConnection,
   traffic,
   until,
-  type Client,
+  type Answering,
   type Load,
   type MatchServerProcess,
 } from './matchKit';
@@ -32,16 +32,12 @@ export interface DuelFigures {
   load: Load;
 }
 
-interface Side {
+interface Side extends Answering {
   player: Player;
-  client?: Client;
   opponent?: Side;
   inviter: boolean;
   statusId: string;
   next: number;
-  right: number;
-  wrong: number;
-  askedAt: number;
   invitedAt: number;
   /** when each progress report was sent, by answers given */
   reportedAt: Float64Array;
@@ -118,23 +114,10 @@ export async function benchDuels(server: MatchServerProcess): Promise<DuelFigure
           s.statusId = String(m.payload.StatusID);
           s.client!.send('ImPKing', me(s));
           return ask(s);
-        case 'PkGroupNextTm': {
-          const q = m.payload;
-          setTimeout(() => {
-            s.askedAt = clock();
-            s.client!.send('PkGroupAnswerSubmit', {
-              TmDaAn: String(q.TmDaAn),
-              TmID: q.TmID ?? '',
-              MyAnswer: anyAnswer(q),
-            });
-          }, humanDelay());
-          return;
-        }
+        case 'PkGroupNextTm':
+          return answerLater(s, 'PkGroupAnswerSubmit', m.payload);
         case 'PkGroupAnswerSubmit': {
-          check.add(at - s.askedAt);
-          if (m.payload.IsRight) s.right += 1;
-          else s.wrong += 1;
-          const n = s.right + s.wrong;
+          const n = counted(s, check, m.payload, at);
           s.reportedAt[n] = clock();
           s.client!.send('PkGroupMyJindu', {
             MyID: s.player.token,

@@ -4,11 +4,11 @@
 // that brings several answers at once (coalesced) delivers each of them.
 import type { ToClient } from '../protocol/match';
 import {
-  anyAnswer,
+  answerLater,
   clock,
   connect,
+  counted,
   Histogram,
-  humanDelay,
   inWaves,
   load,
   PACE_MAX_MS,
@@ -102,23 +102,10 @@ export async function benchFinal(server: MatchServerProcess): Promise<FinalFigur
         case 'JSExamStudentList':
           listed += 1;
           return;
-        case 'JSExamTM': {
-          const q = m.payload;
-          setTimeout(() => {
-            p.askedAt = clock();
-            p.client!.send('JSAnswerSubmit', {
-              TmDaAn: String(q.TmDaAn),
-              TmID: q.TmID ?? '',
-              MyAnswer: anyAnswer(q),
-            });
-          }, humanDelay());
-          return;
-        }
+        case 'JSExamTM':
+          return answerLater(p, 'JSAnswerSubmit', m.payload);
         case 'JSAnswerSubmit': {
-          check.add(at - p.askedAt);
-          if (m.payload.IsRight) p.right += 1;
-          else p.wrong += 1;
-          const n = p.right + p.wrong;
+          const n = counted(p, check, m.payload, at);
           const s = slot(p.f, n);
           sentAt[s] = clock();
           waiting[s] = N - 1;

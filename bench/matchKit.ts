@@ -7,6 +7,8 @@ import {
   encodeFrame,
   TO_CLIENT,
   TO_SERVER,
+  type AnswerCheck,
+  type MatchQuestion,
   type Message,
   type ToClient,
   type ToServer,
@@ -19,7 +21,7 @@ const [PACE_MIN, PACE_MAX] = (process.env.BENCH_MATCH_PACE ?? '3-9').split('-').
   number,
 ];
 export const PACE_MAX_MS = PACE_MAX * 1000;
-export const humanDelay = (): number => (PACE_MIN + Math.random() * (PACE_MAX - PACE_MIN)) * 1000;
+const humanDelay = (): number => (PACE_MIN + Math.random() * (PACE_MAX - PACE_MIN)) * 1000;
 export const paceText = `${PACE_MIN}–${PACE_MAX} s an answer`;
 
 export const clock = (): number => performance.timeOrigin + performance.now();
@@ -161,9 +163,37 @@ export function ms(x: number): string {
 }
 
 /** A random answer that the marks of `q` could give. */
-export function anyAnswer(q: ToClient['JSExamTM']): string {
+function anyAnswer(q: MatchQuestion): string {
   const marks = (Number(q.TmTx) === 3 ? 2 : 0) + (q.TmXX?.length ?? 0);
   return String.fromCharCode(97 + Math.floor(Math.random() * Math.max(1, marks)));
+}
+
+/** A player's side of the question cycle: when it last answered, and its counts. */
+export interface Answering {
+  client?: Client;
+  askedAt: number;
+  right: number;
+  wrong: number;
+}
+
+/** Answers `q` after a human pause. */
+export function answerLater(
+  p: Answering,
+  type: 'JSAnswerSubmit' | 'PkGroupAnswerSubmit',
+  q: MatchQuestion,
+): void {
+  setTimeout(() => {
+    p.askedAt = clock();
+    p.client!.send(type, { TmDaAn: String(q.TmDaAn), TmID: q.TmID ?? '', MyAnswer: anyAnswer(q) });
+  }, humanDelay());
+}
+
+/** Times and counts the check of the last answer; the answers counted so far. */
+export function counted(p: Answering, checks: Histogram, check: AnswerCheck, at: number): number {
+  checks.add(at - p.askedAt);
+  if (check.IsRight) p.right += 1;
+  else p.wrong += 1;
+  return p.right + p.wrong;
 }
 
 /** What one load run of the server cost: CPU share of one core, and the figures per second. */
