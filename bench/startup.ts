@@ -133,9 +133,11 @@ export async function benchStartup(b: Bench): Promise<void> {
       );
     }
     const base = median(blank);
+    // on a shared machine the load drifts between rounds: each round's own ratio says more
+    const paired = (xs: number[], by: number[]) => median(xs.map((x, i) => x / by[i]!));
     const line = (label: string, xs: number[]) =>
       console.log(
-        `  ${label.padEnd(34)} ${median(xs).toFixed(1).padStart(7)} ms  ${(median(xs) / base).toFixed(2)}x blank`,
+        `  ${label.padEnd(34)} ${median(xs).toFixed(1).padStart(7)} ms  ${(median(xs) / base).toFixed(2)}x blank  (per round ${paired(xs, blank).toFixed(2)}x)`,
       );
     console.log(
       'startup (in-page frames, 4x CPU throttling, phone viewport, cold cache, medians of %d interleaved rounds)',
@@ -146,7 +148,7 @@ export async function benchStartup(b: Bench): Promise<void> {
     line('login form ready for typing', form);
     line('stored login to home grid drawn', home);
     console.log(
-      `  login form vs hello-world            ${(median(form) / median(hello)).toFixed(2)}x`,
+      `  login form vs hello-world            ${(median(form) / median(hello)).toFixed(2)}x  (per round ${paired(form, hello).toFixed(2)}x)`,
     );
   } finally {
     await server.stop();

@@ -41,16 +41,17 @@ export function startGate(
   const start = stored ? 'main' : 'login';
   document.documentElement.setAttribute('data-start', start);
   const load = () => {
+    // the entry script first: it is the largest, and everything waits for it
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = `./${files.entry}`;
+    document.head.appendChild(script);
     for (const file of files[start]) {
       const link = document.createElement('link');
       link.rel = file.endsWith('.css') ? 'stylesheet' : 'modulepreload';
       link.href = `./${file}`;
       document.head.appendChild(link);
     }
-    const script = document.createElement('script');
-    script.type = 'module';
-    script.src = `./${files.entry}`;
-    document.head.appendChild(script);
   };
   // a task queued in a frame's callback runs once that frame is painted
   if (start === 'main' || document.visibilityState === 'hidden') load();
