@@ -82,7 +82,7 @@ export default class CommentBody extends Page<LectuerRemarkInfo> {
   view() {
     const levels = this.levels.value;
     return (
-      <div class="learn-page train-comment">
+      <div class="train-comment">
         <ul class="train-lines">
           {this.criteria.map((c, i) => {
             const way = fieldText(c.RemarkWay);
