@@ -171,8 +171,10 @@ export async function passDailyQuestion(page: Page): Promise<void> {
   const panel = page.locator('[data-frame="home"] .home-dq-panel');
   await panel.waitFor({ timeout: 30_000 });
   await panel.locator('.home-dq-option').first().tap();
+  // each step waits for what the learner would see, so a busy machine only makes it slower
+  await panel.locator('.home-dq-option[aria-pressed="true"]').waitFor({ timeout: 30_000 });
   await panel.getByRole('button', { name: '题目解析' }).tap();
-  await panel.getByText(/^正确答案：/).waitFor();
+  await panel.getByText(/^正确答案：/).waitFor({ timeout: 30_000 });
   await panel.getByRole('button', { name: '进入系统' }).tap();
   await panel.waitFor({ state: 'detached' });
 }
