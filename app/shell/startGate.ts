@@ -40,6 +40,12 @@ export function startGate(
   }
   const start = stored ? 'main' : 'login';
   document.documentElement.setAttribute('data-start', start);
+  // a stored login has no use for the drawn form: it goes before the browser looks at the
+  // page's forms
+  if (stored) {
+    const drop = () => document.getElementById('prerender')?.remove();
+    document.addEventListener('DOMContentLoaded', drop, { once: true });
+  }
   const load = () => {
     // the entry script first: it is the largest, and everything waits for it
     const script = document.createElement('script');
