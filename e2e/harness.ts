@@ -4,7 +4,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { a11yViolations, describeViolations, watchA11y } from './axe';
 import { chromiumArgs, findChromium } from './chromium';
 import { watchFaults } from './faults';
@@ -33,7 +39,7 @@ async function freePort(): Promise<number> {
 }
 
 async function waitForHttp(url: string, child: ChildProcess, log: () => string): Promise<void> {
-  const deadline = Date.now() + 30_000;
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null)
       throw new Error(`server exited early:\n${log()}`);
@@ -150,6 +156,29 @@ export async function openApp(): Promise<App> {
       }
     },
   };
+}
+
+/** A finger swiping across the middle of an element by `dx` pixels, as a real touch. */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('swipe: the element is not drawn');
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', px: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }],
+    });
+  await touch('touchStart', x);
+  // at a finger's pace, and held still at the end: a fling would eat the next tap
+  for (let i = 1; i <= 8; i++) {
+    await touch('touchMove', x + (dx * i) / 8);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await touch('touchEnd', x + dx);
+  await cdp.detach();
 }
 
 /** The top window, where a learner's taps land. */

@@ -2,7 +2,7 @@
 // figures move, and reviews and removes a wrong question.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, openApp, passDailyQuestion, topWindow, type App } from './harness';
+import { logIn, openApp, passDailyQuestion, swipe, topWindow, type App } from './harness';
 
 // The seeded banks: demo has taken 安全生产基础知识 (2 sets, 7 answered, 3 right); 消防安全知识 sits
 // under 消防安全, a sub-category of 安全生产, and its first question is the single choice 火警电话.
@@ -15,6 +15,17 @@ afterAll(() => app.close());
 
 function dialogButton(page: Page, text: string, button: string) {
   return page.locator('.shell-dialog', { hasText: text }).getByRole('button', { name: button });
+}
+
+/** 错题回顾 sits on the home grid's second page: the learner swipes to it when it is not in view. */
+async function wrongQuestions(page: Page) {
+  const entry = page.locator('[data-frame="home"] [data-menu="14"]');
+  await entry.waitFor({ state: 'attached' });
+  if (await entry.evaluate((el) => el.closest('[inert]') !== null)) {
+    await swipe(page, page.locator('[data-frame="home"] .home-grid'), -200);
+  }
+  await expect.poll(() => entry.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+  await entry.tap();
 }
 
 async function myBankRow(page: Page, name: string) {
@@ -91,7 +102,7 @@ it('reviews a wrong question and removes it from the list', async () => {
   // back to the home page
   await topWindow(page).locator('.ui-titlebar-back').tap();
   await topWindow(page).locator('.ui-titlebar-back').tap();
-  await page.locator('[data-frame="home"] [data-menu="14"]').tap();
+  await wrongQuestions(page);
   const points = page.locator('[data-win="ReviewErrors"]');
   const point = points.locator('.ui-row', { hasText: '报警常识' });
   await point.waitFor({ timeout: 10_000 });
@@ -117,7 +128,7 @@ it('reviews a wrong question and removes it from the list', async () => {
   // the list, opened again, no longer holds the knowledge point
   await review.locator('.ui-titlebar-back').tap();
   await points.locator('.ui-titlebar-back').tap();
-  await page.locator('[data-frame="home"] [data-menu="14"]').tap();
+  await wrongQuestions(page);
   await points.locator('.ui-row').first().waitFor({ timeout: 10_000 });
   expect(await points.locator('.ui-row', { hasText: '报警常识' }).count()).toBe(0);
 });

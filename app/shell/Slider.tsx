@@ -81,7 +81,13 @@ export function Slider(props: {
         }}
       >
         {items.map((slide, i) => (
-          <div key={i} class="ui-slider-slide" aria-hidden={i === pos ? undefined : 'true'}>
+          <div
+            key={i}
+            class="ui-slider-slide"
+            aria-hidden={i === pos ? undefined : 'true'}
+            // a slide out of view takes no focus and no tap
+            inert={i !== pos}
+          >
             {slide}
           </div>
         ))}
