@@ -11,6 +11,7 @@ import { prepared } from '../db/statements';
 import { hashPool } from '../hashPool';
 import { throttle, throttleMessage } from '../throttle';
 import { homeBlockProviders } from './home-blocks';
+import { keptHome } from './home/kept';
 import type {
   CommandResult,
   HomeInfo,
@@ -98,6 +99,11 @@ function menus(ctx: ActionContext, which: keyof typeof MENU_SQL): MenuItem[] {
 
 /** The home configuration: the learner's menus and the blocks beside them. */
 function mainPage(ctx: ActionContext): HomeInfo {
+  return keptHome(ctx, () => makeMainPage(ctx));
+}
+
+/** The home configuration as the tables hold it now, without the kept answer. */
+export function makeMainPage(ctx: ActionContext): HomeInfo {
   const p = homeBlockProviders;
   return {
     ButtomMenu: menus(ctx, 'tabs'),

@@ -1,6 +1,9 @@
 import type { Database } from 'better-sqlite3';
 import { prepared } from './statements';
 
+/** A revision stamp as read, or several joined into one text. */
+export type Stamp = number | string;
+
 /**
  * Copies of rows kept in memory, per database and key, each good for as long as the revision
  * stamp the database keeps for it is unchanged (triggers set the stamps). The database stays
@@ -8,18 +11,18 @@ import { prepared } from './statements';
  * transaction as the work that relies on it. The least recently used copies go first.
  */
 export class StampedCache<V> {
-  private readonly byDb = new WeakMap<Database, Map<number, { stamp: number; value: V }>>();
+  private readonly byDb = new WeakMap<Database, Map<number, { stamp: Stamp; value: V }>>();
 
   constructor(private readonly limit: number) {}
 
-  private entries(db: Database): Map<number, { stamp: number; value: V }> {
+  private entries(db: Database): Map<number, { stamp: Stamp; value: V }> {
     let entries = this.byDb.get(db);
     if (!entries) this.byDb.set(db, (entries = new Map()));
     return entries;
   }
 
   /** The copy kept under `key` when it was made at `stamp`; it stays kept. */
-  get(db: Database, key: number, stamp: number): V | undefined {
+  get(db: Database, key: number, stamp: Stamp): V | undefined {
     const entries = this.entries(db);
     const hit = entries.get(key);
     if (!hit || hit.stamp !== stamp) return undefined;
@@ -33,14 +36,14 @@ export class StampedCache<V> {
    * Like `get`, but the copy is no longer kept: for a caller that changes it in place, and
    * keeps it again with `set` once its writes are done.
    */
-  take(db: Database, key: number, stamp: number): V | undefined {
+  take(db: Database, key: number, stamp: Stamp): V | undefined {
     const entries = this.entries(db);
     const hit = entries.get(key);
     entries.delete(key);
     return hit && hit.stamp === stamp ? hit.value : undefined;
   }
 
-  set(db: Database, key: number, stamp: number, value: V): void {
+  set(db: Database, key: number, stamp: Stamp, value: V): void {
     const entries = this.entries(db);
     entries.delete(key);
     entries.set(key, { stamp, value });

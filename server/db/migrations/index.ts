@@ -17,6 +17,7 @@ import { migration as forum } from './070-forum';
 import { migration as shop } from './080-shop';
 import { migration as points } from './081-points';
 import { migration as offTraining } from './082-off-training';
+import { migration as homeRevisions } from './085-home-revisions';
 
 export const MIGRATIONS: readonly Migration[] = [
   core,
@@ -35,4 +36,5 @@ export const MIGRATIONS: readonly Migration[] = [
   shop,
   points,
   offTraining,
+  homeRevisions,
 ];
