@@ -1,7 +1,8 @@
 import { getServerUrl } from './request';
 
 /**
- * The address of a picture named by server data, or undefined when there is none to show. A
+ * The address of a picture (or a document) named by server data, or undefined when there is none
+ * to show. A
  * relative address is the server's, so it resolves against the service address; only http(s)
  * may load.
  */

@@ -357,6 +357,8 @@ describe('training plan and placeholder', () => {
   it.each([
     ['https://files.test/plan 2026.pdf', 'https://files.test/plan%202026.pdf'],
     ['https://files.test/PLAN.PDF', 'https://files.test/PLAN.PDF'],
+    // the server's own file, resolved against the service address
+    ['/media/plan 1.pdf', 'http://test.local/media/plan%201.pdf'],
   ])('%s opens in the document reader and the window closes', async (Url, expected) => {
     const read = vi.fn();
     setDevices({ pdfReader: { open: read } });

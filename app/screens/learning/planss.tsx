@@ -1,7 +1,7 @@
 import { isBlack } from '../../core/blank';
 import { closeWin } from '../../core/nav';
 import { ajaxGetWithProgress, isMissing } from '../../core/request';
-import { isHttpUrl } from '../../core/richText';
+import { photoSrc } from '../../core/media';
 import { device, Page, toast } from '../../shell';
 import { TitleBar } from '../../ui/TitleBar';
 
@@ -33,10 +33,11 @@ export default class Planss extends Page {
       if (isBlack(ret) || typeof ret !== 'object') {
         return toast('暂无数据！请耐心等待管理员添加!');
       }
-      const url = ret.Url;
-      // only an http(s) document is opened, never another scheme from server data
-      if (!isPdfUrl(url) || !isHttpUrl(url)) return;
-      device('pdfReader').open(uriEncoded(String(url)));
+      // a relative address is the server's own; only an http(s) document is opened, never
+      // another scheme from server data
+      const url = photoSrc(ret.Url);
+      if (!isPdfUrl(ret.Url) || !url) return;
+      device('pdfReader').open(uriEncoded(url));
       this.ctx.setTimeout(() => closeWin(this.ctx), 300);
     });
   }
