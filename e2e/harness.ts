@@ -254,9 +254,14 @@ export async function phoneOn(
   const page = await context.newPage();
   if (opts.clock) await page.clock.install();
   await page.goto(rig.server.url);
+  await logInPastDaily(page, name);
+  return { context, page };
+}
+
+/** Logs a demo learner in, past the daily question when it shows (once a day). */
+export async function logInPastDaily(page: Page, name = 'demo'): Promise<void> {
   const daily = page.waitForResponse((r) => r.url().endsWith('Action=ONEDAYONETI_GET'));
   await logIn(page, name);
   if (((await (await daily).json()) as { TodayIsAnswer?: unknown }).TodayIsAnswer)
     await passDailyQuestion(page);
-  return { context, page };
 }
