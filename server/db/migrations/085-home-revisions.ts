@@ -3,7 +3,7 @@
 // with every write to the rows of that learner, the shared stamp with every write to content
 // that learners share (papers, notices, activities, courses, the forum, banners). Triggers set
 // them, so no path that writes those rows can leave a kept answer looking current.
-const STAMP = '(random() & 0x1FFFFFFFFFFFFF)';
+import { STAMP, stampTriggers } from './stamps';
 
 /**
  * Tables whose rows belong to one learner, by the column that names the learner, and where
@@ -36,28 +36,7 @@ const SHARED_TABLES = [
   'questions',
 ];
 
-const bumpLearner = (row: 'NEW' | 'OLD', column: string) =>
-  `UPDATE learners SET home_rev = ${STAMP} WHERE id = ${row}.${column};`;
 const bumpShared = `UPDATE home_revisions SET shared = ${STAMP};`;
-
-function learnerTriggers(table: string, column: string, read?: string): string {
-  const update = read ? `UPDATE OF ${read} ON ${table}` : `UPDATE ON ${table}`;
-  return `
-CREATE TRIGGER ${table}_insert_home AFTER INSERT ON ${table} BEGIN ${bumpLearner('NEW', column)} END;
-CREATE TRIGGER ${table}_update_home AFTER ${update} BEGIN
-  ${bumpLearner('NEW', column)} ${bumpLearner('OLD', column)}
-END;
-CREATE TRIGGER ${table}_delete_home AFTER DELETE ON ${table} BEGIN ${bumpLearner('OLD', column)} END;`;
-}
-
-function sharedTriggers(table: string): string {
-  return ['INSERT', 'UPDATE', 'DELETE']
-    .map(
-      (event) =>
-        `CREATE TRIGGER ${table}_${event.toLowerCase()}_home AFTER ${event} ON ${table} BEGIN ${bumpShared} END;`,
-    )
-    .join('\n');
-}
 
 export const migration = {
   id: '085-home-revisions',
@@ -65,7 +44,14 @@ export const migration = {
 ALTER TABLE learners ADD COLUMN home_rev INTEGER NOT NULL DEFAULT 0;
 CREATE TABLE home_revisions (id INTEGER PRIMARY KEY CHECK (id = 1), shared INTEGER NOT NULL);
 INSERT INTO home_revisions (id, shared) VALUES (1, 0);
-${LEARNER_TABLES.map(([t, c, r]) => learnerTriggers(t, c, r)).join('\n')}
-${SHARED_TABLES.map(sharedTriggers).join('\n')}
+${LEARNER_TABLES.map(([table, column, read]) =>
+  stampTriggers(
+    table,
+    'home',
+    (row) => `UPDATE learners SET home_rev = ${STAMP} WHERE id = ${row}.${column};`,
+    { key: column, updateOf: read },
+  ),
+).join('\n')}
+${SHARED_TABLES.map((table) => stampTriggers(table, 'home', () => bumpShared)).join('\n')}
 `,
 };
