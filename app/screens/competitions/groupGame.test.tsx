@@ -200,6 +200,23 @@ describe('being invited', () => {
     expect(h.find(' 挑战回应')?.textContent).toBe(' 挑战回应');
   });
 
+  it('taking up a challenge that crossed the learner\u2019s own leaves only the duel', async () => {
+    const s = await open();
+    await h.tap('陈晨');
+    s.push('PkStart', invite);
+    await h.tick();
+    expect(dialogs()).toHaveLength(2);
+    await h.tap('迎战');
+    expect(dialogs()).toEqual([]);
+    expect(s.sentOf('PkGroupNextTm')).toEqual([
+      { StudentID: 'me', ExamID: 1, TmIndex: 1, StatusID: 'inv-1' },
+    ]);
+    // the learner's own count running out later changes nothing
+    await h.tick(40_000);
+    expect(dialogs()).toEqual([]);
+    expect(h.get('【答题进度】')).toBeDefined();
+  });
+
   it('only reports itself busy when the invitation is for someone else', async () => {
     const s = await open();
     s.push('PkStart', { AStudentID: 'p-2', BStudentID: 'p-3', StatusID: 'x' });

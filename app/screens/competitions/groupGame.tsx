@@ -324,6 +324,10 @@ export default class GroupGame extends Page<GroupGameParams> {
   // -- the duel
 
   private startDuel(statusId: Id, opponent: Id): void {
+    // an invitation of the learner's that crossed the accepted one is void
+    this.inviting = false;
+    this.stopCounting();
+    this.boxes.closeAll();
     const step = beginDuel({
       me: this.me,
       examId: this.examId,
