@@ -60,13 +60,15 @@ it('asks, replies, votes and chooses a best reply', async () => {
   await details.locator('.forum-reply').nth(1).waitFor();
   const field = details.locator('.chatbar-field');
   // the field grows with its text up to four rows, then scrolls
-  const rows = async (text: string) => {
+  const rows = () => field.evaluate((f) => Math.round((f.clientHeight - 12) / 20));
+  for (const [text, expected] of [
+    ['一', 1],
+    ['一\n二\n三', 3],
+    ['一\n二\n三\n四\n五\n六', 4],
+  ] as const) {
     await field.fill(text);
-    return field.evaluate((f) => Math.round((f.clientHeight - 12) / 20));
-  };
-  expect(await rows('一')).toBe(1);
-  expect(await rows('一\n二\n三')).toBe(3);
-  expect(await rows('一\n二\n三\n四\n五\n六')).toBe(4);
+    await expect.poll(rows, { message: text }).toBe(expected);
+  }
   await field.fill('谢谢大家');
   await details.getByRole('button', { name: '表情' }).tap();
   await details.getByRole('button', { name: '[赞]' }).tap();

@@ -1,6 +1,6 @@
 // A learner takes a question bank, practises a question with its explanation, sees the bank's
 // figures move, and reviews and removes a wrong question.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { logIn, openApp, passDailyQuestion, swipe, topWindow, type App } from './harness';
 
@@ -17,14 +17,30 @@ function dialogButton(page: Page, text: string, button: string) {
   return page.locator('.shell-dialog', { hasText: text }).getByRole('button', { name: button });
 }
 
-/** 错题回顾 sits on the home grid's second page: the learner swipes to it when it is not in view. */
-async function wrongQuestions(page: Page) {
+/**
+ * Back to the home page, which fetches its configuration again and draws its grid afresh on its
+ * first page; the learner then swipes to 错题回顾 on the second page.
+ */
+async function backToWrongQuestions(page: Page, windows: readonly Locator[]) {
+  const redrawn = page.waitForResponse(
+    (r) => new URL(r.url()).searchParams.get('Action') === 'GETMAINPAGE',
+  );
+  for (const win of windows) await win.locator('.ui-titlebar-back').tap();
+  await redrawn;
+  await page.waitForTimeout(300);
   const entry = page.locator('[data-frame="home"] [data-menu="14"]');
   await entry.waitFor({ state: 'attached' });
-  if (await entry.evaluate((el) => el.closest('[inert]') !== null)) {
-    await swipe(page, page.locator('[data-frame="home"] .home-grid'), -200);
-  }
-  await expect.poll(() => entry.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
+  // a swipe while a window above is still sliding away reaches that window: swipe again
+  await expect
+    .poll(
+      async () => {
+        if (await entry.evaluate((el) => el.closest('[inert]') === null)) return true;
+        await swipe(page, page.locator('[data-frame="home"] .home-grid'), -200);
+        return false;
+      },
+      { timeout: 15_000, interval: 500 },
+    )
+    .toBe(true);
   await entry.tap();
 }
 
@@ -100,9 +116,7 @@ it('takes a bank, practises it with explanations and sees the figures move', asy
 it('reviews a wrong question and removes it from the list', async () => {
   const { page } = app;
   // back to the home page
-  await topWindow(page).locator('.ui-titlebar-back').tap();
-  await topWindow(page).locator('.ui-titlebar-back').tap();
-  await wrongQuestions(page);
+  await backToWrongQuestions(page, [topWindow(page), topWindow(page)]);
   const points = page.locator('[data-win="ReviewErrors"]');
   const point = points.locator('.ui-row', { hasText: '报警常识' });
   await point.waitFor({ timeout: 10_000 });
@@ -126,9 +140,7 @@ it('reviews a wrong question and removes it from the list', async () => {
   await page.locator('.shell-toast', { hasText: '暂无数据！' }).waitFor();
 
   // the list, opened again, no longer holds the knowledge point
-  await review.locator('.ui-titlebar-back').tap();
-  await points.locator('.ui-titlebar-back').tap();
-  await wrongQuestions(page);
+  await backToWrongQuestions(page, [review, points]);
   await points.locator('.ui-row').first().waitFor({ timeout: 10_000 });
   expect(await points.locator('.ui-row', { hasText: '报警常识' }).count()).toBe(0);
 });
