@@ -9,10 +9,7 @@ import { pages } from './pages';
  * Names the tables or screens open whose screens are not built yet. Each screen that gets built
  * takes its names out of this list; the list only ever shrinks.
  */
-const PENDING: readonly string[] = [
-  // 答题竞赛 (menu 16)
-  'quizShow',
-];
+const PENDING: readonly string[] = [];
 
 /** The entry page comes with the first script, not from the table. */
 const REGISTERED = new Set([...Object.keys(pages), 'index']);

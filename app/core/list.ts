@@ -10,8 +10,8 @@ export type TabAlertKey = 'taskAlert' | 'taskAlertBottom';
 export interface ListLoad {
   /** under the modal progress indicator (default true) */
   progress?: boolean;
-  /** toast for a missing answer (default "未知错误!") */
-  failText?: string;
+  /** toast for a missing answer (default "未知错误!"); false: a missing answer says nothing */
+  failText?: string | false;
   /** toast for an empty answer (default "暂无数据！"); false: an empty list says nothing */
   emptyText?: string | false;
   /**
@@ -75,7 +75,7 @@ async function settle<A extends ActionName>(
   const send = opts.progress === false ? ajaxGet : ajaxGetWithProgress;
   const { ret } = await send(ctx, action, params);
   if (isMissing(ret)) {
-    toast(opts.failText ?? '未知错误!');
+    if (opts.failText !== false) toast(opts.failText ?? '未知错误!');
     return undefined;
   }
   const list = listOf(ret);

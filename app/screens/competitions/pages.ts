@@ -3,4 +3,8 @@ import type { PageLoader } from '../../shell';
 /** The competitions' pages: the lobby, the final and the group stage. */
 export const competitionPages: Record<string, PageLoader> = {
   groupGame: () => import('./groupGame'),
+  quizShow: () => import('./quizShow'),
+  quizShow_body: () => import('./quizShow_body'),
+  quizShow1_body: () => import('./quizShow1_body'),
+  answerMatch: () => import('./answerMatch'),
 };
