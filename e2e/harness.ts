@@ -195,17 +195,59 @@ export async function logIn(page: Page, name = 'demo', password = DEMO_PASSWORD)
   await form.getByRole('button', { name: '登录' }).tap();
 }
 
+/**
+ * Runs `attempt` every `interval` ms until it gives true; fails after `timeout`. A tap that
+ * lands while a window opens or closes goes nowhere, so taps that must hold are retried.
+ */
+async function until(
+  what: string,
+  attempt: () => Promise<boolean>,
+  interval: number,
+  timeout = 30_000,
+): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await attempt())) {
+    if (Date.now() > end) throw new Error(`${what} did not happen within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, interval));
+  }
+}
+
+/** A tap that may find its element gone (it is tried again by `until`). */
+const tapSoon = (target: Locator) => target.tap({ timeout: 5000 }).catch(() => undefined);
+
 /** A fresh database shows the daily question after a login; it lets go after an answer. */
 export async function passDailyQuestion(page: Page): Promise<void> {
   const panel = page.locator('[data-frame="home"] .home-dq-panel');
   await panel.waitFor({ timeout: 30_000 });
-  await panel.locator('.home-dq-option').first().tap();
-  // each step waits for what the learner would see, so a busy machine only makes it slower
-  await panel.locator('.home-dq-option[aria-pressed="true"]').waitFor({ timeout: 30_000 });
-  await panel.getByRole('button', { name: '题目解析' }).tap();
-  await panel.getByText(/^正确答案：/).waitFor({ timeout: 30_000 });
-  await panel.getByRole('button', { name: '进入系统' }).tap();
-  await panel.waitFor({ state: 'detached' });
+  const option = panel.locator('.home-dq-option').first();
+  await until(
+    'choosing the first option',
+    async () => {
+      if ((await option.getAttribute('aria-pressed')) !== 'true') await tapSoon(option);
+      return (await option.getAttribute('aria-pressed')) === 'true';
+    },
+    500,
+  );
+  const answer = panel.getByText(/^正确答案：/);
+  await until(
+    'the correct answer showing',
+    async () => {
+      if (await answer.isVisible()) return true;
+      // the answer comes from the server: tap, and look again after the interval
+      await tapSoon(panel.getByRole('button', { name: '题目解析' }));
+      return false;
+    },
+    2000,
+  );
+  await until(
+    'the daily question closing',
+    async () => {
+      if ((await panel.count()) === 0) return true;
+      await tapSoon(panel.getByRole('button', { name: '进入系统' }));
+      return (await panel.count()) === 0;
+    },
+    1000,
+  );
 }
 
 export interface SharedRig {
