@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -179,6 +179,26 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   await page.waitForTimeout(100);
   await touch('touchEnd', x + dx);
   await cdp.detach();
+}
+
+/**
+ * Taps the home grid's entry of `menu`, swiping the grid to its page first when it is out of
+ * view; a swipe that a busy page misses is made again.
+ */
+export async function tapGridEntry(page: Page, menu: number): Promise<void> {
+  const entry = page.locator(`[data-frame="home"] [data-menu="${menu}"]`);
+  await entry.waitFor({ state: 'attached', timeout: 30_000 });
+  const hidden = () => entry.evaluate((el) => el.closest('[inert]') !== null);
+  await expect
+    .poll(
+      async () => {
+        if (await hidden()) await swipe(page, page.locator('[data-frame="home"] .home-grid'), -200);
+        return hidden();
+      },
+      { timeout: 30_000, interval: 1000 },
+    )
+    .toBe(false);
+  await entry.tap();
 }
 
 /** The top window, where a learner's taps land. */
