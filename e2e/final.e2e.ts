@@ -39,6 +39,10 @@ it('plays the demo final from the lobby to its end against the practice finalist
     .poll(() => stem.textContent(), { timeout: 20_000 })
     .toMatch(/^1、\((单选题|多选题|判断题)\)：/);
   expect(await topWindow(page).getAttribute('data-win')).toBe('answerMatchFinal');
+  // the screen starts under its title bar
+  const bar = (await final.locator('.ui-titlebar').boundingBox())!;
+  const first = (await final.locator('.match-answering > *').first().boundingBox())!;
+  expect(first.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
 
   const rows = final.locator('.match-progress-row');
   await expect.poll(() => rows.count()).toBe(3);
