@@ -21,3 +21,9 @@ export function fieldText(v: unknown): string {
   if (typeof v === 'string') return v;
   return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 }
+
+/** A switch as the server or the match channel sends it: true, 1, or their texts. */
+export function isOn(v: unknown): boolean {
+  if (v === true || v === 1) return true;
+  return typeof v === 'string' && ['1', 'true'].includes(v.trim().toLowerCase());
+}

@@ -6,7 +6,7 @@ import type { GroupInfo, RefusalNotice, StudentRecord, StudentRef } from '../../
 import { fieldText } from '../../core/blank';
 import { isRecord } from '../../core/list';
 import { readNumber } from '../exams/question';
-import { isOn } from './matchQuestion';
+import { isOn } from '../../core/blank';
 
 export const OFFLINE = '(离线)';
 export const ONLINE = '(在线)';

@@ -51,7 +51,7 @@ import {
   type Competitor,
   type GroupSettings,
 } from './group';
-import { isOn } from './matchQuestion';
+import { isOn } from '../../core/blank';
 import { GroupGameView, Red } from './GroupGameView';
 import './match.css';
 

@@ -5,7 +5,7 @@
 import type { ChannelAddress, CompetitionRow, JoinAnswer } from '../../../protocol/records';
 import { fieldText } from '../../core/blank';
 import { readNumber } from '../exams/question';
-import { isOn } from './matchQuestion';
+import { isOn } from '../../core/blank';
 
 const STATUS_TEXTS: Record<number, string> = {
   0: '未开始',

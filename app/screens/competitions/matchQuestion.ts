@@ -6,7 +6,7 @@
  */
 import type { AnswerCheck, AnswerRecord, MatchQuestion } from '../../../protocol/match';
 import type { Id } from '../../../protocol/records/common';
-import { fieldText } from '../../core/blank';
+import { fieldText, isOn } from '../../core/blank';
 import { readNumber } from '../exams/question';
 
 export const MatchType = { Single: 1, Multiple: 2, TrueFalse: 3 } as const;
@@ -116,11 +116,6 @@ export function answerRecord(
   const MyAnswer = answerLetters(q, chosen);
   if (MyAnswer === '') return undefined;
   return { TmDaAn: q.token, TmID: q.id, MyAnswer };
-}
-
-/** A switch from the channel: true, 1 or their texts. */
-export function isOn(v: unknown): boolean {
-  return v === true || v === 1 || v === '1' || v === 'true';
 }
 
 export interface Counts {

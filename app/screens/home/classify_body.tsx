@@ -6,7 +6,8 @@ import { getUserInfo } from '../../core/user';
 import { getPref, Page, setPref, toast, type Params } from '../../shell';
 import { PullRefresh } from '../../shell/PullRefresh';
 import { Banners } from './Banners';
-import { isOn, type DailyAnswer } from './dailyAnswer';
+import { isOn } from '../../core/blank';
+import type { DailyAnswer } from './dailyAnswer';
 import { DailyQuestionPanel, DailyQuestionState } from './DailyQuestion';
 import { HomeBlocks } from './HomeBlocks';
 import {

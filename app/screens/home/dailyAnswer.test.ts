@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { encodeAnswer, isAnswerable, isOn, optionLetter, splitOptions } from './dailyAnswer';
+import { isOn } from '../../core/blank';
+import { encodeAnswer, isAnswerable, optionLetter, splitOptions } from './dailyAnswer';
 
 describe('encodeAnswer', () => {
   it.each([

@@ -15,12 +15,6 @@ export const DailyType = { Single: 1, Multiple: 2, TrueFalse: 3 } as const;
 /** The two true/false choices in display order; the answer is the position. */
 export const TRUE_FALSE = ['错误', '正确'] as const;
 
-/** A switch as the server sends it: true, 1, or their texts. */
-export function isOn(v: unknown): boolean {
-  if (v === true || v === 1) return true;
-  return typeof v === 'string' && ['1', 'true'].includes(v.trim().toLowerCase());
-}
-
 /** The options of `TM_Xuanxiang`, split at ";" (a closing ";" adds no empty option). */
 export function splitOptions(text: unknown): string[] {
   if (typeof text !== 'string' || text === '') return [];
