@@ -3,27 +3,14 @@
 // shows the competition.
 import { expect, it } from 'vitest';
 import { a11yViolations, describeViolations } from './axe';
-import { phoneOn, sharedRig, swipe, topWindow } from './harness';
+import { phoneOn, sharedRig, tapGridEntry, topWindow } from './harness';
 
 const rig = sharedRig();
 
 it('plays the demo final from the lobby to its end against the practice finalists', async () => {
   const { context, page } = await phoneOn(rig, 'demo');
-  // 答题竞赛 sits on the home grid's second page: the learner swipes to it when it is not in view
-  const entry = page.locator('[data-frame="home"] [data-menu="16"]');
-  await entry.waitFor({ state: 'attached', timeout: 30_000 });
-  const hidden = () => entry.evaluate((el) => el.closest('[inert]') !== null);
-  // a swipe that a busy page misses is made again
-  await expect
-    .poll(
-      async () => {
-        if (await hidden()) await swipe(page, page.locator('[data-frame="home"] .home-grid'), -200);
-        return hidden();
-      },
-      { timeout: 30_000, interval: 1000 },
-    )
-    .toBe(false);
-  await entry.tap();
+  // 答题竞赛 sits on the home grid's second page
+  await tapGridEntry(page, 16);
 
   const lobby = page.locator('[data-win="answerMatch"] [data-frame="quizShow_body"]');
   const row = lobby.locator('.ui-row', { hasText: '消防安全知识竞赛' });

@@ -2,7 +2,7 @@
 // figures move, and reviews and removes a wrong question.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, openApp, passDailyQuestion, swipe, topWindow, type App } from './harness';
+import { logIn, openApp, passDailyQuestion, tapGridEntry, topWindow, type App } from './harness';
 
 // The seeded banks: demo has taken 安全生产基础知识 (2 sets, 7 answered, 3 right); 消防安全知识 sits
 // under 消防安全, a sub-category of 安全生产, and its first question is the single choice 火警电话.
@@ -28,20 +28,7 @@ async function backToWrongQuestions(page: Page, windows: readonly Locator[]) {
   for (const win of windows) await win.locator('.ui-titlebar-back').tap();
   await redrawn;
   await page.waitForTimeout(300);
-  const entry = page.locator('[data-frame="home"] [data-menu="14"]');
-  await entry.waitFor({ state: 'attached' });
-  // a swipe while a window above is still sliding away reaches that window: swipe again
-  await expect
-    .poll(
-      async () => {
-        if (await entry.evaluate((el) => el.closest('[inert]') === null)) return true;
-        await swipe(page, page.locator('[data-frame="home"] .home-grid'), -200);
-        return false;
-      },
-      { timeout: 15_000, interval: 500 },
-    )
-    .toBe(true);
-  await entry.tap();
+  await tapGridEntry(page, 14);
 }
 
 async function myBankRow(page: Page, name: string) {
