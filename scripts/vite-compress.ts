@@ -1,28 +1,7 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { extname, join, resolve } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
-
-// text, and the QR decoder's WebAssembly, which shrinks to less than half
-const TEXT = new Set([
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.txt',
-  '.wasm',
-]);
-
-function* files(dir: string): Generator<string> {
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, e.name);
-    if (e.isDirectory()) yield* files(path);
-    else if (e.isFile() && TEXT.has(extname(e.name))) yield path;
-  }
-}
+import { brotliBest, filesBelow, gzipBest, worthCompressing } from '../server/compression';
 
 /**
  * Writes a gzip and a brotli copy beside every built text file, once per build, so that the
@@ -40,14 +19,11 @@ export function compressBuilt(): Plugin {
     closeBundle: {
       order: 'post',
       handler() {
-        for (const path of files(outDir)) {
+        for (const path of filesBelow(outDir)) {
           const plain = readFileSync(path);
-          if (plain.length <= 512) continue;
-          writeFileSync(`${path}.gz`, gzipSync(plain, { level: 9 }));
-          writeFileSync(
-            `${path}.br`,
-            brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
-          );
+          if (!worthCompressing(path, plain.length)) continue;
+          writeFileSync(`${path}.gz`, gzipBest(plain));
+          writeFileSync(`${path}.br`, brotliBest(plain));
         }
       },
     },

@@ -3,10 +3,10 @@
 // request costs no disk read and no compression. Hashed names are cached for a year; the page,
 // the service worker and the manifest are checked again on every use.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { extname, join, relative, sep } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { brotliBest, filesBelow, gzipBest, worthCompressing } from './compression';
 import type { InlineHashes } from './headers';
 
 const TYPES: Record<string, string> = {
@@ -25,19 +25,6 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
 };
-/** Types worth compressing (text, and WebAssembly); pictures and fonts already are. */
-const TEXT = new Set([
-  '.wasm',
-  '.html',
-  '.js',
-  '.mjs',
-  '.css',
-  '.json',
-  '.webmanifest',
-  '.svg',
-  '.txt',
-  '.map',
-]);
 /** The build names these after their content: `index-Cu8tFsLB.js`. */
 const HASHED = /-[\w-]{8,}\.\w+$/;
 const YEAR = 'public, max-age=31536000, immutable';
@@ -57,14 +44,6 @@ export interface BuiltFile {
   br: Buffer | undefined;
 }
 
-function* walk(dir: string): Generator<string> {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) yield* walk(path);
-    else if (entry.isFile()) yield path;
-  }
-}
-
 function smaller(copy: Buffer, plain: Buffer): Buffer | undefined {
   return copy.length < plain.length ? copy : undefined;
 }
@@ -79,12 +58,12 @@ function compressedCopy(path: string, suffix: string, make: () => Buffer): Buffe
 /** Reads a built client into memory, by URL path ("/", "/assets/index-x.js"). */
 export function loadBuiltFiles(dir: string): Map<string, BuiltFile> {
   const files = new Map<string, BuiltFile>();
-  for (const path of walk(dir)) {
+  for (const path of filesBelow(dir)) {
     const ext = extname(path);
     if (ext === '.gz' || ext === '.br') continue;
     const plain = readFileSync(path);
     const url = '/' + relative(dir, path).split(sep).join('/');
-    const text = TEXT.has(ext) && plain.length > 512;
+    const text = worthCompressing(path, plain.length);
     files.set(url, {
       type: TYPES[ext] ?? 'application/octet-stream',
       etag: `"${createHash('sha256').update(plain).digest('base64url').slice(0, 27)}"`,
@@ -92,17 +71,13 @@ export function loadBuiltFiles(dir: string): Map<string, BuiltFile> {
       plain,
       gzip: text
         ? smaller(
-            compressedCopy(path, '.gz', () => gzipSync(plain, { level: 9 })),
+            compressedCopy(path, '.gz', () => gzipBest(plain)),
             plain,
           )
         : undefined,
       br: text
         ? smaller(
-            compressedCopy(path, '.br', () =>
-              brotliCompressSync(plain, {
-                params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
-              }),
-            ),
+            compressedCopy(path, '.br', () => brotliBest(plain)),
             plain,
           )
         : undefined,
