@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { DeviceBar } from './DeviceBar';
 import { device } from './devices';
 import { releaseAddress } from './downloader';
-import { refocus, showOverApp, takeBackKey } from './layers';
+import { openDeviceLayer } from './layers';
 import { documentTitle } from './titles';
 import { emitToWindow, topWindow } from './stack';
 import { toast } from './ui';
@@ -50,12 +50,7 @@ export function openBrowser(url: string, resolve: (url: string) => Promise<strin
   const title = kind === 'web' ? new URL(url.trim()).host : documentTitle(url);
   let src = kind === 'local' ? undefined : url.trim();
   let failed = false;
-  const returnFocus = document.activeElement;
-  const root = document.createElement('div');
-  root.className = 'shell-browser';
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', title);
+  const { root, end } = openDeviceLayer('shell-browser', title, () => close());
   let closed = false;
   let local: string | undefined;
 
@@ -64,10 +59,8 @@ export function openBrowser(url: string, resolve: (url: string) => Promise<strin
     closed = true;
     render(null, root);
     releaseAddress(local);
-    takeAway();
-    giveBack();
+    end();
     if (closeCurrent === close) closeCurrent = undefined;
-    refocus(returnFocus);
     // as when a browser window of the system's own closes over the app
     const top = topWindow();
     if (top) emitToWindow(top, 'viewappear');
@@ -77,8 +70,6 @@ export function openBrowser(url: string, resolve: (url: string) => Promise<strin
   const redraw = () =>
     render(<BrowserView title={title} src={src} failed={failed} onBack={close} />, root);
   redraw();
-  const takeAway = showOverApp(root);
-  const giveBack = takeBackKey(close);
   if (kind === 'local') {
     resolve(url).then(
       (address) => {

@@ -7,6 +7,36 @@ import { findWindow, nextSeq } from './stack';
  * draws them; a module hands over its element and gets back the function that takes it away.
  */
 
+/** A device screen over the whole app, and what ends it. */
+export interface DeviceLayer {
+  readonly root: HTMLDivElement;
+  /** takes the screen away and gives the back key and the focus back to where they were */
+  readonly end: () => void;
+}
+
+/**
+ * Opens a device screen over the whole app (the in-app browser, the document reader, the
+ * scanner): a named modal dialog that holds the back key while it is shown.
+ */
+export function openDeviceLayer(className: string, label: string, onBack: () => void): DeviceLayer {
+  const returnFocus = document.activeElement;
+  const root = document.createElement('div');
+  root.className = className;
+  root.setAttribute('role', 'dialog');
+  root.setAttribute('aria-modal', 'true');
+  root.setAttribute('aria-label', label);
+  const takeAway = showOverApp(root);
+  const giveBack = takeBackKey(onBack);
+  return {
+    root,
+    end: () => {
+      takeAway();
+      giveBack();
+      refocus(returnFocus);
+    },
+  };
+}
+
 /** Elements over every window, under the toasts and dialogs; the last one is on top. */
 export const appLayers = signal<ReadonlyArray<{ readonly id: number; readonly el: HTMLElement }>>(
   [],

@@ -1,5 +1,5 @@
 import { releaseAddress } from './downloader';
-import { refocus, showOverApp, takeBackKey } from './layers';
+import { openDeviceLayer } from './layers';
 import { PAGE_GAP, PageLayout, pagesToChange } from './pdfLayout';
 import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from './pdfEngine';
 import { appResumed, viewportSize } from './stack';
@@ -66,19 +66,14 @@ export class PdfReaderView {
   private address: string | undefined;
   private stopLoading: (() => void) | undefined;
   private readonly undo: Array<() => void> = [];
-  private readonly returnFocus: Element | null;
   private readonly pointers = new Map<number, { x: number; y: number }>();
   private pinchFrom = 0;
   closed = false;
 
   constructor(url: string, resolve: (url: string) => Promise<string>) {
-    this.returnFocus = document.activeElement;
     const title = documentTitle(url);
-    this.root = el('div', 'shell-reader', {
-      role: 'dialog',
-      'aria-modal': 'true',
-      'aria-label': title,
-    });
+    const layer = openDeviceLayer('shell-reader', title, () => this.close(true));
+    this.root = layer.root;
     const bar = el('header', 'shell-device-bar');
     const back = el('button', 'shell-device-back', {
       type: 'button',
@@ -111,10 +106,7 @@ export class PdfReaderView {
 
     this.scroller.addEventListener('scroll', () => this.schedule(), { passive: true });
     this.listenForPinch();
-    this.undo.push(
-      showOverApp(this.root),
-      takeBackKey(() => this.close(true)),
-    );
+    this.undo.push(layer.end);
     void this.load(url, resolve);
   }
 
@@ -331,7 +323,6 @@ export class PdfReaderView {
     releaseAddress(this.address);
     for (const fn of this.undo) fn();
     if (current === this) current = undefined;
-    refocus(this.returnFocus);
     // as when the learner comes back from a reader of the system's own
     if (resumed) appResumed();
   }

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { DeviceBar } from './DeviceBar';
 import type { QrScanAnswer } from './devices';
 import type { PageContext } from './page';
-import { refocus, showOverApp, takeBackKey } from './layers';
+import { openDeviceLayer } from './layers';
 import { qrDecoder, type QrDecode } from './qrDecode';
 import './devices.css';
 
@@ -74,12 +74,7 @@ export function openQrScanner(
 ): void {
   // one scanner at a time: a second opening cancels the first
   closeCurrent?.();
-  const returnFocus = document.activeElement;
-  const root = document.createElement('div');
-  root.className = 'shell-scanner';
-  root.setAttribute('role', 'dialog');
-  root.setAttribute('aria-modal', 'true');
-  root.setAttribute('aria-label', TITLE);
+  const { root, end } = openDeviceLayer('shell-scanner', TITLE, () => cancel());
 
   let closed = false;
   let note = AIM;
@@ -92,10 +87,8 @@ export function openQrScanner(
     clearTimeout(timer);
     for (const track of stream?.getTracks() ?? []) track.stop();
     render(null, root);
-    takeAway();
-    giveBack();
+    end();
     if (closeCurrent === cancel) closeCurrent = undefined;
-    refocus(returnFocus);
     return true;
   };
   const cancel = () => {
@@ -129,8 +122,6 @@ export function openQrScanner(
   const redraw = () =>
     render(<ScannerView note={note} onCancel={cancel} onPhoto={() => void choosePhoto()} />, root);
   redraw();
-  const takeAway = showOverApp(root);
-  const giveBack = takeBackKey(cancel);
   closeCurrent = cancel;
   // the scanner belongs to the page: it goes with it, and then nobody is left to answer
   ctx.onEnd(() => void close());
