@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -188,16 +188,15 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
 export async function tapGridEntry(page: Page, menu: number): Promise<void> {
   const entry = page.locator(`[data-frame="home"] [data-menu="${menu}"]`);
   await entry.waitFor({ state: 'attached', timeout: 30_000 });
-  const hidden = () => entry.evaluate((el) => el.closest('[inert]') !== null);
-  await expect
-    .poll(
-      async () => {
-        if (await hidden()) await swipe(page, page.locator('[data-frame="home"] .home-grid'), -200);
-        return hidden();
-      },
-      { timeout: 30_000, interval: 1000 },
-    )
-    .toBe(false);
+  const shown = () => entry.evaluate((el) => el.closest('[inert]') === null);
+  await until(
+    `the grid page with entry ${menu}`,
+    async () => {
+      if (!(await shown())) await swipe(page, page.locator('[data-frame="home"] .home-grid'), -200);
+      return shown();
+    },
+    1000,
+  );
   await entry.tap();
 }
 
