@@ -4,7 +4,7 @@ import { registerPages, startShell, whenPagesLoaded } from './shell';
 import { registerServiceWorker } from './shell/serviceWorker';
 import Entry, { firstPages } from './core/entry';
 import { installPayment } from './core/payment';
-import { pages } from './pages';
+import { loadPageTables, pages } from './pages';
 import { installWebDevices } from './shell/webDevices';
 
 // The entry page decides the first screen, so it comes with the first script instead of
@@ -44,7 +44,12 @@ void Promise.all([parsed().then(stylesReady), firstIn]).then(() =>
   startShell(document.getElementById('app')!, { win: 'root', page: 'index' }),
 );
 
-// the offline copy is set up a while after the first screen is drawn, never before it
-const registerLater = () => setTimeout(() => void registerServiceWorker(), 1000);
+// the offline copy and the page tables come a while after the first screen is drawn, never
+// before it
+const registerLater = () =>
+  setTimeout(() => {
+    void registerServiceWorker();
+    loadPageTables();
+  }, 1000);
 if (document.readyState === 'complete') registerLater();
 else addEventListener('load', registerLater, { once: true });
