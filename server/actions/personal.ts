@@ -79,11 +79,17 @@ async function changePassword(ctx: ActionContext, params: Params): Promise<Chang
     return { Result: 0, msg: `密码长度不能少于${MIN_PASSWORD_LENGTH}位！` };
   if (length(password) > MAX_PASSWORD) return { Result: 0, msg: `密码不能超过${MAX_PASSWORD}位！` };
   const record = await hashPassword(password, ctx.settings.scryptLogN);
-  ctx.db.transaction(() => {
-    setPassword(ctx.db, ctx.learner.id, record);
-    // whoever else was logged in as this learner must log in again; this login stays
-    closeSessions(ctx.db, ctx.learner.id, typeof params.LoginId === 'string' ? params.LoginId : '');
-  })();
+  ctx.db
+    .transaction(() => {
+      setPassword(ctx.db, ctx.learner.id, record);
+      // whoever else was logged in as this learner must log in again; this login stays
+      closeSessions(
+        ctx.db,
+        ctx.learner.id,
+        typeof params.LoginId === 'string' ? params.LoginId : '',
+      );
+    })
+    .immediate();
   return { Result: 1, msg: '密码修改成功！' };
 }
 
