@@ -151,4 +151,66 @@ describe('final', () => {
     expect(a.all('JSExamInfo')).toEqual([]);
     expect(b.all('JSExamInfo')).toEqual([]);
   });
+
+  it('resumes an attempt on a new connection and after a restart, and never asks a judged question again', async () => {
+    const me = await m.login('demo');
+    const ref = { StudentID: me.token, ExamID: FINAL, GroupID: m.groupOf(FINAL, 0) };
+    const enter = async () => {
+      const c = await m.connect(me.token, me.id);
+      c.send('JSExamInfo', ref);
+      c.send('JSExamStudentList', ref);
+      const info = await c.next('JSExamInfo');
+      await c.next('JSExamStudentList');
+      await settle();
+      const ask = (TmIndex: number) =>
+        c.send('JSExamTM', {
+          StudentID: me.token,
+          ExamID: FINAL,
+          TmIndex,
+          StatusID: info.StatusID!,
+        });
+      return { c, info, ask, own: () => c.all('JSJindu').filter((j) => j.StudentID === me.token) };
+    };
+    const first = await enter();
+    expect(first.own()).toEqual([]);
+    first.ask(1);
+    const q1 = await first.c.next('JSExamTM');
+    first.c.send('JSAnswerSubmit', { TmDaAn: q1.TmDaAn!, TmID: q1.TmID!, MyAnswer: key(q1.TmID) });
+    expect(await first.c.next('JSAnswerSubmit')).toEqual({ IsTrue: true, IsRight: true });
+    first.ask(2);
+    const q2 = await first.c.next('JSExamTM', 2);
+
+    // a second connection: the same attempt, at the question reached, with its counts
+    const second = await enter();
+    expect(second.info.StatusID).toBe(first.info.StatusID);
+    expect(second.own()).toEqual([
+      { StudentID: me.token, RightCount: 1, ErrorCount: 0, OverplusCount: 9 },
+    ]);
+    second.ask(1);
+    expect(await second.c.next('JSExamTM')).toEqual(q2);
+    // the first question's token is no answer to the second
+    second.c.send('JSAnswerSubmit', { TmDaAn: q1.TmDaAn!, TmID: q1.TmID!, MyAnswer: key(q1.TmID) });
+    expect(await second.c.next('JSAnswerSubmit')).toEqual({ IsTrue: false, IsRight: false });
+
+    // the channel starts afresh (a node restarted): the attempt goes on from the database
+    await m.restart();
+    const third = await enter();
+    expect(third.info.StatusID).toBe(first.info.StatusID);
+    expect(third.own()).toEqual([
+      { StudentID: me.token, RightCount: 1, ErrorCount: 0, OverplusCount: 8 },
+    ]);
+    third.ask(1);
+    const q3 = await third.c.next('JSExamTM');
+    expect([q1.TmID, q2.TmID]).not.toContain(q3.TmID);
+    const judged = m.f.db
+      .prepare(
+        `SELECT question_no, question_id, is_right FROM competition_final_answers
+         WHERE learner_id = ? ORDER BY question_no`,
+      )
+      .all(me.id);
+    expect(judged).toEqual([
+      { question_no: 1, question_id: q1.TmID, is_right: 1 },
+      { question_no: 2, question_id: q2.TmID, is_right: null },
+    ]);
+  });
 });

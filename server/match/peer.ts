@@ -19,6 +19,8 @@ export interface Peer {
   isSelf(id: unknown): boolean;
   /** Runs `sends`, whose frames may then leave together. */
   batch?(sends: () => void): void;
+  /** Bytes sent to this side and not yet written out. */
+  backlog?(): number;
 }
 
 export class SocketPeer implements Peer {
@@ -57,6 +59,10 @@ export class SocketPeer implements Peer {
     } finally {
       this.stream?.uncork();
     }
+  }
+
+  backlog(): number {
+    return this.socket.bufferedAmount;
   }
 
   get open(): boolean {
