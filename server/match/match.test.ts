@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_COMPETITIONS } from '../db/seed/competitions';
+import { closeSessions } from '../accounts';
+import { tokenDigest } from '../auth';
+import { TEST_SETTINGS } from '../testing';
 import { MAX_FRAME_BYTES } from './server';
 import { answerKey } from './questions';
 import { matchFixture, settle, type MatchFixture } from './testing';
@@ -36,6 +39,40 @@ describe('match channel', () => {
     }
     second.send('JSExamInfo', { StudentID: me.token, ExamID: FINAL, GroupID: m.groupOf(FINAL, 0) });
     expect(await second.next('JSExamInfo')).toMatchObject({ TmCount: 10 });
+  });
+
+  it.each([
+    [
+      'here, as a password change does',
+      (id: number, keep: string) => closeSessions(m.f.db, id, keep),
+    ],
+    [
+      'by another process',
+      (id: number, keep: string) =>
+        m.f.db
+          .prepare('DELETE FROM sessions WHERE learner_id = ? AND token_hash != ?')
+          .run(id, tokenDigest(keep)),
+    ],
+    [
+      'by running out',
+      (id: number, keep: string) => {
+        m.f.clock.now += TEST_SETTINGS.loginIdleDays * 86_400_000 + 1;
+        // the login in use stays
+        m.f.db
+          .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+          .run(m.f.clock.now, tokenDigest(keep));
+      },
+    ],
+  ])('closes the connections of a login ended %s, and no other', async (_how, end) => {
+    const me = await m.login('demo');
+    const kept = await m.login('demo');
+    const ended = await m.connect(me.token, me.id);
+    const stays = await m.connect(kept.token, kept.id);
+    const closed = new Promise<number>((resolve) => ended.ws.once('close', (n) => resolve(n)));
+    end(me.id, kept.token);
+    expect(await closed).toBe(4001);
+    await new Promise((r) => setTimeout(r, 120));
+    expect(stays.ws.readyState).toBe(WebSocket.OPEN);
   });
 
   it.each([

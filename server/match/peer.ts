@@ -29,7 +29,7 @@ export class SocketPeer implements Peer {
     private readonly socket: WebSocket,
     readonly learner: Learner,
     /** this learner's own `LoginID`, the path they connected with */
-    private readonly token: string,
+    readonly token: string,
     /** the connection under the socket */
     private readonly stream?: Duplex,
   ) {}
@@ -63,6 +63,10 @@ export class SocketPeer implements Peer {
 
   backlog(): number {
     return this.socket.bufferedAmount;
+  }
+
+  close(code: number, reason: string): void {
+    this.socket.close(code, reason);
   }
 
   get open(): boolean {

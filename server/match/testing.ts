@@ -90,6 +90,7 @@ export async function matchFixture(
       settings: TEST_SETTINGS,
       now: () => f.clock.now,
       practice: opts.practice ?? false,
+      loginCheckMs: 50,
     });
   let match = attach();
   const clients: Client[] = [];
