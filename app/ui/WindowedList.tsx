@@ -1,9 +1,21 @@
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { ROW_ESTIMATE_PX, rowWindow, sameWindow, type RowWindow } from './rowWindow';
+import { nextWindow, ROW_ESTIMATE_PX, rowWindow, sameWindow, type RowWindow } from './rowWindow';
 
 /** Rows drawn beyond each edge of the view, so that a fling shows no gap before the redraw. */
 const OVERSCAN = 8;
+/** The drawn rows move once fewer than this many are left beyond an edge of the view. */
+const MARGIN = 2;
+
+/** One row, drawn again only when its data is another object (a changed row is a new one). */
+class Row<T> extends Component<{ data: T; render: (data: T) => ComponentChildren }> {
+  override shouldComponentUpdate(next: { data: T }): boolean {
+    return next.data !== this.props.data;
+  }
+  render() {
+    return this.props.render(this.props.data);
+  }
+}
 
 /** The nearest ancestor that scrolls; the document when none does. */
 function scrollerOf(el: Element): HTMLElement | undefined {
@@ -22,12 +34,14 @@ function scrollerOf(el: Element): HTMLElement | undefined {
  * technology, which sees the drawn rows only). `onDrawn` is told which rows are drawn after each
  * drawing, so that an owner redraws only for changes to those.
  */
-export function WindowedList(props: {
+export function WindowedList<T>(props: {
   count: number;
   /** a row's identity, kept while it stays drawn */
   keyOf: (i: number) => string;
-  /** the content of row `i` */
-  row: (i: number) => ComponentChildren;
+  /** what row `i` shows: a row is drawn again only when this is another object */
+  rowData: (i: number) => T;
+  /** the content of a row */
+  row: (data: T) => ComponentChildren;
   class?: string;
   itemClass?: string;
   label?: string;
@@ -36,6 +50,8 @@ export function WindowedList(props: {
   const { count } = props;
   const list = useRef<HTMLUListElement>(null);
   const rowHeight = useRef(0);
+  /** found once drawn: the nearest scrolling ancestor, null for the document */
+  const scroller = useRef<HTMLElement | null | undefined>(undefined);
   const [win, setWin] = useState<RowWindow>(() =>
     rowWindow({
       count,
@@ -52,16 +68,17 @@ export function WindowedList(props: {
   const place = () => {
     const ul = list.current;
     if (!ul) return;
-    const scroller = scrollerOf(ul);
-    const view = scroller?.getBoundingClientRect();
+    scroller.current ??= scrollerOf(ul) ?? null;
+    const view = scroller.current?.getBoundingClientRect();
     const viewTop = view?.top ?? 0;
-    const height = (scroller ? scroller.clientHeight : innerHeight) || innerHeight;
-    const next = rowWindow({
+    const height = scroller.current?.clientHeight || innerHeight;
+    const next = nextWindow(latest.current.win, {
       count: latest.current.count,
       rowHeight: rowHeight.current,
       top: viewTop - ul.getBoundingClientRect().top,
       height,
       overscan: OVERSCAN,
+      margin: MARGIN,
     });
     if (!sameWindow(next, latest.current.win)) setWin(next);
   };
@@ -71,7 +88,8 @@ export function WindowedList(props: {
   useLayoutEffect(() => {
     const ul = list.current;
     if (!ul) return;
-    const target: EventTarget = scrollerOf(ul) ?? window;
+    scroller.current = scrollerOf(ul) ?? null;
+    const target: EventTarget = scroller.current ?? window;
     const onMove = () => place();
     target.addEventListener('scroll', onMove, { passive: true });
     const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(onMove) : undefined;
@@ -97,7 +115,7 @@ export function WindowedList(props: {
   for (let i = shown.first; i < shown.last; i++) {
     items.push(
       <li key={props.keyOf(i)} class={props.itemClass} aria-setsize={count} aria-posinset={i + 1}>
-        {props.row(i)}
+        <Row data={props.rowData(i)} render={props.row} />
       </li>,
     );
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowWindow } from './rowWindow';
+import { nextWindow, rowWindow } from './rowWindow';
 
 describe('the rows drawn of a long list', () => {
   it.each([
@@ -21,5 +21,35 @@ describe('the rows drawn of a long list', () => {
       first: 0,
       last: 10,
     });
+  });
+});
+
+describe('the next window while scrolling', () => {
+  const at = (top: number, count = 1000) => ({
+    count,
+    rowHeight: 50,
+    top,
+    height: 800,
+    overscan: 8,
+    margin: 2,
+  });
+  const drawn = rowWindow(at(20_000)); // rows 392 to 424
+
+  it.each([
+    ['stays while the rows in view and two more each side are drawn', 20_000 + 6 * 50, drawn],
+    [
+      'moves once fewer than two rows are left beyond the view',
+      20_000 + 7 * 50,
+      { first: 399, last: 431 },
+    ],
+    ['moves back the other way too', 20_000 - 7 * 50, { first: 385, last: 417 }],
+    ['jumps with a far scroll', 40_000, { first: 792, last: 824 }],
+  ])('%s', (_, top, want) => {
+    expect(nextWindow(drawn, at(top))).toEqual(want);
+  });
+
+  it('moves when the list grows or shrinks under it', () => {
+    expect(nextWindow({ first: 0, last: 0 }, at(0))).toEqual({ first: 0, last: 24 });
+    expect(nextWindow(drawn, at(20_000, 400))).toEqual({ first: 392, last: 400 });
   });
 });

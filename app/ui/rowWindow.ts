@@ -29,3 +29,24 @@ export function rowWindow(o: {
 export function sameWindow(a: RowWindow, b: RowWindow): boolean {
   return a.first === b.first && a.last === b.last;
 }
+
+/**
+ * The window to draw next: the one drawn while it still holds the rows in view and `margin` more
+ * on each side, so that a scroll redraws the list once every few rows and not at every row;
+ * otherwise the rows in view with `overscan` more on each side.
+ */
+export function nextWindow(
+  drawn: RowWindow,
+  o: {
+    count: number;
+    rowHeight: number;
+    top: number;
+    height: number;
+    overscan: number;
+    margin: number;
+  },
+): RowWindow {
+  const need = rowWindow({ ...o, overscan: o.margin });
+  const holds = drawn.first <= need.first && drawn.last >= need.last && drawn.last <= o.count;
+  return holds ? drawn : rowWindow(o);
+}

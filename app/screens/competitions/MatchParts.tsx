@@ -141,7 +141,8 @@ export function BoardRows(props: { board: ProgressBoard }) {
       <WindowedList
         count={board.count}
         keyOf={(i) => board.row(i).key}
-        row={(i) => <ProgressRow r={board.row(i)} />}
+        rowData={(i) => board.row(i)}
+        row={(r) => <ProgressRow r={r} />}
         itemClass="match-progress-row"
         onDrawn={(w) => board.show(w)}
       />

@@ -278,10 +278,11 @@ export default class AnswerMatch extends Page {
               label="决赛选手"
               count={list.length}
               keyOf={String}
-              row={(i) => (
+              rowData={(i) => list[i]!}
+              row={(f) => (
                 <>
-                  <Avatar src={list[i]!.photo} class="match-avatar" size={36} />
-                  <span class="match-finalist-name">{list[i]!.name}</span>
+                  <Avatar src={f.photo} class="match-avatar" size={36} />
+                  <span class="match-finalist-name">{f.name}</span>
                   <span class="match-state">(离线)</span>
                 </>
               )}
