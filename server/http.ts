@@ -36,6 +36,9 @@ import { UPLOAD_PREFIX, readUpload } from './uploads';
 const DAY_MS = 24 * 3600_000;
 const MEDIA_MAX_AGE_MS = DAY_MS;
 
+/** Answers 200 while the process serves and its database answers, 503 otherwise. */
+export const HEALTH_PATH = '/health';
+
 /** Large enough for several pictures sent as Base64 inside ApplyData. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
 
@@ -145,6 +148,18 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       const answer: unknown = await def.handle(ctx, params);
       // Serialised here so that a text answer travels as JSON text, not as a bare body.
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
+    });
+
+    // for a load balancer: this process answers and reaches its database
+    scope.get(HEALTH_PATH, (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      try {
+        db.prepare('SELECT 1').get();
+      } catch (err) {
+        req.log.error({ err }, 'health check: the database did not answer');
+        return reply.code(503).send({ status: 'database unavailable' });
+      }
+      return reply.send({ status: 'ok' });
     });
 
     if (built) {

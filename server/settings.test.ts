@@ -14,6 +14,8 @@ describe('readSettings', () => {
       loginIdleDays: 30,
       hashWorkers: 4,
       hashQueue: 64,
+      processes: 1,
+      practiceOpponents: true,
     });
   });
 
@@ -42,6 +44,11 @@ describe('readSettings', () => {
       { ARBELIN_EXAM_GRACE: '0', ARBELIN_LOGIN_IDLE_DAYS: '7' },
       { examGraceSeconds: 0, loginIdleDays: 7 },
     ],
+    [{ ARBELIN_PRACTICE_OPPONENTS: 'off' }, { practiceOpponents: false }],
+    [
+      { ARBELIN_PROCESSES: '4', ARBELIN_MATCH_SECRET: 'm', ARBELIN_PAY_SECRET: 'p' },
+      { processes: 4, matchSecret: 'm', paySecret: 'p' },
+    ],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toEqual({ ...DEFAULTS, ...expected });
   });
@@ -54,6 +61,14 @@ describe('readSettings', () => {
     [{ ARBELIN_SCRYPT_LOGN: '30' }, 'ARBELIN_SCRYPT_LOGN'],
     [{ ARBELIN_LOGIN_IDLE_DAYS: '0' }, 'ARBELIN_LOGIN_IDLE_DAYS'],
     [{ ARBELIN_EXAM_GRACE: '-5' }, 'ARBELIN_EXAM_GRACE'],
+    [{ ARBELIN_PROCESSES: '0' }, 'ARBELIN_PROCESSES'],
+    // keys every node must share
+    [{ ARBELIN_PROCESSES: '2' }, 'ARBELIN_MATCH_SECRET and ARBELIN_PAY_SECRET must be set'],
+    [{ ARBELIN_PROCESSES: '2', ARBELIN_PAY_SECRET: 'p' }, 'ARBELIN_MATCH_SECRET must be set'],
+    [
+      { ARBELIN_DB: 'postgres://db.example/arbelin', ARBELIN_MATCH_SECRET: 'm' },
+      'ARBELIN_PAY_SECRET must be set',
+    ],
   ])('refuses %o', (env, key) => {
     expect(() => readSettings(env)).toThrow(key);
   });

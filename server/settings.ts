@@ -14,7 +14,14 @@ export const DEFAULTS: ServerSettings = {
   loginIdleDays: 30,
   hashWorkers: 4,
   hashQueue: 64,
+  processes: 1,
+  practiceOpponents: true,
 };
+
+/** True for a PostgreSQL address in ARBELIN_DB; anything else names an SQLite file. */
+export function isPostgresUrl(db: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(db);
+}
 
 function integer(
   env: NodeJS.ProcessEnv,
@@ -31,14 +38,35 @@ function integer(
   return n;
 }
 
-function flag(env: NodeJS.ProcessEnv, key: string): boolean {
+function flag(env: NodeJS.ProcessEnv, key: string, fallback = false): boolean {
   const raw = env[key]?.trim().toLowerCase();
+  if (!raw) return fallback;
   return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on';
+}
+
+/**
+ * Keys that every node must share: a token or a payment text signed by one node is checked by
+ * another. A key made at start (or kept in an SQLite file) cannot be shared, so once there is
+ * more than one node both must be set.
+ */
+function requireSharedSecrets(s: ServerSettings): void {
+  const shared = s.processes! > 1 || isPostgresUrl(s.dbFile);
+  if (!shared) return;
+  const missing = [
+    ['ARBELIN_MATCH_SECRET', s.matchSecret],
+    ['ARBELIN_PAY_SECRET', s.paySecret],
+  ].filter(([, v]) => !v);
+  if (missing.length === 0) return;
+  throw new Error(
+    `${missing.map(([k]) => k).join(' and ')} must be set when ARBELIN_PROCESSES is above 1 ` +
+      'or ARBELIN_DB is a PostgreSQL address: every server process signs and checks with the ' +
+      'same keys (for example `openssl rand -hex 32` for each, given to every node)',
+  );
 }
 
 /** Empty variables count as unset. Throws a readable error for a value that cannot work. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
-  return {
+  const settings: ServerSettings = {
     host: env.HOST?.trim() || DEFAULTS.host,
     port: integer(env, 'PORT', 0, 65535, DEFAULTS.port),
     dbFile: env.ARBELIN_DB?.trim() || DEFAULTS.dbFile,
@@ -55,5 +83,9 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       ? integer(env, 'ARBELIN_MATCH_PORT', 1, 65535, 0)
       : undefined,
     matchSecret: env.ARBELIN_MATCH_SECRET || undefined,
+    processes: integer(env, 'ARBELIN_PROCESSES', 1, 64, DEFAULTS.processes!),
+    practiceOpponents: flag(env, 'ARBELIN_PRACTICE_OPPONENTS', DEFAULTS.practiceOpponents),
   };
+  requireSharedSecrets(settings);
+  return settings;
 }

@@ -36,6 +36,10 @@ export interface ServerSettings {
   matchSecret?: string;
   /** Password checks that may wait behind them; a login beyond is told to try again (default 64). */
   hashQueue?: number;
+  /** Server processes on this machine (default 1); password checks and their queue are per process. */
+  processes?: number;
+  /** Whether this process plays the competitions' practice opponents (default true). */
+  practiceOpponents?: boolean;
 }
 
 export interface ActionContext {
