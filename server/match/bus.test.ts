@@ -62,15 +62,15 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
     for (const n of [1, 2]) {
       const http = createServer();
       await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()));
-      let match: MatchServer | undefined;
-      const bus = await openBus(engine.url, (m: BusMessage) => match?.receive(m));
-      match = attachMatchServer(http, {
+      const late: { match?: MatchServer } = {};
+      const bus = await openBus(engine.url, (m: BusMessage) => late.match?.receive(m));
+      const match = (late.match = attachMatchServer(http, {
         db: f.db,
         settings: { ...settings, matchNode: n },
         now: () => f.clock.now,
         practice: false,
         bus,
-      });
+      }));
       nodes.push({ http, match, bus, port: (http.address() as { port: number }).port });
     }
   });

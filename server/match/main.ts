@@ -46,10 +46,11 @@ export async function startMatchNode(
     db.close();
     throw new Error(`${settings.dbFile} has no organisation yet: start an HTTP node on it first`);
   }
-  let match: MatchServer | undefined;
+  // the bus delivers to the channel made after it
+  const late: { match?: MatchServer } = {};
   let bus: Bus | undefined;
   try {
-    if (settings.matchBus) bus = await openBus(settings.matchBus, (m) => match?.receive(m));
+    if (settings.matchBus) bus = await openBus(settings.matchBus, (m) => late.match?.receive(m));
   } catch (err) {
     db.close();
     throw err;
@@ -58,7 +59,11 @@ export async function startMatchNode(
     res.writeHead(req.url === '/health' ? 200 : 404, { 'content-type': 'text/plain' });
     res.end(req.url === '/health' ? 'ok' : 'not found');
   });
-  match = attachMatchServer(server, { db, settings: { ...settings, matchNode: node }, bus });
+  const match = (late.match = attachMatchServer(server, {
+    db,
+    settings: { ...settings, matchNode: node },
+    bus,
+  }));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(entry.port, settings.host, () => resolve());
@@ -68,13 +73,12 @@ export async function startMatchNode(
     console.log(
       `Arbelin match node ${node} of ${settings.matchNodes!.length}: ws://${settings.host}:${bound}/`,
     );
-  const m = match;
   return {
     server,
-    match: m,
+    match,
     port: bound,
     close: async () => {
-      await m.close();
+      await match.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await bus?.close();
       db.close();
