@@ -29,6 +29,7 @@ import { openDatabase } from './db/open';
 import { acceptForms } from './formBody';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
+import { readableRange } from './rangeHeader';
 import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { UPLOAD_PREFIX, readUpload } from './uploads';
 
@@ -100,6 +101,11 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     // service answers are personal and change with every call (the login token among them)
     if (req.url.split('?', 1)[0] === SERVICE_PATH) reply.header('Cache-Control', 'no-store');
     return payload;
+  });
+
+  app.addHook('onRequest', async (req) => {
+    const range = req.headers.range;
+    if (range !== undefined && !readableRange(range)) delete req.headers.range;
   });
 
   acceptForms(app);
