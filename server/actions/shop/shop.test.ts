@@ -219,8 +219,8 @@ describe('courses and activities', () => {
     expect(await add(ann, 21, { Type: 2 })).toEqual({ Result: 1 });
     expect(await add(ann, 31, { Type: 1 })).toEqual({ Result: 1 });
     expect(await call(ann, 'LISTHOPPINGCART')).toEqual([
-      { CommodityId: 21, Name: '沟通技巧', Price: 12.5 },
-      { CommodityId: 31, Name: '新员工培训', Price: 5 },
+      { CommodityId: 21, Name: '沟通技巧', Price: 12.5, Type: 2 },
+      { CommodityId: 31, Name: '新员工培训', Price: 5, Type: 1 },
     ]);
     const orderId = await order(ann, [{ CommodityId: 21 }, { CommodityId: 31 }]);
     const param = await payParam(ann, orderId);
