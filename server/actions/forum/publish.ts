@@ -54,26 +54,30 @@ function createTopic(ctx: ActionContext, params: Params): CommandResult {
 
   // the server's clock, not the client's `Time`, dates the question
   const now = ctx.now().getTime();
-  const topicId = ctx.db.transaction(() => {
-    const id = Number(
-      prepared(
-        ctx.db,
-        `INSERT INTO forum_topics (board_id, author_id, title, content, created_at)
+  const topicId = ctx.db
+    .transaction(() => {
+      const id = Number(
+        prepared(
+          ctx.db,
+          `INSERT INTO forum_topics (board_id, author_id, title, content, created_at)
          VALUES (?, ?, ?, ?, ?)`,
-      ).run(board.id, ctx.learner.id, title, content, now).lastInsertRowid,
-    );
-    const addPicture = prepared(
-      ctx.db,
-      'INSERT INTO forum_topic_pictures (topic_id, sort_no, upload_name) VALUES (?, ?, ?)',
-    );
-    pictures.forEach((p, i) => addPicture.run(id, i, storePicture(ctx.db, p, ctx.learner.id, now)));
-    const invite = prepared(
-      ctx.db,
-      'INSERT INTO forum_invitations (topic_id, learner_id) VALUES (?, ?)',
-    );
-    for (const learnerId of invited) invite.run(id, learnerId);
-    return id;
-  })();
+        ).run(board.id, ctx.learner.id, title, content, now).lastInsertRowid,
+      );
+      const addPicture = prepared(
+        ctx.db,
+        'INSERT INTO forum_topic_pictures (topic_id, sort_no, upload_name) VALUES (?, ?, ?)',
+      );
+      pictures.forEach((p, i) =>
+        addPicture.run(id, i, storePicture(ctx.db, p, ctx.learner.id, now)),
+      );
+      const invite = prepared(
+        ctx.db,
+        'INSERT INTO forum_invitations (topic_id, learner_id) VALUES (?, ?)',
+      );
+      for (const learnerId of invited) invite.run(id, learnerId);
+      return id;
+    })
+    .immediate();
   return { Result: 1, Message: '发帖成功', TopicId: topicId };
 }
 

@@ -125,10 +125,12 @@ function postReply(ctx: ActionContext, params: Params): CommandResult {
         : undefined;
     const picture = decodePicture(text);
     if (!picture.ok) return refuse(picture.message);
-    ctx.db.transaction(() => {
-      const name = storePicture(ctx.db, picture, ctx.learner.id, now);
-      insert.run(topic.id, ctx.learner.id, '', name, now);
-    })();
+    ctx.db
+      .transaction(() => {
+        const name = storePicture(ctx.db, picture, ctx.learner.id, now);
+        insert.run(topic.id, ctx.learner.id, '', name, now);
+      })
+      .immediate();
     return { Result: 1, Message: '回复成功' };
   }
   const content = typeof params.Content === 'string' ? params.Content : '';
