@@ -101,11 +101,17 @@ async function changePassword(ctx: ActionContext, params: Params): Promise<Chang
   );
   if (!check.ok) return { Result: 0, msg: check.message };
   const record = await hashPassword(password, ctx.settings.scryptLogN);
-  ctx.db.transaction(() => {
-    setPassword(ctx.db, ctx.learner.id, record);
-    // whoever else was logged in as this learner must log in again; this login stays
-    closeSessions(ctx.db, ctx.learner.id, typeof params.LoginId === 'string' ? params.LoginId : '');
-  })();
+  ctx.db
+    .transaction(() => {
+      setPassword(ctx.db, ctx.learner.id, record);
+      // whoever else was logged in as this learner must log in again; this login stays
+      closeSessions(
+        ctx.db,
+        ctx.learner.id,
+        typeof params.LoginId === 'string' ? params.LoginId : '',
+      );
+    })
+    .immediate();
   return { Result: 1, msg: '密码修改成功！' };
 }
 

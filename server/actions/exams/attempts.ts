@@ -102,50 +102,52 @@ function registrationRefusal(s: Sitting, paper: PaperRow): string | null {
 
 /** Starts a new attempt, or resumes the learner's running one with its saved answers. */
 export function startAttempt(s: Sitting, paperId: number): StartOutcome {
-  return s.db.transaction((): StartOutcome => {
-    const paper = findPaper(s.db, s.learner.orgId, paperId);
-    if (!paper) return { refused: REFUSAL.noPaper, message: '试卷不存在！' };
-    const noun = NOUN[paper.kind];
-    const questions = paperQuestions(s.db, paper.id);
+  return s.db
+    .transaction((): StartOutcome => {
+      const paper = findPaper(s.db, s.learner.orgId, paperId);
+      if (!paper) return { refused: REFUSAL.noPaper, message: '试卷不存在！' };
+      const noun = NOUN[paper.kind];
+      const questions = paperQuestions(s.db, paper.id);
 
-    settleExpired(s.db, s.learner.id, s.nowMs, s.graceMs);
-    let attempt = runningAttempt(s.db, paper.id, s.learner.id);
-    if (attempt) {
-      const otherDevice =
-        attempt.session_key !== s.session &&
-        elapsedSeconds(attempt.last_active_at, s.nowMs) < ELSEWHERE_SECONDS;
-      if (otherDevice) {
-        return {
-          refused: REFUSAL.runningElsewhere,
-          message: `您正在其他设备上参加本次${noun}，请稍后再试！`,
-        };
+      settleExpired(s.db, s.learner.id, s.nowMs, s.graceMs);
+      let attempt = runningAttempt(s.db, paper.id, s.learner.id);
+      if (attempt) {
+        const otherDevice =
+          attempt.session_key !== s.session &&
+          elapsedSeconds(attempt.last_active_at, s.nowMs) < ELSEWHERE_SECONDS;
+        if (otherDevice) {
+          return {
+            refused: REFUSAL.runningElsewhere,
+            message: `您正在其他设备上参加本次${noun}，请稍后再试！`,
+          };
+        }
+        touchAttempt(s.db, attempt.id, s.nowMs, s.session);
+      } else {
+        if (s.nowMs < paper.begin_at)
+          return { refused: REFUSAL.outsidePeriod, message: `${noun}尚未开始！` };
+        if (s.nowMs >= paper.end_at)
+          return { refused: REFUSAL.outsidePeriod, message: `${noun}已经结束！` };
+        const unregistered = registrationRefusal(s, paper);
+        if (unregistered) return { refused: REFUSAL.notRegistered, message: unregistered };
+        if (finishedCount(s.db, paper.id, s.learner.id) >= paper.max_attempts) {
+          return { refused: REFUSAL.noAttemptsLeft, message: `您的${noun}次数已经用完！` };
+        }
+        attempt = createAttempt(s.db, paper.id, s.learner.id, s.nowMs, s.session);
       }
-      touchAttempt(s.db, attempt.id, s.nowMs, s.session);
-    } else {
-      if (s.nowMs < paper.begin_at)
-        return { refused: REFUSAL.outsidePeriod, message: `${noun}尚未开始！` };
-      if (s.nowMs >= paper.end_at)
-        return { refused: REFUSAL.outsidePeriod, message: `${noun}已经结束！` };
-      const unregistered = registrationRefusal(s, paper);
-      if (unregistered) return { refused: REFUSAL.notRegistered, message: unregistered };
-      if (finishedCount(s.db, paper.id, s.learner.id) >= paper.max_attempts) {
-        return { refused: REFUSAL.noAttemptsLeft, message: `您的${noun}次数已经用完！` };
-      }
-      attempt = createAttempt(s.db, paper.id, s.learner.id, s.nowMs, s.session);
-    }
-    const timed = paper.time_limit_s > 0;
-    return {
-      refused: null,
-      paper,
-      attempt,
-      questions,
-      answers: attemptAnswers(s.db, attempt.id),
-      // A resumed attempt in its grace gets one second, so the paper ends at once and sends what
-      // it holds; 0 would read as no limit at all.
-      timeLeft: timed ? Math.max(1, secondsLeft(paper, attempt, s.nowMs)) : 0,
-      useTime: timed ? elapsedSeconds(attempt.started_at, s.nowMs) : attempt.use_time_s,
-    };
-  })();
+      const timed = paper.time_limit_s > 0;
+      return {
+        refused: null,
+        paper,
+        attempt,
+        questions,
+        answers: attemptAnswers(s.db, attempt.id),
+        // A resumed attempt in its grace gets one second, so the paper ends at once and sends what
+        // it holds; 0 would read as no limit at all.
+        timeLeft: timed ? Math.max(1, secondsLeft(paper, attempt, s.nowMs)) : 0,
+        useTime: timed ? elapsedSeconds(attempt.started_at, s.nowMs) : attempt.use_time_s,
+      };
+    })
+    .immediate();
 }
 
 /**
@@ -160,7 +162,7 @@ export function settleExpired(db: Database, learnerId: number, nowMs: number, gr
       const useTime = closedUseTime(paper, attempt, nowMs);
       finalise(db, paper, attempt, questions, savedAnswers(db, attempt.id), nowMs, useTime);
     }
-  })();
+  }).immediate();
 }
 
 /** Seconds recorded for an attempt that closes without a submission. */
@@ -225,25 +227,27 @@ export function saveAttempt(
   given: Map<number, unknown>,
   useTimeClaim: unknown,
 ): CommandOutcome {
-  return s.db.transaction((): CommandOutcome => {
-    const open = openAttempt(s, paperId, attemptId);
-    if (typeof open === 'string') return { ok: false, message: open };
-    const { paper, attempt } = open;
-    if (isOver(paper, attempt, s.nowMs, s.graceMs)) return { ok: false, message: LATE_SAVE };
-    const rows = paperShapes(s.db, paper.id).map((q): AnswerRow => ({
-      question_id: q.id,
-      answer: normaliseAnswer(q.type, given.get(q.id), q.optionCount),
-      awarded_cents: null,
-    }));
-    storeAnswers(s.db, attempt.id, rows);
-    const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
-    recordSave(s.db, attempt.id, {
-      useTime: recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s),
-      at: s.nowMs,
-      sessionKey: s.session,
-    });
-    return { ok: true, message: '保存成功!' };
-  })();
+  return s.db
+    .transaction((): CommandOutcome => {
+      const open = openAttempt(s, paperId, attemptId);
+      if (typeof open === 'string') return { ok: false, message: open };
+      const { paper, attempt } = open;
+      if (isOver(paper, attempt, s.nowMs, s.graceMs)) return { ok: false, message: LATE_SAVE };
+      const rows = paperShapes(s.db, paper.id).map((q): AnswerRow => ({
+        question_id: q.id,
+        answer: normaliseAnswer(q.type, given.get(q.id), q.optionCount),
+        awarded_cents: null,
+      }));
+      storeAnswers(s.db, attempt.id, rows);
+      const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
+      recordSave(s.db, attempt.id, {
+        useTime: recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s),
+        at: s.nowMs,
+        sessionKey: s.session,
+      });
+      return { ok: true, message: '保存成功!' };
+    })
+    .immediate();
 }
 
 export interface SubmitResult {
@@ -263,30 +267,32 @@ export function submitAttempt(
   given: Map<number, unknown>,
   useTimeClaim: unknown,
 ): CommandOutcome {
-  return s.db.transaction((): CommandOutcome => {
-    const open = openAttempt(s, paperId, attemptId);
-    if (typeof open === 'string') return { ok: false, message: open };
-    const { paper, attempt } = open;
-    const questions = paperQuestions(s.db, paper.id);
-    if (isOver(paper, attempt, s.nowMs, s.graceMs)) {
-      const useTime = closedUseTime(paper, attempt, s.nowMs);
-      const saved = savedAnswers(s.db, attempt.id);
-      const result = finalise(s.db, paper, attempt, questions, saved, s.nowMs, useTime);
-      return { ok: true, message: `${LATE_SUBMIT}${submitMessage(paper.kind, result)}` };
-    }
-    const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
-    const useTime = recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s);
-    const result = finalise(
-      s.db,
-      paper,
-      attempt,
-      questions,
-      normaliseAll(questions.map(shapeOf), given),
-      s.nowMs,
-      useTime,
-    );
-    return { ok: true, message: submitMessage(paper.kind, result) };
-  })();
+  return s.db
+    .transaction((): CommandOutcome => {
+      const open = openAttempt(s, paperId, attemptId);
+      if (typeof open === 'string') return { ok: false, message: open };
+      const { paper, attempt } = open;
+      const questions = paperQuestions(s.db, paper.id);
+      if (isOver(paper, attempt, s.nowMs, s.graceMs)) {
+        const useTime = closedUseTime(paper, attempt, s.nowMs);
+        const saved = savedAnswers(s.db, attempt.id);
+        const result = finalise(s.db, paper, attempt, questions, saved, s.nowMs, useTime);
+        return { ok: true, message: `${LATE_SUBMIT}${submitMessage(paper.kind, result)}` };
+      }
+      const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
+      const useTime = recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s);
+      const result = finalise(
+        s.db,
+        paper,
+        attempt,
+        questions,
+        normaliseAll(questions.map(shapeOf), given),
+        s.nowMs,
+        useTime,
+      );
+      return { ok: true, message: submitMessage(paper.kind, result) };
+    })
+    .immediate();
 }
 
 function finalise(

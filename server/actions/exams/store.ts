@@ -323,5 +323,5 @@ export function markOpenAnswer(
          pending_marks = (SELECT COUNT(*) FROM exam_answers WHERE attempt_id = ? AND awarded_cents IS NULL)
        WHERE id = ? AND status = 'finished'`,
     ).run(attemptId, attemptId, attemptId);
-  })();
+  }).immediate();
 }
