@@ -8,6 +8,8 @@ export interface Learner {
   orgId: number;
   loginName: string;
   actualName: string;
+  /** when the login of this request began (epoch ms); absent where no login made the request */
+  loginAt?: number;
 }
 
 export interface ServerSettings {

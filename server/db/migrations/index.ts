@@ -5,6 +5,7 @@ import { migration as core } from './001-core';
 import { migration as home } from './010-home';
 import { migration as exams } from './020-exams';
 import { migration as examRevisions } from './021-exam-revisions';
+import { migration as attemptHolder } from './024-attempt-holder';
 import { migration as account } from './030-account';
 import { migration as sessionUse } from './031-session-use';
 import { migration as failuresByName } from './032-login-failures-by-name';
@@ -26,6 +27,7 @@ export const MIGRATIONS: readonly Migration[] = [
   home,
   exams,
   examRevisions,
+  attemptHolder,
   account,
   sessionUse,
   failuresByName,
