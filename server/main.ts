@@ -11,6 +11,7 @@ import { openDatabase } from './db/open';
 import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
 import { attachMatchServer } from './match/server';
+import { moveUploadsOut, pictureStore } from './storedPictures';
 import { DEFAULT_DEMO_PASSWORD, DEFAULTS, readSettings } from './settings';
 
 /** The demo accounts present in the database, as lines to print. */
@@ -46,6 +47,14 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Fastif
   if (!isSeeded(db)) {
     console.log(`Creating the demo organisation in ${settings.dbFile} ...`);
     await seedDatabase(db, settings, new Date());
+  }
+  // pictures an earlier version kept in the database go to the picture folder, once
+  const moved = await moveUploadsOut(db, pictureStore(settings));
+  if (moved > 0) {
+    console.log(
+      `Moved ${moved} uploaded pictures to ${settings.uploadDir}; compacting the database ...`,
+    );
+    db.exec('VACUUM');
   }
   // made and kept on the first start when no key is set
   paymentSecret(db, settings);

@@ -7,6 +7,9 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       port: 8080,
       dbFile: 'data/arbelin.db',
+      uploadDir: 'data/uploads',
+      uploadQuotaMb: 100,
+      uploadsPerHour: 30,
       demoPassword: 'arbelin-demo',
       scryptLogN: 17,
       autoApprove: false,
@@ -29,7 +32,15 @@ describe('readSettings', () => {
     ],
     [
       { ARBELIN_DB: '/tmp/x.db', ARBELIN_DEMO_PASSWORD: 'p w' },
-      { dbFile: '/tmp/x.db', demoPassword: 'p w' },
+      { dbFile: '/tmp/x.db', uploadDir: '/tmp/uploads', demoPassword: 'p w' },
+    ],
+    [
+      { ARBELIN_DB: '/tmp/x.db', ARBELIN_UPLOAD_DIR: '/mnt/shared/pictures' },
+      { dbFile: '/tmp/x.db', uploadDir: '/mnt/shared/pictures' },
+    ],
+    [
+      { ARBELIN_UPLOAD_QUOTA_MB: '20', ARBELIN_UPLOAD_RATE: '5' },
+      { uploadQuotaMb: 20, uploadsPerHour: 5 },
     ],
     [{ ARBELIN_SCRYPT_LOGN: '10' }, { scryptLogN: 10 }],
     [{ ARBELIN_AUTO_APPROVE: '1' }, { autoApprove: true }],
@@ -75,6 +86,8 @@ describe('readSettings', () => {
     [{ ARBELIN_MATCH_NODES: 'm1.example' }, 'ARBELIN_MATCH_NODES'],
     [{ ARBELIN_MATCH_NODES: 'm1:9001,m2:0' }, 'ARBELIN_MATCH_NODES'],
     [{ ARBELIN_MATCH_BUS: 'amqp://x:1' }, 'ARBELIN_MATCH_BUS'],
+    [{ ARBELIN_UPLOAD_QUOTA_MB: '0' }, 'ARBELIN_UPLOAD_QUOTA_MB'],
+    [{ ARBELIN_UPLOAD_RATE: 'many' }, 'ARBELIN_UPLOAD_RATE'],
   ])('refuses %o', (env, key) => {
     expect(() => readSettings(env)).toThrow(key);
   });

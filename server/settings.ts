@@ -1,4 +1,5 @@
 // Settings from the environment. Each has a default, so a bare `npm start` works.
+import { dirname, join } from 'node:path';
 import type { MatchNode, ServerSettings } from './actions/types';
 
 export const DEFAULT_DEMO_PASSWORD = 'arbelin-demo';
@@ -7,6 +8,9 @@ export const DEFAULTS: ServerSettings = {
   host: '127.0.0.1',
   port: 8080,
   dbFile: 'data/arbelin.db',
+  uploadDir: 'data/uploads',
+  uploadQuotaMb: 100,
+  uploadsPerHour: 30,
   demoPassword: DEFAULT_DEMO_PASSWORD,
   scryptLogN: 17,
   autoApprove: false,
@@ -39,10 +43,15 @@ function flag(env: NodeJS.ProcessEnv, key: string): boolean {
 
 /** Empty variables count as unset. Throws a readable error for a value that cannot work. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  const dbFile = env.ARBELIN_DB?.trim() || DEFAULTS.dbFile;
   return {
     host: env.HOST?.trim() || DEFAULTS.host,
     port: integer(env, 'PORT', 0, 65535, DEFAULTS.port),
-    dbFile: env.ARBELIN_DB?.trim() || DEFAULTS.dbFile,
+    dbFile,
+    // beside the database unless told otherwise
+    uploadDir: env.ARBELIN_UPLOAD_DIR?.trim() || join(dirname(dbFile), 'uploads'),
+    uploadQuotaMb: integer(env, 'ARBELIN_UPLOAD_QUOTA_MB', 1, 1_000_000, DEFAULTS.uploadQuotaMb),
+    uploadsPerHour: integer(env, 'ARBELIN_UPLOAD_RATE', 1, 100_000, DEFAULTS.uploadsPerHour),
     demoPassword: env.ARBELIN_DEMO_PASSWORD || DEFAULTS.demoPassword,
     scryptLogN: integer(env, 'ARBELIN_SCRYPT_LOGN', 1, 20, DEFAULTS.scryptLogN),
     hashWorkers: integer(env, 'ARBELIN_HASH_WORKERS', 1, 16, DEFAULTS.hashWorkers!),

@@ -17,6 +17,12 @@ export interface ServerSettings {
   port: number;
   /** SQLite file, or ':memory:' in tests. */
   dbFile: string;
+  /** The folder uploaded pictures are kept in (shared by every server process). */
+  uploadDir: string;
+  /** What one learner may keep in pictures, in MiB; a photo counts once, not each replaced one. */
+  uploadQuotaMb: number;
+  /** Pictures one learner may send in any hour. */
+  uploadsPerHour: number;
   demoPassword: string;
   /** log2 of the scrypt cost parameter N; 17 in production, lower in tests. */
   scryptLogN: number;
