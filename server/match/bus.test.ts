@@ -15,8 +15,9 @@ const FINAL = DEMO_COMPETITIONS.final;
 describe('bus messages', () => {
   it.each([
     ['a count', { n: 'b', m: { k: 'progress', c: 1, l: 2, r: 3, w: 0, left: 7 } }, true],
-    ['a login', { n: 'b', m: { k: 'login', l: 2 } }, true],
-    ['one of its own', { n: 'a', m: { k: 'login', l: 2 } }, false],
+    ['a login', { n: 'b', m: { k: 'login', l: 2, at: 1.5 } }, true],
+    ['one of its own', { n: 'a', m: { k: 'login', l: 2, at: 1.5 } }, false],
+    ['a login without its time', { n: 'b', m: { k: 'login', l: 2 } }, false],
     [
       'a count that is no whole number',
       { n: 'b', m: { k: 'progress', c: 1, l: 2, r: -1, w: 0, left: 7 } },

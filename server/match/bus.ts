@@ -9,8 +9,8 @@ import { Redis } from 'ioredis';
 export type BusMessage =
   /** a finalist's counts as their node judged them */
   | { k: 'progress'; c: number; l: number; r: number; w: number; left: number }
-  /** a learner connected to the channel */
-  | { k: 'login'; l: number };
+  /** a learner connected to the channel at `at` (ms, wall clock) */
+  | { k: 'login'; l: number; at: number };
 
 export interface Bus {
   /** Sends to every other node; a message that cannot be sent is dropped (counts only grow). */
@@ -34,7 +34,9 @@ export function readBusMessage(text: string, self: string): BusMessage | undefin
   const { n, m } = value as { n?: unknown; m?: BusMessage };
   if (n === self || typeof m !== 'object' || m === null) return undefined;
   const whole = (x: unknown) => Number.isSafeInteger(x) && (x as number) >= 0;
-  if (m.k === 'login' && whole(m.l)) return { k: 'login', l: m.l };
+  if (m.k === 'login' && whole(m.l) && typeof m.at === 'number' && Number.isFinite(m.at)) {
+    return { k: 'login', l: m.l, at: m.at };
+  }
   if (m.k === 'progress' && [m.c, m.l, m.r, m.w, m.left].every(whole)) {
     return { k: 'progress', c: m.c, l: m.l, r: m.r, w: m.w, left: m.left };
   }

@@ -147,17 +147,21 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     );
   };
 
-  /** The learner's connection here, if any, is told that a newer one came (here or elsewhere). */
-  const tellOlder = (learnerId: number) => {
+  /**
+   * The learner's connection here, if one came before `at`, is told that a newer one came (here or
+   * on another node: the bus may deliver that late, so the times decide which is newer).
+   */
+  const tellOlder = (learnerId: number, at: number) => {
     const older = latest.get(learnerId);
-    if (older?.open) older.send('LoginTwiceErro', { Msg: '您的账号已在其他地方登录' });
+    if (!older || older.connectedAt > at) return;
+    if (older.open) older.send('LoginTwiceErro', { Msg: '您的账号已在其他地方登录' });
     latest.delete(learnerId);
   };
 
   const connected = (ws: WebSocket, peer: SocketPeer) => {
-    tellOlder(peer.learner.id);
+    tellOlder(peer.learner.id, peer.connectedAt);
     latest.set(peer.learner.id, peer);
-    bus?.publish({ k: 'login', l: peer.learner.id });
+    bus?.publish({ k: 'login', l: peer.learner.id, at: peer.connectedAt });
     peers.add(peer);
     const rate = new Rate(now);
     ws.on('message', (data, isBinary) => {
@@ -189,7 +193,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   return {
     games: { finals, groups },
     receive: (m) => {
-      if (m.k === 'login') return tellOlder(m.l);
+      if (m.k === 'login') return tellOlder(m.l, m.at);
       finals.relay(m.c, m.l, { right: m.r, wrong: m.w, left: m.left });
     },
     close: async () => {
