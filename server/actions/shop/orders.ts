@@ -13,7 +13,7 @@ import { MEDIA_PREFIX } from '../../paths';
 import { formatCents } from '../exams/scoring';
 import { readId } from '../exams/params';
 import type { ActionContext, ActionHandlers, Params } from '../types';
-import { cartEntries, removeFromCart, type CartEntry } from './cart';
+import { cartEntries, readOptionalKind, removeFromCart, type CartEntry } from './cart';
 import { grantItem, type ItemKind } from './items';
 import { paymentSecret, readSignedOrder, signOrder } from './payment';
 
@@ -49,9 +49,14 @@ function chosenEntries(cart: CartEntry[], arr: unknown): CartEntry[] {
   if (!Array.isArray(arr)) return [];
   const out: CartEntry[] = [];
   for (const line of arr) {
-    const id = readId((line as { CommodityId?: unknown } | null)?.CommodityId);
+    const named = line as { CommodityId?: unknown; Type?: unknown } | null;
+    const id = readId(named?.CommodityId);
     if (id === null) continue;
-    for (const e of cart) if (e.id === id && !out.includes(e)) out.push(e);
+    // a line without its kind names every item of that id, as older clients send it
+    const kind = readOptionalKind(named?.Type);
+    for (const e of cart) {
+      if (e.id === id && (kind === undefined || e.kind === kind) && !out.includes(e)) out.push(e);
+    }
   }
   return out;
 }
