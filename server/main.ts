@@ -61,9 +61,12 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Fastif
   // another built client (a deployment's own build, or a test's copy) may be served instead
   const distDir = env.ARBELIN_CLIENT_DIR?.trim() || undefined;
   const app = buildApp(settings, { db, logger: true, distDir });
-  // the match channel upgrades on the same server; its sockets close before the database
-  const match = attachMatchServer(app.server, { db, settings });
-  app.addHook('preClose', () => match.close());
+  // the match channel upgrades on the same server, unless it runs on match nodes of its own
+  // (`npm run match`); its sockets close before the database
+  if (!settings.matchNodes?.length) {
+    const match = attachMatchServer(app.server, { db, settings });
+    app.addHook('preClose', () => match.close());
+  }
   app.addHook('onClose', () => db.close());
   let address: string;
   try {

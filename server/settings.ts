@@ -1,6 +1,6 @@
 // Settings from the environment. Each has a default, so a bare `npm start` works.
 import { dirname, join } from 'node:path';
-import type { ServerSettings } from './actions/types';
+import type { MatchNode, ServerSettings } from './actions/types';
 
 export const DEFAULT_DEMO_PASSWORD = 'arbelin-demo';
 
@@ -18,6 +18,7 @@ export const DEFAULTS: ServerSettings = {
   loginIdleDays: 30,
   hashWorkers: 4,
   hashQueue: 64,
+  matchFrames: 40_000,
 };
 
 function integer(
@@ -64,5 +65,32 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       ? integer(env, 'ARBELIN_MATCH_PORT', 1, 65535, 0)
       : undefined,
     matchSecret: env.ARBELIN_MATCH_SECRET || undefined,
+    matchNodes: matchNodes(env.ARBELIN_MATCH_NODES),
+    matchNode: env.ARBELIN_MATCH_NODE?.trim()
+      ? integer(env, 'ARBELIN_MATCH_NODE', 1, 1000, 1)
+      : undefined,
+    matchBus: matchBus(env.ARBELIN_MATCH_BUS),
+    matchFrames: integer(env, 'ARBELIN_MATCH_FRAMES', 100, 10_000_000, DEFAULTS.matchFrames!),
   };
+}
+
+/** "host:port,host:port": the match nodes in order. */
+function matchNodes(raw: string | undefined): MatchNode[] | undefined {
+  const text = raw?.trim();
+  if (!text) return undefined;
+  return text.split(',').map((entry) => {
+    const m = /^\s*(\[[^\]]+\]|[^\s:]+):(\d{1,5})\s*$/.exec(entry);
+    const port = m ? Number(m[2]) : 0;
+    if (!m || port < 1 || port > 65535)
+      throw new Error(`ARBELIN_MATCH_NODES must list host:port entries, not "${entry.trim()}"`);
+    return { host: m[1]!.replace(/^\[|\]$/g, ''), port };
+  });
+}
+
+function matchBus(raw: string | undefined): string | undefined {
+  const text = raw?.trim();
+  if (!text) return undefined;
+  if (!/^(redis|nats):\/\/[^\s/]+\/?$/.test(text))
+    throw new Error('ARBELIN_MATCH_BUS must be redis://host:port or nats://host:port');
+  return text;
 }

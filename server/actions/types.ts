@@ -42,8 +42,24 @@ export interface ServerSettings {
   matchPort?: number;
   /** Key of the answer tokens; unset, a random one is made at each start. */
   matchSecret?: string;
+  /**
+   * The match nodes clients reach, in order, when the channel runs in processes of its own; unset,
+   * it runs inside this server. Every HTTP and match node must be given the same list.
+   */
+  matchNodes?: readonly MatchNode[];
+  /** This process's place in `matchNodes` (from 1), when it is a match node. */
+  matchNode?: number;
+  /** The message bus of the match nodes: `redis://host:port` or `nats://host:port`. */
+  matchBus?: string;
+  /** Progress frames a second one final may send, over all its nodes together. */
+  matchFrames?: number;
   /** Password checks that may wait behind them; a login beyond is told to try again (default 64). */
   hashQueue?: number;
+}
+
+export interface MatchNode {
+  host: string;
+  port: number;
 }
 
 export interface ActionContext {
