@@ -51,7 +51,12 @@ async function prepareDatabase(settings: ServerSettings): Promise<Database> {
     console.log(
       `Moved ${moved} uploaded pictures to ${settings.uploadDir}; compacting the database ...`,
     );
-    db.exec('VACUUM');
+    try {
+      db.exec('VACUUM');
+    } catch (err) {
+      // another process holds the file: the space is reused all the same, only not given back
+      console.warn(`The database was not compacted (${(err as Error).message}); VACUUM it later.`);
+    }
   }
   // made and kept on the first start when no key is set
   paymentSecret(db, settings);
