@@ -2,7 +2,7 @@
 //
 // The policy is written here alone. A feature that needs one more source widens its directive
 // by one entry below (and says why in a comment), never with a second policy elsewhere.
-import { channelAddress } from './actions/competitions/address';
+import { channelAddresses } from './actions/competitions/address';
 import type { ServerSettings } from './actions/types';
 
 export type CspDirectives = Record<string, readonly string[]>;
@@ -18,9 +18,10 @@ const hashSources = (hashes: readonly string[]) => hashes.map((h) => `'sha256-${
 
 /** The match channel's origins: ws: from a plain page, wss: from a secure one. */
 function matchOrigins(settings: ServerSettings): string[] {
-  const { IP, Port } = channelAddress(settings);
-  const host = String(IP).includes(':') ? `[${String(IP)}]` : String(IP);
-  return [`ws://${host}:${String(Port)}`, `wss://${host}:${String(Port)}`];
+  return channelAddresses(settings).flatMap(({ IP, Port }) => {
+    const host = String(IP).includes(':') ? `[${String(IP)}]` : String(IP);
+    return [`ws://${host}:${String(Port)}`, `wss://${host}:${String(Port)}`];
+  });
 }
 
 /** What the client needs and no more. */

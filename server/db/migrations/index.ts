@@ -20,6 +20,7 @@ import { migration as shop } from './080-shop';
 import { migration as points } from './081-points';
 import { migration as offTraining } from './082-off-training';
 import { migration as homeRevisions } from './085-home-revisions';
+import { migration as uploadFiles } from './087-upload-files';
 
 export const MIGRATIONS: readonly Migration[] = [
   core,
@@ -41,4 +42,5 @@ export const MIGRATIONS: readonly Migration[] = [
   points,
   offTraining,
   homeRevisions,
+  uploadFiles,
 ];
