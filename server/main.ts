@@ -54,7 +54,12 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Fastif
     console.log(
       `Moved ${moved} uploaded pictures to ${settings.uploadDir}; compacting the database ...`,
     );
-    db.exec('VACUUM');
+    try {
+      db.exec('VACUUM');
+    } catch (err) {
+      // another process holds the file: the space is reused all the same, only not given back
+      console.warn(`The database was not compacted (${(err as Error).message}); VACUUM it later.`);
+    }
   }
   // made and kept on the first start when no key is set
   paymentSecret(db, settings);
