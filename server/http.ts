@@ -28,6 +28,7 @@ import {
 import { openDatabase } from './db/open';
 import { acceptForms } from './formBody';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
+import { checkMediaLink, isPublicMedia, mediaSecret, SIGNED_PREFIX } from './mediaLinks';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
 import { paramsRefusal, refusalAnswer } from './paramBounds';
 import { readableRange } from './rangeHeader';
@@ -192,12 +193,23 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
         .send(found.stream);
     });
     // Demo media keep their names when they change, so a day's caching and then a check by
-    // ETag; byte ranges (206) let the player seek and the downloader resume.
+    // ETag; byte ranges (206) let the player seek and the downloader resume. Courseware files
+    // go out only through an address signed for the learner (mediaLinks.ts).
+    const signedFor = new WeakSet<object>();
     scope.register(fastifyStatic, {
       root: opts.mediaDir ?? MEDIA_DIR,
       prefix: MEDIA_PREFIX,
       maxAge: MEDIA_MAX_AGE_MS,
       acceptRanges: true,
+      allowedPath: (path, _root, req) => isPublicMedia(path) || signedFor.has(req),
+    });
+    scope.get(`${SIGNED_PREFIX}:token/*`, (req, reply) => {
+      const { token, '*': file } = req.params as { token: string; '*': string };
+      if (!checkMediaLink(mediaSecret(db, settings), token, file, now().getTime())) {
+        return fail(reply, 403, '该地址已失效，请重新打开课程');
+      }
+      signedFor.add(req);
+      return reply.sendFile(file);
     });
   });
   return app;

@@ -86,6 +86,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     hashQueue: integer(env, 'ARBELIN_HASH_QUEUE', 0, 10_000, DEFAULTS.hashQueue!),
     autoApprove: flag(env, 'ARBELIN_AUTO_APPROVE'),
     paySecret: env.ARBELIN_PAY_SECRET || undefined,
+    mediaSecret: env.ARBELIN_MEDIA_SECRET || undefined,
     examGraceSeconds: integer(env, 'ARBELIN_EXAM_GRACE', 0, 3600, DEFAULTS.examGraceSeconds),
     loginIdleDays: integer(env, 'ARBELIN_LOGIN_IDLE_DAYS', 1, 3650, DEFAULTS.loginIdleDays),
     matchHost: env.ARBELIN_MATCH_HOST?.trim() || undefined,

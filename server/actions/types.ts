@@ -30,6 +30,8 @@ export interface ServerSettings {
   autoApprove: boolean;
   /** Key that signs payment parameters; unset, one is made and kept in the database. */
   paySecret?: string;
+  /** Key that signs learners' courseware addresses; unset, one is made and kept in the database. */
+  mediaSecret?: string;
   /** Seconds after an attempt's deadline in which a save or submission still counts. */
   examGraceSeconds: number;
   /** Days a login may go unused before its `LoginID` stops being valid. */
