@@ -1,5 +1,6 @@
 // Settings from the environment. Each has a default, so a bare `npm start` works.
 import type { ServerSettings } from './actions/types';
+import { canonicalOrigin, clientSources, type ClientSources } from './csp';
 
 export const DEFAULT_DEMO_PASSWORD = 'arbelin-demo';
 
@@ -36,6 +37,23 @@ function flag(env: NodeJS.ProcessEnv, key: string): boolean {
   return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on';
 }
 
+/** The packaged app's own origins: iOS, then Android (https, and http where set so). */
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+/** `ARBELIN_CORS_ORIGINS`: comma-separated origins, `native` standing for the packaged app's. */
+export function corsOrigins(text: string | undefined): string[] {
+  const out = new Set<string>();
+  for (const entry of (text ?? '').split(',').map((s) => s.trim())) {
+    if (entry === '') continue;
+    if (entry.toLowerCase() === 'native') NATIVE_ORIGINS.forEach((o) => out.add(o));
+    else out.add(canonicalOrigin(entry, 'ARBELIN_CORS_ORIGINS'));
+  }
+  return [...out];
+}
+
+const nonEmpty = <T>(list: T[]) => (list.length > 0 ? list : undefined);
+const builtFor = (s: ClientSources) => (s.web.length + s.channel.length > 0 ? s : undefined);
+
 /** Empty variables count as unset. Throws a readable error for a value that cannot work. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   return {
@@ -55,5 +73,8 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       ? integer(env, 'ARBELIN_MATCH_PORT', 1, 65535, 0)
       : undefined,
     matchSecret: env.ARBELIN_MATCH_SECRET || undefined,
+    corsOrigins: nonEmpty(corsOrigins(env.ARBELIN_CORS_ORIGINS)),
+    // the same build settings the client was built with, so that the policy lets it reach them
+    clientSources: builtFor(clientSources(env)),
   };
 }

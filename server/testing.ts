@@ -36,13 +36,16 @@ export interface ServerFixture {
 }
 
 export async function serverFixture(
-  opts: { seeds?: readonly SeedFn[]; app?: AppOptions } = {},
+  opts: { seeds?: readonly SeedFn[]; app?: AppOptions; settings?: Partial<ServerSettings> } = {},
 ): Promise<ServerFixture> {
   const db = openDatabase(':memory:');
   const clock = { now: new Date(2024, 4, 1, 8, 0).getTime() };
   const now = () => new Date(clock.now);
   const seed = await seedDatabase(db, TEST_SETTINGS, now(), opts.seeds ?? []);
-  const app = buildApp(TEST_SETTINGS, { distDir: null, ...opts.app, db, now });
+  const app = buildApp(
+    { ...TEST_SETTINGS, ...opts.settings },
+    { distDir: null, ...opts.app, db, now },
+  );
   const post = async (action: string, data: unknown, extra: { remoteAddress?: string } = {}) => {
     const res = await app.inject({
       method: 'POST',

@@ -13,6 +13,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { decodeFrame, TO_SERVER } from '../../protocol/match';
 import { resolveSession } from '../accounts';
 import type { ServerSettings } from '../actions/types';
+import { channelOriginAllowed } from '../origins';
 import type { GameContext } from './context';
 import { Finals } from './final';
 import { Groups } from './groups';
@@ -85,6 +86,10 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   const latest = new Map<number, SocketPeer>();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const { origin, host } = req.headers;
+    if (!channelOriginAllowed(origin, host, opts.settings.corsOrigins)) {
+      return refuse(socket, '403 Forbidden');
+    }
     let token: string;
     try {
       token = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.slice(1));
