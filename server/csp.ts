@@ -4,6 +4,8 @@
 // A feature that needs one more source widens its directive by one entry below (and says why in
 // a comment), never with a second policy elsewhere.
 
+import { createHash } from 'node:crypto';
+
 export type CspDirectives = Record<string, readonly string[]>;
 
 /** SHA-256 digests (base64) of the script and style blocks written into the served page. */
@@ -22,6 +24,19 @@ export interface ClientSources {
 
 export const NO_INLINE: InlineHashes = { scripts: [], styles: [] };
 export const NO_SOURCES: ClientSources = { web: [], channel: [] };
+
+/** The digests of the script and style blocks written into a page. */
+export function pageInlineHashes(page: string): InlineHashes {
+  const digests = (re: RegExp) =>
+    [...page.matchAll(re)]
+      .map((m) => m[1]!)
+      .filter((body) => body.trim() !== '')
+      .map((body) => createHash('sha256').update(body, 'utf8').digest('base64'));
+  return {
+    scripts: digests(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
+    styles: digests(/<style[^>]*>([\s\S]*?)<\/style>/g),
+  };
+}
 
 const hashSources = (hashes: readonly string[]) => hashes.map((h) => `'sha256-${h}'`);
 const unique = (list: readonly string[]) => [...new Set(list)];
