@@ -61,14 +61,18 @@ it('exchanges a gift, edits the details, changes the password, reads the reports
   await expect.poll(() => toast(page).textContent()).toBe('上传成功！');
   await back(page, 'userInfo');
 
-  // a new password: refused when the two differ, then changed
+  // a new password: refused when the two differ or the current one is wrong, then changed
   await mine.locator('.mine-row', { hasText: '修改口令' }).tap();
   const pwd = page.locator('[data-frame="setpwd_body"]');
+  await pwd.getByPlaceholder('请输入原密码').fill('not-the-password');
   await pwd.getByPlaceholder('请输入新密码').fill('new-pass-2024');
   await pwd.getByPlaceholder('请再次输入密码').fill('new-pass-2025');
   await pwd.getByRole('button', { name: '提交' }).tap();
   await expect.poll(() => toast(page).textContent()).toBe('两次输入的密码不一致！');
   await pwd.getByPlaceholder('请再次输入密码').fill('new-pass-2024');
+  await pwd.getByRole('button', { name: '提交' }).tap();
+  await expect.poll(() => toast(page).textContent()).toBe('原密码错误');
+  await pwd.getByPlaceholder('请输入原密码').fill(DEMO_PASSWORD);
   await pwd.getByRole('button', { name: '提交' }).tap();
   await expect.poll(() => toast(page).textContent()).toBe('密码修改成功！');
   await expect.poll(() => page.locator('[data-win="setpwd"]').count()).toBe(0);

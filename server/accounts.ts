@@ -137,12 +137,39 @@ export function resolveSession(
   return { id: row.id, orgId: row.org_id, loginName: row.login_name, actualName: row.actual_name };
 }
 
+/** Logins of a learner that ended, all but `keepToken`'s. */
+export type LoginsEnded = (learnerId: number, keepToken: string | undefined) => void;
+const endedListeners = new Set<LoginsEnded>();
+
+/** Tells `listener` of logins ended in this process (the match channel closes their sockets). */
+export function onLoginsEnded(listener: LoginsEnded): () => void {
+  endedListeners.add(listener);
+  return () => endedListeners.delete(listener);
+}
+
 /** Ends every session of a learner but the one of `keepToken` (e.g. after a password change). */
 export function closeSessions(db: Database, learnerId: number, keepToken?: string): void {
   db.prepare('DELETE FROM sessions WHERE learner_id = ? AND token_hash IS NOT ?').run(
     learnerId,
     keepToken ? tokenDigest(keepToken) : null,
   );
+  for (const listener of endedListeners) listener(learnerId, keepToken || undefined);
+}
+
+/** Of the given tokens' digests, those whose login is still live (used within `idleMs`). */
+export function liveDigests(
+  db: Database,
+  digests: readonly Buffer[],
+  now: number,
+  idleMs: number,
+): Set<string> {
+  const live = new Set<string>();
+  const one = prepared(db, 'SELECT last_used_at FROM sessions WHERE token_hash = ?');
+  for (const d of digests) {
+    const row = one.get(d) as { last_used_at: number } | undefined;
+    if (row && now - row.last_used_at <= idleMs) live.add(d.toString('base64'));
+  }
+  return live;
 }
 
 const KEEP_FAILURES_MS = 60 * 60_000;

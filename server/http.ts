@@ -30,6 +30,7 @@ import { openDatabase } from './db/open';
 import { acceptForms } from './formBody';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
+import { readableRange } from './rangeHeader';
 import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { UPLOAD_PREFIX, readUpload } from './uploads';
 
@@ -115,6 +116,12 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       maxAge: 600,
     });
   }
+
+  app.addHook('onRequest', async (req) => {
+    const range = req.headers.range;
+    if (range !== undefined && !readableRange(range)) delete req.headers.range;
+  });
+
   acceptForms(app);
   // a paper of hundreds of questions is a quarter of a megabyte of JSON; phones get it gzipped
   app.register(compress, { threshold: 1024 });

@@ -31,6 +31,12 @@ describe('demo media', () => {
     // the bytes themselves, never a compressed body that the range would not fit
     expect(part.rawPayload.equals(whole.rawPayload.subarray(100))).toBe(true);
     expect((await get(file, { range: `bytes=${size}-` })).statusCode).toBe(416);
+    // a range that cannot be read is ignored: the whole file
+    for (const range of ['bytes=abc', 'bytes=9-2']) {
+      const ignored = await get(file, { range });
+      expect(ignored.statusCode).toBe(200);
+      expect(ignored.rawPayload.equals(whole.rawPayload)).toBe(true);
+    }
   });
 
   it('lets browsers keep media for a day and check them by ETag after', async () => {

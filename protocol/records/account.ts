@@ -23,6 +23,8 @@ export interface StudentImageAnswer extends CommandResult {
 
 export interface ChangePasswordParams {
   Password: string;
+  /** The current password; a server that does not know the field ignores it. */
+  OldPassword: string;
 }
 
 /** `Result` 1 changed; otherwise `msg` says why not. */

@@ -1,15 +1,7 @@
 // LOGIN and GETMAINPAGE: the user record and the home configuration.
-import {
-  clearFailures,
-  findAccount,
-  openSession,
-  recentFailures,
-  recordFailure,
-} from '../accounts';
-import { spendPasswordCheck, verifyPassword } from '../auth';
+import { openSession } from '../accounts';
 import { prepared } from '../db/statements';
-import { hashPool } from '../hashPool';
-import { throttle, throttleMessage } from '../throttle';
+import { checkPassword } from '../passwordCheck';
 import { homeBlockProviders } from './home-blocks';
 import { keptHome } from './home/kept';
 import type {
@@ -20,8 +12,6 @@ import type {
 import type { ActionContext, ActionHandlers, Params } from './types';
 
 export const WRONG_LOGIN = '用户名或密码错误';
-/** Every password check is taken: the login waits for a quieter moment. */
-export const BUSY = '系统繁忙，请稍后再试';
 const MAX_NAME_LENGTH = 100;
 
 /** The `LOGIN` answer: the stored user record on the device. */
@@ -59,24 +49,14 @@ async function login(ctx: ActionContext, params: Params): Promise<UserRecord | L
   if (password === '') return refuse('请输入密码!');
   // no account has so long a name; refused before it costs a record or a hash
   if (name.length > MAX_NAME_LENGTH) return refuse(WRONG_LOGIN);
-  const { db, settings } = ctx;
   const now = ctx.now().getTime();
   // names that do not exist are throttled like those that do, so guessing them costs the same
-  const decision = throttle(recentFailures(db, name, now), now);
-  if (!decision.allowed) return refuse(throttleMessage(decision));
-  if (!hashPool().hasRoom()) return refuse(BUSY);
-  // Counted before the slow check, so parallel attempts see each other.
-  recordFailure(db, name, now);
-  const account = findAccount(db, name);
-  if (!account) {
-    await spendPasswordCheck(password, settings.scryptLogN);
-    return refuse(WRONG_LOGIN);
-  }
-  if (!(await verifyPassword(password, account.password))) return refuse(WRONG_LOGIN);
-  clearFailures(db, name);
+  const check = await checkPassword(ctx.db, ctx.settings, name, password, now, WRONG_LOGIN);
+  if (!check.ok) return refuse(check.message);
+  const account = check.account;
   return {
     Result: 1,
-    LoginID: openSession(db, account.id, now),
+    LoginID: openSession(ctx.db, account.id, now),
     LoginName: account.loginName,
     ActualName: account.actualName,
     ImgUrl: account.imgUrl,

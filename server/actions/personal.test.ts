@@ -100,18 +100,36 @@ describe('photo', () => {
 });
 
 describe('password', () => {
-  it('refuses a short password', async () => {
-    expect(await send('ChangePassword', { Password: '1234567' })).toEqual({
-      Result: 0,
-      msg: '密码长度不能少于8位！',
-    });
+  const right = TEST_SETTINGS.demoPassword;
+
+  it.each([
+    [{ Password: 'new-secret-1' }, '请输入原密码'],
+    [{ Password: 'new-secret-1', OldPassword: '' }, '请输入原密码'],
+    [{ Password: 'new-secret-1', OldPassword: 'not-the-password' }, '原密码错误'],
+    [{ Password: '1234567', OldPassword: right }, '密码长度不能少于8位！'],
+  ])('refuses %j and keeps the password', async (params, msg) => {
+    expect(await send('ChangePassword', params)).toEqual({ Result: 0, msg });
     expect((await loginRecord()).LoginID).toBeTypeOf('string');
+    expect((await loginRecord('demo', 'new-secret-1')).LoginID).toBeUndefined();
+  });
+
+  it('counts wrong current passwords with failed logins, on one throttle', async () => {
+    const change = (OldPassword: string) =>
+      send('ChangePassword', { Password: 'new-secret-1', OldPassword });
+    expect(await change('wrong-1')).toEqual({ Result: 0, msg: '原密码错误' });
+    expect((await loginRecord('demo', 'wrong-2')).Message).toBe('用户名或密码错误');
+    expect(await change('wrong-3')).toEqual({ Result: 0, msg: '原密码错误' });
+    // after the third failure in a row the next try waits, even with the right password, by either way in
+    expect(await change(right)).toEqual({ Result: 0, msg: '密码错误次数过多，请1秒后再试' });
+    expect((await loginRecord()).Message).toBe('密码错误次数过多，请1秒后再试');
+    f.clock.now += 1000;
+    expect(await change(right)).toEqual({ Result: 1, msg: '密码修改成功！' });
   });
 
   it("ends the learner's other logins and keeps this one", async () => {
     const phone = await f.login('demo');
     const colleague = await f.login('li.na');
-    expect(await send('ChangePassword', { Password: 'new-secret-1' })).toEqual({
+    expect(await send('ChangePassword', { Password: 'new-secret-1', OldPassword: right })).toEqual({
       Result: 1,
       msg: '密码修改成功！',
     });

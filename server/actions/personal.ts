@@ -10,6 +10,7 @@ import {
 import { closeSessions, setPassword } from '../accounts';
 import { hashPassword } from '../auth';
 import { prepared } from '../db/statements';
+import { checkPassword } from '../passwordCheck';
 import { decodePicture, storePicture, uploadUrl } from '../uploads';
 import type { ActionContext, ActionHandlers, Params } from './types';
 
@@ -73,11 +74,27 @@ function uploadPhoto(ctx: ActionContext, params: Params): StudentImageAnswer {
   return { Result: 1, Message: '上传成功！', ImgUrl: url };
 }
 
+/** The refusal of a change whose current password is wrong. */
+export const WRONG_CURRENT_PASSWORD = '原密码错误';
+
 async function changePassword(ctx: ActionContext, params: Params): Promise<ChangePasswordAnswer> {
   const password = params.Password;
+  const current = params.OldPassword;
+  if (typeof current !== 'string' || current === '') return { Result: 0, msg: '请输入原密码' };
   if (typeof password !== 'string' || length(password) < MIN_PASSWORD_LENGTH)
     return { Result: 0, msg: `密码长度不能少于${MIN_PASSWORD_LENGTH}位！` };
   if (length(password) > MAX_PASSWORD) return { Result: 0, msg: `密码不能超过${MAX_PASSWORD}位！` };
+  // whoever holds only a LoginID cannot take the account: the password is asked for again,
+  // and wrong ones count towards the login throttle of this name
+  const check = await checkPassword(
+    ctx.db,
+    ctx.settings,
+    ctx.learner.loginName,
+    current,
+    ctx.now().getTime(),
+    WRONG_CURRENT_PASSWORD,
+  );
+  if (!check.ok) return { Result: 0, msg: check.message };
   const record = await hashPassword(password, ctx.settings.scryptLogN);
   ctx.db.transaction(() => {
     setPassword(ctx.db, ctx.learner.id, record);

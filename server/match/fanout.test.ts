@@ -1,14 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ToClient } from '../../protocol/match';
-import { ProgressRoom, type Progress } from './fanout';
+import { BACKLOG_BYTES, ProgressRoom, type Progress } from './fanout';
 import type { Peer } from './peer';
 
 type Frame = ToClient['JSJindu'];
 
-function peer(id: number): Peer & { frames: Frame[] } {
+function peer(id: number): Peer & { frames: Frame[]; queued: number } {
   const frames: Frame[] = [];
   return {
     frames,
+    queued: 0,
+    backlog() {
+      return this.queued;
+    },
     learner: { id, orgId: 1, loginName: `l${id}`, actualName: `l${id}` },
     send: (type, payload) => {
       if (type === 'JSJindu') frames.push(payload as Frame);
@@ -41,10 +45,10 @@ describe('progress fan-out', () => {
     const [a, b] = [peer(1), peer(2)];
     room.join(a);
     room.join(b);
-    room.publish(a, counts(1, 0));
+    room.publish(a.learner.id, counts(1, 0));
     expect(b.frames).toEqual([frame(1, 1, 0)]);
     expect(a.frames).toEqual([]);
-    for (let n = 2; n <= 6; n++) room.publish(a, counts(n, n > 4 ? 1 : 0));
+    for (let n = 2; n <= 6; n++) room.publish(a.learner.id, counts(n, n > 4 ? 1 : 0));
     expect(b.frames).toHaveLength(1);
     vi.advanceTimersByTime(100);
     expect(b.frames).toEqual([frame(1, 1, 0), frame(1, 6, 1)]);
@@ -60,9 +64,9 @@ describe('progress fan-out', () => {
     // ten in the room share 30 frames a window: three each
     const room = new ProgressRoom({ windowMs: 100, framesPerWindow: 30 });
     for (const p of [...senders, watcher]) room.join(p);
-    senders.forEach((s) => room.publish(s, counts(1, 0)));
+    senders.forEach((s) => room.publish(s.learner.id, counts(1, 0)));
     // all answer again: those still waiting keep their place, with their latest counts
-    senders.forEach((s) => room.publish(s, counts(2, 0)));
+    senders.forEach((s) => room.publish(s.learner.id, counts(2, 0)));
     const perWindow: number[] = [watcher.frames.length];
     for (let w = 0; w < 5; w++) {
       const before = watcher.frames.length;
@@ -87,12 +91,45 @@ describe('progress fan-out', () => {
     const [a, b, late] = [peer(1), peer(2), peer(3)];
     room.join(a);
     room.join(b);
-    room.publish(a, counts(3, 1));
-    room.publish(b, counts(2, 0));
+    room.publish(a.learner.id, counts(3, 1));
+    room.publish(b.learner.id, counts(2, 0));
     room.leave(b);
     room.join(late);
     room.catchUp(late);
     expect(late.frames).toEqual([frame(1, 3, 1), frame(2, 2, 0)]);
+    room.close();
+  });
+
+  it('drops a report that is not newer than the counts it knows', () => {
+    const room = new ProgressRoom({ windowMs: 100, framesPerWindow: 100 });
+    const [a, b] = [peer(1), peer(2)];
+    room.join(a);
+    room.join(b);
+    room.remember(1, counts(2, 0));
+    expect(
+      [counts(1, 0), counts(2, 0), counts(2, 1), counts(1, 1)].map((c) => room.publish(1, c)),
+    ).toEqual([false, false, true, false]);
+    expect(b.frames).toEqual([frame(1, 2, 1)]);
+    room.close();
+  });
+
+  it('writes nothing to a stalled connection, delays no other, and gives it the latest counts once it drains', () => {
+    const room = new ProgressRoom({ windowMs: 100, framesPerWindow: 100 });
+    const [a, b, slow] = [peer(1), peer(2), peer(3)];
+    for (const p of [a, b, slow]) room.join(p);
+    slow.queued = BACKLOG_BYTES + 1;
+    for (let n = 1; n <= 5; n++) {
+      room.publish(a.learner.id, counts(n, 0));
+      room.publish(b.learner.id, counts(0, n));
+      vi.advanceTimersByTime(100);
+    }
+    // the others were sent every report at once
+    expect(b.frames).toEqual([1, 2, 3, 4, 5].map((n) => frame(1, n, 0)));
+    expect(a.frames).toEqual([1, 2, 3, 4, 5].map((n) => frame(2, 0, n)));
+    expect(slow.frames).toEqual([]);
+    slow.queued = 0;
+    vi.advanceTimersByTime(100);
+    expect(slow.frames).toEqual([frame(1, 5, 0), frame(2, 0, 5)]);
     room.close();
   });
 });

@@ -6,8 +6,13 @@
 // beyond it the recipient keeps only the latest counts of each finalist (a newer report
 // replaces one not yet sent, in its place in the queue) and is sent the oldest waiting first at
 // the next window. The latest counts of every finalist always arrive; under load they arrive
-// later.
+// later. A recipient whose connection still holds more than BACKLOG_BYTES unsent is written
+// nothing until it drains: it is owed the latest counts like any recipient over its budget, so a
+// slow phone never grows an unbounded queue and never holds up the others.
 import type { Peer } from './peer';
+
+/** Bytes queued on a connection above which the fan-out stops writing to it. */
+export const BACKLOG_BYTES = 64 * 1024;
 
 export interface Progress {
   right: number;
@@ -35,6 +40,11 @@ interface Outbox {
   sent: number;
 }
 
+/** Answers counted: they only grow. */
+const done = (p: Progress): number => p.right + p.wrong;
+
+const stalled = (peer: Peer): boolean => (peer.backlog?.() ?? 0) > BACKLOG_BYTES;
+
 /** The finalists of one final who are connected, and what each of them is still owed. */
 export class ProgressRoom {
   private readonly boxes = new Map<Peer, Outbox>();
@@ -52,11 +62,25 @@ export class ProgressRoom {
     this.boxes.delete(peer);
   }
 
-  /** `from`'s counts, for every other connection in the room. */
-  publish(from: Peer, progress: Progress): void {
-    const id = from.learner.id;
+  /**
+   * A finalist's counts, for every connection in the room but the finalist's own. Counts only
+   * grow, so a report that is not newer than the one known (one that came by another way, or late)
+   * is dropped; false then.
+   */
+  publish(id: number, progress: Progress): boolean {
+    const known = this.latest.get(id);
+    if (known && done(progress) <= done(known)) return false;
     this.latest.set(id, progress);
-    for (const [peer, box] of this.boxes) if (peer !== from) this.offer(peer, box, id, progress);
+    for (const [peer, box] of this.boxes) {
+      if (peer.learner.id !== id) this.offer(peer, box, id, progress);
+    }
+    return true;
+  }
+
+  /** Counts known from elsewhere (what the database kept), sent to nobody now. */
+  remember(id: number, progress: Progress): void {
+    const known = this.latest.get(id);
+    if (!known || done(progress) > done(known)) this.latest.set(id, progress);
   }
 
   /** Everyone else's latest counts, for a finalist whose rows have just been drawn. */
@@ -79,7 +103,7 @@ export class ProgressRoom {
   }
 
   private offer(peer: Peer, box: Outbox, id: number, progress: Progress): void {
-    if (box.pending.size === 0 && box.sent < this.perWindow) {
+    if (box.pending.size === 0 && box.sent < this.perWindow && !stalled(peer)) {
       this.send(peer, box, id, progress);
     } else {
       box.pending.set(id, progress);
@@ -105,6 +129,8 @@ export class ProgressRoom {
       busy ||= box.sent > 0;
       box.sent = 0;
       if (box.pending.size === 0) continue;
+      busy = true;
+      if (stalled(peer)) continue;
       const flush = () => {
         for (const [id, progress] of box.pending) {
           if (box.sent >= budget) break;

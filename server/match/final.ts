@@ -1,25 +1,20 @@
 // The final: every finalist answers the same questions from the common start time, and each
 // one's progress, as the server counted it, goes to all the others through the room's bounded
-// fan-out (fanout.ts).
+// fan-out (fanout.ts). An attempt belongs to the learner and the competition: a new connection
+// resumes it at the question it had reached, with its counts, and a judged question is never
+// asked again (attempts.ts keeps it in the database).
 import type { Message, ToServer } from '../../protocol/match';
 import { finalists, stageAt, type Competition } from '../actions/competitions/store';
-import { prepared } from '../db/statements';
-import {
-  learnerRows,
-  memberOf,
-  newStatusId,
-  recordsFor,
-  type GameContext,
-  type LearnerRow,
-} from './context';
-import { ProgressRoom, type FanoutLimits } from './fanout';
+import { attemptCounts, openAttempt, readAttempt, recordJudgement } from './attempts';
+import { learnerRows, memberOf, recordsFor, type GameContext, type LearnerRow } from './context';
+import { ProgressRoom, type FanoutLimits, type Progress } from './fanout';
 import type { Peer } from './peer';
 import {
+  acceptedAnswer,
   channelTime,
   isRight,
   loadQuestions,
   questionRecord,
-  acceptedAnswer,
   type Question,
 } from './questions';
 
@@ -34,27 +29,39 @@ interface Lineup {
 }
 
 interface Attempt {
+  learnerId: number;
   statusId: string;
   competition: Competition;
   lineup: Lineup;
   questions: Question[];
-  /** the number of the next question to ask, from 1 */
-  next: number;
+  /** questions judged; the next one asked is `answered + 1` */
+  answered: number;
   asked?: Question;
   right: number;
   wrong: number;
-  /** answers counted in the last progress sent out */
-  reported: number;
+  /** this learner's connections in the final */
+  peers: Set<Peer>;
 }
+
+/** Counts as the room sends them; left as the clients count it, questions less counted answers. */
+const progressOf = (a: Attempt): Progress => ({
+  right: a.right,
+  wrong: a.wrong,
+  left: a.questions.length - a.right - a.wrong,
+});
 
 export class Finals {
   /** competition id → the finalists' connections */
   private readonly rooms = new Map<number, ProgressRoom>();
-  private readonly attempts = new Map<Peer, Attempt>();
+  /** `competition:learner` → the attempt, while a connection of it is in */
+  private readonly attempts = new Map<string, Attempt>();
+  private readonly joined = new Map<Peer, Attempt>();
   private readonly lineups = new Map<number, Lineup>();
 
   /** Told of every finalist who opens the final (practice opponents start with them). */
   onJoin?: (competition: Competition, peer: Peer) => void;
+  /** Told of every answer judged here, with the finalist's new counts. */
+  onJudged?: (competitionId: number, learnerId: number, progress: Progress) => void;
 
   constructor(
     private readonly ctx: GameContext,
@@ -64,30 +71,34 @@ export class Finals {
   handle(peer: Peer, msg: Message<ToServer>): void {
     const { type, payload } = msg;
     if (type === 'JSExamInfo') return this.open(peer, payload);
-    const attempt = this.attempts.get(peer);
+    const attempt = this.joined.get(peer);
     if (!attempt) return;
     switch (type) {
       case 'JSExamStudentList':
-        peer.send('JSExamStudentList', recordsFor(peer, attempt.lineup.rows));
-        // rows drawn afresh show everyone's counts so far, not zeros
-        return this.rooms.get(attempt.competition.id)?.catchUp(peer);
+        return this.list(peer, attempt);
       case 'JSExamTM':
         return this.ask(peer, attempt, payload);
       case 'JSAnswerSubmit':
         return this.check(peer, attempt, payload);
-      case 'JSJindu':
-        return this.progress(peer, attempt);
-      case 'JSImAnswerOver':
-        return this.finish(peer, attempt, payload);
       default:
+      // progress goes out when an answer is judged, and the result is written with the last
+      // judgement: what a client says of its own counts or its end is not needed
     }
   }
 
   leave(peer: Peer): void {
-    const attempt = this.attempts.get(peer);
+    const attempt = this.joined.get(peer);
     if (!attempt) return;
-    this.attempts.delete(peer);
+    this.joined.delete(peer);
+    attempt.peers.delete(peer);
     this.rooms.get(attempt.competition.id)?.leave(peer);
+    if (attempt.peers.size === 0) this.attempts.delete(keyOf(attempt));
+  }
+
+  /** Counts judged on another node: shown here when newer than those known. */
+  relay(competitionId: number, learnerId: number, progress: Progress): void {
+    if (this.attempts.has(`${competitionId}:${learnerId}`)) return;
+    this.rooms.get(competitionId)?.publish(learnerId, progress);
   }
 
   /** Ends the rooms' timers, for shutdown. */
@@ -96,28 +107,18 @@ export class Finals {
   }
 
   private open(peer: Peer, payload: ToServer['JSExamInfo']): void {
-    if (!peer.isSelf(payload.StudentID) || this.attempts.has(peer)) return;
+    if (!peer.isSelf(payload.StudentID) || this.joined.has(peer)) return;
     const member = memberOf(this.ctx, peer, payload.ExamID, payload.GroupID);
     if (!member) return;
     const c = member.competition;
     if (stageAt(c, this.ctx.now()) !== 2) return;
     const lineup = this.lineup(c);
-    if (!lineup.ids.includes(peer.learner.id)) return;
-    const attempt: Attempt = {
-      statusId: newStatusId(),
-      competition: c,
-      lineup,
-      // everyone answers the same questions in the same order
-      questions: loadQuestions(this.ctx.db, c.id).slice(0, c.final_questions),
-      next: 1,
-      right: 0,
-      wrong: 0,
-      reported: 0,
-    };
-    this.attempts.set(peer, attempt);
-    let room = this.rooms.get(c.id);
-    if (!room) this.rooms.set(c.id, (room = new ProgressRoom(this.limits)));
-    room.join(peer);
+    const me = peer.learner.id;
+    if (!lineup.ids.includes(me)) return;
+    const attempt = this.attempts.get(`${c.id}:${me}`) ?? this.resume(c, me, lineup);
+    attempt.peers.add(peer);
+    this.joined.set(peer, attempt);
+    this.room(c).join(peer);
     peer.send('JSExamInfo', {
       StatusID: attempt.statusId,
       TmCount: attempt.questions.length,
@@ -125,6 +126,54 @@ export class Finals {
       NOCount: c.refusal_limit,
     });
     this.onJoin?.(c, peer);
+  }
+
+  /** The learner's attempt as the database kept it. */
+  private resume(c: Competition, learnerId: number, lineup: Lineup): Attempt {
+    const row = openAttempt(this.ctx.db, c.id, learnerId, this.ctx.now());
+    const attempt: Attempt = {
+      learnerId,
+      statusId: row.status_id,
+      competition: c,
+      lineup,
+      // everyone answers the same questions in the same order
+      questions: loadQuestions(this.ctx.db, c.id).slice(0, c.final_questions),
+      answered: row.answered,
+      right: row.right_count,
+      wrong: row.error_count,
+      peers: new Set(),
+    };
+    this.attempts.set(keyOf(attempt), attempt);
+    return attempt;
+  }
+
+  private room(c: Competition): ProgressRoom {
+    let room = this.rooms.get(c.id);
+    if (!room) {
+      this.rooms.set(c.id, (room = new ProgressRoom(this.limits)));
+      // counts judged before this node had the room (a restart, another node)
+      const total = c.final_questions;
+      for (const r of attemptCounts(this.ctx.db, c.id)) {
+        const left = Math.max(0, total - r.answered);
+        room.remember(r.learner_id, { right: r.right_count, wrong: r.error_count, left });
+      }
+    }
+    return room;
+  }
+
+  /** The finalists' rows; then everyone's counts so far, the learner's own among them. */
+  private list(peer: Peer, a: Attempt): void {
+    peer.send('JSExamStudentList', recordsFor(peer, a.lineup.rows));
+    if (a.answered > 0) {
+      // the learner's own row, with the questions still to ask, so the screen resumes there
+      peer.send('JSJindu', {
+        StudentID: peer.idOf(a.learnerId),
+        RightCount: a.right,
+        ErrorCount: a.wrong,
+        OverplusCount: a.questions.length - a.answered,
+      });
+    }
+    this.rooms.get(a.competition.id)?.catchUp(peer);
   }
 
   private lineup(c: Competition): Lineup {
@@ -137,13 +186,17 @@ export class Finals {
     return lineup;
   }
 
+  /**
+   * The question the attempt has reached. A connection that starts afresh asks from 1: it is
+   * given the question reached, never one already judged, and never one ahead of it.
+   */
   private ask(peer: Peer, a: Attempt, payload: ToServer['JSExamTM']): void {
     const now = this.ctx.now();
     if (payload.StatusID !== a.statusId || !peer.isSelf(payload.StudentID)) return;
     if (now < a.competition.final_start || now >= a.competition.final_end) return;
-    // one question at a time, in order
-    if (a.asked || Number(payload.TmIndex) !== a.next) return;
-    const q = a.questions[a.next - 1];
+    const index = Number(payload.TmIndex);
+    if (!(index >= 1 && index <= a.answered + 1)) return;
+    const q = a.asked ?? a.questions[a.answered];
     if (!q) return;
     a.asked = q;
     peer.send('JSExamTM', questionRecord(q, this.ctx.tokens.token(`final:${a.statusId}`, q.id)));
@@ -153,37 +206,40 @@ export class Finals {
     const q = a.asked;
     if (!q) return;
     a.asked = undefined;
-    a.next += 1;
     const answer = acceptedAnswer(this.ctx.tokens, `final:${a.statusId}`, q, { ...payload });
-    if (answer === undefined) return peer.send('JSAnswerSubmit', { IsTrue: false, IsRight: false });
-    const right = isRight(q, answer);
-    if (right) a.right += 1;
-    else a.wrong += 1;
-    peer.send('JSAnswerSubmit', { IsTrue: true, IsRight: right });
-  }
-
-  /**
-   * The finalist's counts as the server keeps them go to every other finalist; a report that
-   * changes nothing (a repeat, or after an answer not accepted) sends nothing.
-   */
-  private progress(peer: Peer, a: Attempt): void {
-    const answered = a.right + a.wrong;
-    if (answered === a.reported) return;
-    a.reported = answered;
-    this.rooms.get(a.competition.id)?.publish(peer, {
-      right: a.right,
-      wrong: a.wrong,
-      left: a.questions.length - answered,
+    const right = answer !== undefined && isRight(q, answer);
+    const judged = recordJudgement(this.ctx.db, {
+      competitionId: a.competition.id,
+      learnerId: a.learnerId,
+      questionNo: a.answered + 1,
+      questionId: q.id,
+      answer,
+      right,
+      total: a.questions.length,
+      at: this.ctx.now(),
     });
-  }
-
-  private finish(peer: Peer, a: Attempt, payload: ToServer['JSImAnswerOver']): void {
-    if (payload.StatusID !== a.statusId || a.next <= a.questions.length) return;
-    // the first attempt played to its end counts
-    prepared(
-      this.ctx.db,
-      `INSERT OR IGNORE INTO competition_final_results
-         (competition_id, learner_id, right_count, error_count, finished_at) VALUES (?, ?, ?, ?, ?)`,
-    ).run(a.competition.id, peer.learner.id, a.right, a.wrong, this.ctx.now());
+    if (!judged) {
+      // judged elsewhere in the meantime: take the database's counts
+      const row = readAttempt(this.ctx.db, a.competition.id, a.learnerId);
+      if (row)
+        Object.assign(a, {
+          answered: row.answered,
+          right: row.right_count,
+          wrong: row.error_count,
+        });
+      return peer.send('JSAnswerSubmit', { IsTrue: false, IsRight: false });
+    }
+    a.answered += 1;
+    if (answer !== undefined) {
+      if (right) a.right += 1;
+      else a.wrong += 1;
+    }
+    peer.send('JSAnswerSubmit', { IsTrue: answer !== undefined, IsRight: right });
+    if (answer === undefined) return;
+    const progress = progressOf(a);
+    this.rooms.get(a.competition.id)?.publish(a.learnerId, progress);
+    this.onJudged?.(a.competition.id, a.learnerId, progress);
   }
 }
+
+const keyOf = (a: Attempt): string => `${a.competition.id}:${a.learnerId}`;

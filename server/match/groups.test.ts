@@ -127,7 +127,7 @@ describe('group stage', () => {
     expect(row).toEqual({ a_right: 5, b_right: 0, winner_id: a.learnerId });
   });
 
-  it('refuses answers of another duel, a forged key, and challenges across groups or to the busy', async () => {
+  it('refuses answers of another duel, a forged key and challenges across groups, and turns down a challenge to the busy', async () => {
     const a = await seat('a');
     const b = await seat('b');
     const c = await seat('c');
@@ -136,6 +136,7 @@ describe('group stage', () => {
     invite(a, pub(x));
     const ab = await duel(a, b);
     const xy = await duel(x, y);
+    const away = m.member('away', group);
     invite(c, pub(a)); // a is in a duel
     invite(c, pub(c)); // oneself
     x.send('PkGroupNextTm', { StudentID: x.token, ExamID: EXAM, TmIndex: 1, StatusID: xy });
@@ -165,6 +166,14 @@ describe('group stage', () => {
     expect(a.all('PkStart')).toEqual([]);
     expect(c.all('PkStart')).toEqual([]);
     expect(b.all('PkGroupNextTm')).toEqual([]);
+    // the busy member's inviter is answered with a refusal at once, as is one inviting the offline
+    invite(c, `u${away.id}`);
+    await c.next('PkJuJue', 2);
+    expect(c.all('PkJuJue')).toEqual([
+      { IsTrue: false, AStudentID: c.token, BStudentID: pub(a) },
+      { IsTrue: false, AStudentID: c.token, BStudentID: `u${away.id}` },
+    ]);
+    expect([a.all('PkJuJue'), x.all('PkJuJue')]).toEqual([[], []]);
   });
 
   it('takes no other learner’s id for one’s own', async () => {

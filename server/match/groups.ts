@@ -161,6 +161,15 @@ export class Groups {
     ).map((r) => r.learner_id);
   }
 
+  private isMember(seat: Seat, learnerId: number): boolean {
+    return (
+      prepared(
+        this.ctx.db,
+        'SELECT 1 AS one FROM competition_members WHERE group_id = ? AND learner_id = ?',
+      ).get(seat.groupId, learnerId) !== undefined
+    );
+  }
+
   private peersOf(groupId: number): Map<number, Peer> {
     let peers = this.online.get(groupId);
     if (!peers) this.online.set(groupId, (peers = new Map()));
@@ -199,10 +208,17 @@ export class Groups {
       return;
     if (String(payload.ExamID) !== String(seat.competition.id)) return;
     if (now < seat.competition.group_start || stageAt(seat.competition, now) !== 1) return;
-    // only an online member of the same group, neither side in a duel or an invitation
-    if (b === undefined || b === me || this.busy.has(me) || this.busy.has(b)) return;
+    if (b === undefined || b === me || this.busy.has(me)) return;
     const invitee = this.peerOf(seat, b);
-    if (!invitee) return;
+    // a member who is busy or offline is refused at once rather than left to the inviter's count
+    if (!invitee || this.busy.has(b)) {
+      if (!this.isMember(seat, b)) return;
+      return peer.send('PkJuJue', {
+        IsTrue: false,
+        AStudentID: peer.idOf(me),
+        BStudentID: peer.idOf(b),
+      });
+    }
     const statusId = newStatusId();
     const invitation: Invitation = {
       statusId,

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_COMPETITIONS } from '../db/seed/competitions';
+import { closeSessions } from '../accounts';
+import { tokenDigest } from '../auth';
+import { TEST_SETTINGS } from '../testing';
 import { MAX_FRAME_BYTES } from './server';
 import { answerKey } from './questions';
 import { matchFixture, settle, type MatchFixture } from './testing';
@@ -36,6 +39,40 @@ describe('match channel', () => {
     }
     second.send('JSExamInfo', { StudentID: me.token, ExamID: FINAL, GroupID: m.groupOf(FINAL, 0) });
     expect(await second.next('JSExamInfo')).toMatchObject({ TmCount: 10 });
+  });
+
+  it.each([
+    [
+      'here, as a password change does',
+      (id: number, keep: string) => closeSessions(m.f.db, id, keep),
+    ],
+    [
+      'by another process',
+      (id: number, keep: string) =>
+        m.f.db
+          .prepare('DELETE FROM sessions WHERE learner_id = ? AND token_hash != ?')
+          .run(id, tokenDigest(keep)),
+    ],
+    [
+      'by running out',
+      (id: number, keep: string) => {
+        m.f.clock.now += TEST_SETTINGS.loginIdleDays * 86_400_000 + 1;
+        // the login in use stays
+        m.f.db
+          .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+          .run(m.f.clock.now, tokenDigest(keep));
+      },
+    ],
+  ])('closes the connections of a login ended %s, and no other', async (_how, end) => {
+    const me = await m.login('demo');
+    const kept = await m.login('demo');
+    const ended = await m.connect(me.token, me.id);
+    const stays = await m.connect(kept.token, kept.id);
+    const closed = new Promise<number>((resolve) => ended.ws.once('close', (n) => resolve(n)));
+    end(me.id, kept.token);
+    expect(await closed).toBe(4001);
+    await new Promise((r) => setTimeout(r, 120));
+    expect(stays.ws.readyState).toBe(WebSocket.OPEN);
   });
 
   it.each([
@@ -150,5 +187,67 @@ describe('final', () => {
     await settle();
     expect(a.all('JSExamInfo')).toEqual([]);
     expect(b.all('JSExamInfo')).toEqual([]);
+  });
+
+  it('resumes an attempt on a new connection and after a restart, and never asks a judged question again', async () => {
+    const me = await m.login('demo');
+    const ref = { StudentID: me.token, ExamID: FINAL, GroupID: m.groupOf(FINAL, 0) };
+    const enter = async () => {
+      const c = await m.connect(me.token, me.id);
+      c.send('JSExamInfo', ref);
+      c.send('JSExamStudentList', ref);
+      const info = await c.next('JSExamInfo');
+      await c.next('JSExamStudentList');
+      await settle();
+      const ask = (TmIndex: number) =>
+        c.send('JSExamTM', {
+          StudentID: me.token,
+          ExamID: FINAL,
+          TmIndex,
+          StatusID: info.StatusID!,
+        });
+      return { c, info, ask, own: () => c.all('JSJindu').filter((j) => j.StudentID === me.token) };
+    };
+    const first = await enter();
+    expect(first.own()).toEqual([]);
+    first.ask(1);
+    const q1 = await first.c.next('JSExamTM');
+    first.c.send('JSAnswerSubmit', { TmDaAn: q1.TmDaAn!, TmID: q1.TmID!, MyAnswer: key(q1.TmID) });
+    expect(await first.c.next('JSAnswerSubmit')).toEqual({ IsTrue: true, IsRight: true });
+    first.ask(2);
+    const q2 = await first.c.next('JSExamTM', 2);
+
+    // a second connection: the same attempt, at the question reached, with its counts
+    const second = await enter();
+    expect(second.info.StatusID).toBe(first.info.StatusID);
+    expect(second.own()).toEqual([
+      { StudentID: me.token, RightCount: 1, ErrorCount: 0, OverplusCount: 9 },
+    ]);
+    second.ask(1);
+    expect(await second.c.next('JSExamTM')).toEqual(q2);
+    // the first question's token is no answer to the second
+    second.c.send('JSAnswerSubmit', { TmDaAn: q1.TmDaAn!, TmID: q1.TmID!, MyAnswer: key(q1.TmID) });
+    expect(await second.c.next('JSAnswerSubmit')).toEqual({ IsTrue: false, IsRight: false });
+
+    // the channel starts afresh (a node restarted): the attempt goes on from the database
+    await m.restart();
+    const third = await enter();
+    expect(third.info.StatusID).toBe(first.info.StatusID);
+    expect(third.own()).toEqual([
+      { StudentID: me.token, RightCount: 1, ErrorCount: 0, OverplusCount: 8 },
+    ]);
+    third.ask(1);
+    const q3 = await third.c.next('JSExamTM');
+    expect([q1.TmID, q2.TmID]).not.toContain(q3.TmID);
+    const judged = m.f.db
+      .prepare(
+        `SELECT question_no, question_id, is_right FROM competition_final_answers
+         WHERE learner_id = ? ORDER BY question_no`,
+      )
+      .all(me.id);
+    expect(judged).toEqual([
+      { question_no: 1, question_id: q1.TmID, is_right: 1 },
+      { question_no: 2, question_id: q2.TmID, is_right: null },
+    ]);
   });
 });

@@ -19,6 +19,8 @@ export interface Peer {
   isSelf(id: unknown): boolean;
   /** Runs `sends`, whose frames may then leave together. */
   batch?(sends: () => void): void;
+  /** Bytes sent to this side and not yet written out. */
+  backlog?(): number;
 }
 
 export class SocketPeer implements Peer {
@@ -27,7 +29,7 @@ export class SocketPeer implements Peer {
     private readonly socket: WebSocket,
     readonly learner: Learner,
     /** this learner's own `LoginID`, the path they connected with */
-    private readonly token: string,
+    readonly token: string,
     /** the connection under the socket */
     private readonly stream?: Duplex,
   ) {}
@@ -57,6 +59,14 @@ export class SocketPeer implements Peer {
     } finally {
       this.stream?.uncork();
     }
+  }
+
+  backlog(): number {
+    return this.socket.bufferedAmount;
+  }
+
+  close(code: number, reason: string): void {
+    this.socket.close(code, reason);
   }
 
   get open(): boolean {

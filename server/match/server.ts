@@ -11,7 +11,8 @@ import type { Duplex } from 'node:stream';
 import type { Database } from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { decodeFrame, TO_SERVER } from '../../protocol/match';
-import { resolveSession } from '../accounts';
+import { liveDigests, onLoginsEnded, resolveSession } from '../accounts';
+import { tokenDigest } from '../auth';
 import type { ServerSettings } from '../actions/types';
 import { channelOriginAllowed } from '../origins';
 import type { GameContext } from './context';
@@ -28,6 +29,10 @@ export const RATE_BURST = 40;
 const FLOOD_LIMIT = 200;
 
 const DAY_MS = 24 * 3600_000;
+/** How often the logins of open connections are looked up again (ended elsewhere, or expired). */
+export const LOGIN_CHECK_MS = 5_000;
+/** The close code of a connection whose login ended. */
+export const LOGIN_ENDED = 4001;
 
 export interface MatchServer {
   readonly games: { finals: Finals; groups: Groups };
@@ -39,6 +44,8 @@ export interface MatchOptions {
   db: Database;
   settings: ServerSettings;
   now?: () => number;
+  /** How often open connections' logins are looked up again (tests make it short). */
+  loginCheckMs?: number;
   /** Practice opponents' pace; false plays none. */
   practice?: PracticeOptions | false;
 }
@@ -84,6 +91,23 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   /** learner id → their latest connection */
   const latest = new Map<number, SocketPeer>();
+  const peers = new Set<SocketPeer>();
+  const idleMs = opts.settings.loginIdleDays * DAY_MS;
+  const endLogin = (peer: SocketPeer) => peer.close(LOGIN_ENDED, 'login ended');
+  // a login ended here closes its connections at once; one ended by another process, or run out,
+  // at the next look-up
+  const unhook = onLoginsEnded((learnerId, keep) => {
+    for (const p of peers) if (p.learner.id === learnerId && p.token !== keep) endLogin(p);
+  });
+  const loginCheck = setInterval(() => {
+    const open = [...peers];
+    const digests = open.map((p) => tokenDigest(p.token));
+    const live = liveDigests(opts.db, digests, now(), idleMs);
+    open.forEach((p, i) => {
+      if (!live.has(digests[i]!.toString('base64'))) endLogin(p);
+    });
+  }, opts.loginCheckMs ?? LOGIN_CHECK_MS);
+  loginCheck.unref();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const { origin, host } = req.headers;
@@ -96,7 +120,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     } catch {
       return refuse(socket, '401 Unauthorized');
     }
-    const learner = resolveSession(opts.db, token, now(), opts.settings.loginIdleDays * DAY_MS);
+    const learner = resolveSession(opts.db, token, now(), idleMs);
     if (!learner) return refuse(socket, '401 Unauthorized');
     wss.handleUpgrade(req, socket, head, (ws) =>
       connected(ws, new SocketPeer(opts.db, ws, learner, token, socket)),
@@ -107,6 +131,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     const older = latest.get(peer.learner.id);
     if (older?.open) older.send('LoginTwiceErro', { Msg: '您的账号已在其他地方登录' });
     latest.set(peer.learner.id, peer);
+    peers.add(peer);
     const rate = new Rate(now);
     ws.on('message', (data, isBinary) => {
       if (isBinary) return ws.close(1003, 'text frames only');
@@ -126,6 +151,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
+      peers.delete(peer);
       if (latest.get(peer.learner.id) === peer) latest.delete(peer.learner.id);
       finals.leave(peer);
       groups.leave(peer);
@@ -137,6 +163,8 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     games: { finals, groups },
     close: async () => {
       http.off('upgrade', onUpgrade);
+      unhook();
+      clearInterval(loginCheck);
       practice?.close();
       groups.close();
       finals.close();

@@ -63,6 +63,8 @@ export const settle = () => new Promise((r) => setTimeout(r, 60));
 export interface MatchFixture {
   f: ServerFixture;
   match: MatchServer;
+  /** Closes the channel (every connection) and starts it afresh on the same database. */
+  restart(): Promise<void>;
   port: number;
   clients: Client[];
   connect(token: string, learnerId: number): Promise<Client>;
@@ -82,16 +84,25 @@ export async function matchFixture(
   const f = await serverFixture({ seeds: [seedCompetitions] });
   await f.app.listen({ host: '127.0.0.1', port: 0 });
   const port = (f.app.server.address() as { port: number }).port;
-  const match = attachMatchServer(f.app.server, {
-    db: f.db,
-    settings: TEST_SETTINGS,
-    now: () => f.clock.now,
-    practice: opts.practice ?? false,
-  });
+  const attach = () =>
+    attachMatchServer(f.app.server, {
+      db: f.db,
+      settings: TEST_SETTINGS,
+      now: () => f.clock.now,
+      practice: opts.practice ?? false,
+      loginCheckMs: 50,
+    });
+  let match = attach();
   const clients: Client[] = [];
   return {
     f,
-    match,
+    get match() {
+      return match;
+    },
+    restart: async () => {
+      await match.close();
+      match = attach();
+    },
     port,
     clients,
     connect: (token, learnerId) =>

@@ -195,7 +195,8 @@ describe('photo upload', () => {
 });
 
 describe('password', () => {
-  async function submit(a: string, b: string) {
+  async function submit(a: string, b: string, current = 'old-secret') {
+    await h!.type('请输入原密码', current);
     await h!.type('请输入新密码', a);
     await h!.type('请再次输入密码', b);
     await h!.tap('提交');
@@ -207,6 +208,8 @@ describe('password', () => {
     expect(toastText()).toBe('两次输入的密码不一致！');
     await submit('', '');
     expect(toastText()).toBe('请输入密码');
+    await submit('secret-12', 'secret-12', '');
+    expect(toastText()).toBe('请输入原密码');
     expect(h!.sentOf('ChangePassword')).toEqual([]);
     expect(h!.root.querySelector('[role=progressbar]')).toBeNull();
   });
@@ -214,7 +217,9 @@ describe('password', () => {
   it('sends the password once and closes 600 ms after the change', async () => {
     await open('setpwd', { ChangePassword: () => ({ Result: 1 }) });
     await submit('secret-12', 'secret-12');
-    expect(h!.sentOf('ChangePassword')).toEqual([{ LoginId: 't1', Password: 'secret-12' }]);
+    expect(h!.sentOf('ChangePassword')).toEqual([
+      { LoginId: 't1', Password: 'secret-12', OldPassword: 'old-secret' },
+    ]);
     expect(toastText()).toBe('密码修改成功！');
     await h!.tick(599);
     expect(h!.topWindow()).toBe('setpwd');
@@ -225,6 +230,7 @@ describe('password', () => {
 
   it.each<[Handler, string]>([
     [() => ({ Result: 0, msg: '密码长度不能少于8位！' }), '密码长度不能少于8位！'],
+    [() => ({ Result: 0, msg: '原密码错误' }), '原密码错误'],
     [() => ({ Result: 0 }), '网络连接错误，请稍后重试！'],
   ])('shows why a change was refused', async (answer, text) => {
     await open('setpwd', { ChangePassword: answer });

@@ -6,8 +6,13 @@ import './userInfo.css';
 
 const FALLBACK = '网络连接错误，请稍后重试！';
 
-/** A new password, typed twice; the learner stays logged in here, other logins end. */
+/**
+ * The current password and a new one typed twice; the learner stays logged in here, other
+ * logins end. The current password travels beside the new one, so a stolen login alone cannot
+ * set a password.
+ */
 export default class SetpwdBody extends Page {
+  readonly current = signal('');
   readonly first = signal('');
   readonly second = signal('');
 
@@ -15,6 +20,11 @@ export default class SetpwdBody extends Page {
 
   async submit(): Promise<void> {
     showProgress();
+    if (this.current.value === '') {
+      hideProgress();
+      toast('请输入原密码');
+      return;
+    }
     if (this.first.value === '') {
       hideProgress();
       toast('请输入密码');
@@ -27,6 +37,7 @@ export default class SetpwdBody extends Page {
     }
     const { ret, err } = await ajaxGetWithProgress(this.ctx, 'ChangePassword', {
       Password: this.first.value,
+      OldPassword: this.current.value,
     });
     if (isMissing(ret)) {
       toast(err?.msg || FALLBACK);
@@ -49,6 +60,15 @@ export default class SetpwdBody extends Page {
           void this.submit();
         }}
       >
+        <input
+          class="pwd-input"
+          type="password"
+          autocomplete="current-password"
+          placeholder="请输入原密码"
+          aria-label="请输入原密码"
+          value={this.current.value}
+          onInput={(e) => (this.current.value = e.currentTarget.value)}
+        />
         <input
           class="pwd-input"
           type="password"

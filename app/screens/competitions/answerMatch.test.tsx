@@ -129,6 +129,28 @@ describe('the final before its start', () => {
     ]);
   });
 
+  it.each([
+    ['at the question reached, with its counts', 1, [3], '张我正确1错误1剩余1', '3、'],
+    ['finished, asking nothing', 0, [], '张我正确2错误1剩余0', undefined],
+  ])('resumes an attempt %s', async (_name, left, asked, row, shown) => {
+    const s = await final();
+    await startIn(s, -600, 3);
+    s.push('JSJindu', {
+      StudentID: 'me-1',
+      RightCount: left ? 1 : 2,
+      ErrorCount: 1,
+      OverplusCount: left,
+    });
+    await h!.tick(1000);
+    expect(s.sentOf('JSExamTM').map((m) => m.TmIndex)).toEqual(asked);
+    if (shown) {
+      s.push('JSExamTM', question(3));
+      await h!.tick();
+      expect(h!.text()).toContain(`${shown}(多选题)：第3题`);
+    }
+    expect(h!.root.querySelectorAll('.match-progress-row')[1]?.textContent).toBe(row);
+  });
+
   it('starts one tick after the box shows when the start has passed', async () => {
     const s = await final();
     await startIn(s, -600);

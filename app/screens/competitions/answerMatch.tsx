@@ -156,7 +156,9 @@ export default class AnswerMatch extends Page {
       }
       this.closeStartBox?.();
       this.answering.value = true;
-      this.ask(1);
+      // an attempt resumed with every question answered has nothing left to ask
+      if (this.next > this.total) this.finished.value = true;
+      else this.ask(this.next);
     }
     if (this.finished.value) return;
     const since = Math.max(0, Math.floor((now - c.startedAt) / 1000 - c.left));
@@ -174,8 +176,7 @@ export default class AnswerMatch extends Page {
 
   addQuestionToHtml(raw: MatchQuestion): void {
     if (!this.answering.value || this.finished.value) return;
-    const shown = (this.question.value?.number ?? 0) + 1;
-    this.question.value = readMatchQuestion(raw, shown);
+    this.question.value = readMatchQuestion(raw, this.next);
     this.chosen.value = [];
     this.checking = false;
   }
@@ -234,14 +235,23 @@ export default class AnswerMatch extends Page {
     this.ask(this.next);
   }
 
-  /** A finalist's progress from the channel replaces their three counts. */
+  /**
+   * A finalist's progress from the channel replaces their three counts. The learner's own comes
+   * when the attempt is resumed (a new connection): the screen goes on from the server's counts,
+   * at the question after those already judged.
+   */
   private progressOf(update: FinalProgressUpdate): void {
-    this.setRow(
-      fieldText(update.StudentID),
-      toCount(update.RightCount),
-      toCount(update.ErrorCount),
-      toCount(update.OverplusCount),
-    );
+    const id = fieldText(update.StudentID);
+    const right = toCount(update.RightCount);
+    const wrong = toCount(update.ErrorCount);
+    const left = toCount(update.OverplusCount);
+    if (id === this.me && id !== '') {
+      if (this.checking || this.answering.value) return;
+      this.counts = { right, wrong };
+      this.next = Math.max(1, this.total - left + 1);
+      return this.setRow(id, right, wrong, Math.max(0, this.total - right - wrong));
+    }
+    this.setRow(id, right, wrong, left);
   }
 
   private setRow(id: string, right: number, wrong: number, left: number): void {

@@ -13,6 +13,7 @@ import { migration as knowledge } from './045-knowledge';
 import { migration as posts } from './046-posts';
 import { migration as practice } from './050-practice';
 import { migration as competitions } from './060-competitions';
+import { migration as matchState } from './062-match-state';
 import { migration as forum } from './070-forum';
 import { migration as shop } from './080-shop';
 import { migration as points } from './081-points';
@@ -32,6 +33,7 @@ export const MIGRATIONS: readonly Migration[] = [
   posts,
   practice,
   competitions,
+  matchState,
   forum,
   shop,
   points,
