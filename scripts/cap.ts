@@ -17,10 +17,15 @@ export function cliCommand(args: readonly string[], version = process.versions.n
   return [npm, 'exec', '--yes', `--package=node@${CLI_NODE}`, '--', 'node', cli, ...args];
 }
 
-/** Runs the CLI; resolves its exit status. No terminal input: it never stops to ask. */
-export function runCli(args: readonly string[]): number {
+/**
+ * Runs the CLI in the project at `cwd`; answers its exit status. No terminal input: it never
+ * stops to ask (and sends no usage figures, which it does only in a terminal).
+ */
+export function runCli(args: readonly string[], cwd = root, quiet = false): number {
   const [command, ...rest] = cliCommand(args);
-  const run = spawnSync(command!, rest, { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] });
+  const out = quiet ? 'pipe' : 'inherit';
+  const run = spawnSync(command!, rest, { cwd, stdio: ['ignore', out, out], encoding: 'utf8' });
+  if (quiet && run.status !== 0) process.stderr.write(`${run.stdout ?? ''}${run.stderr ?? ''}`);
   if (run.error) throw run.error;
   return run.status ?? 1;
 }
