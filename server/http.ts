@@ -32,7 +32,8 @@ import { hardeningHeaders, mediaHardeningHeaders } from './headers';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
 import { readableRange } from './rangeHeader';
 import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
-import { UPLOAD_PREFIX, readUpload } from './uploads';
+import { pictureStore } from './storedPictures';
+import { UPLOAD_PREFIX, mediaTypeOf } from './uploads';
 
 const DAY_MS = 24 * 3600_000;
 const MEDIA_MAX_AGE_MS = DAY_MS;
@@ -91,6 +92,7 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   if (!opts.db) app.addHook('onClose', () => db.close());
   const now = opts.now ?? (() => new Date());
   const table = opts.actions ?? allActions;
+  const pictures = pictureStore(settings);
 
   const distDir = opts.distDir === undefined ? DIST_DIR : opts.distDir;
   const built =
@@ -171,14 +173,17 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       );
     }
     // pictures learners uploaded, under the names the server gave them
-    scope.get(`${UPLOAD_PREFIX}:name`, (req, reply) => {
-      const found = readUpload(db, (req.params as { name: string }).name);
+    scope.get(`${UPLOAD_PREFIX}:name`, async (req, reply) => {
+      const name = (req.params as { name: string }).name;
+      const type = mediaTypeOf(name);
+      const found = type && (await pictures.open(name));
       if (!found) return fail(reply, 404, 'not found');
       return reply
-        .type(found.mediaType)
+        .type(type)
+        .header('content-length', found.size)
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
-        .send(found.data);
+        .send(found.stream);
     });
     // Demo media keep their names when they change, so a day's caching and then a check by
     // ETag; byte ranges (206) let the player seek and the downloader resume.

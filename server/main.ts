@@ -11,6 +11,7 @@ import { openDatabase } from './db/open';
 import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
 import { attachMatchServer } from './match/server';
+import { moveUploadsOut, pictureStore } from './storedPictures';
 import { DEFAULT_DEMO_PASSWORD, DEFAULTS, readSettings } from './settings';
 
 /** The demo accounts present in the database, as lines to print. */
@@ -47,14 +48,25 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Fastif
     console.log(`Creating the demo organisation in ${settings.dbFile} ...`);
     await seedDatabase(db, settings, new Date());
   }
+  // pictures an earlier version kept in the database go to the picture folder, once
+  const moved = await moveUploadsOut(db, pictureStore(settings));
+  if (moved > 0) {
+    console.log(
+      `Moved ${moved} uploaded pictures to ${settings.uploadDir}; compacting the database ...`,
+    );
+    db.exec('VACUUM');
+  }
   // made and kept on the first start when no key is set
   paymentSecret(db, settings);
   // another built client (a deployment's own build, or a test's copy) may be served instead
   const distDir = env.ARBELIN_CLIENT_DIR?.trim() || undefined;
   const app = buildApp(settings, { db, logger: true, distDir });
-  // the match channel upgrades on the same server; its sockets close before the database
-  const match = attachMatchServer(app.server, { db, settings });
-  app.addHook('preClose', () => match.close());
+  // the match channel upgrades on the same server, unless it runs on match nodes of its own
+  // (`npm run match`); its sockets close before the database
+  if (!settings.matchNodes?.length) {
+    const match = attachMatchServer(app.server, { db, settings });
+    app.addHook('preClose', () => match.close());
+  }
   app.addHook('onClose', () => db.close());
   let address: string;
   try {

@@ -1,5 +1,6 @@
 // Settings from the environment. Each has a default, so a bare `npm start` works.
-import type { ServerSettings } from './actions/types';
+import { dirname, join } from 'node:path';
+import type { MatchNode, ServerSettings } from './actions/types';
 import { canonicalOrigin, clientSources, type ClientSources } from './csp';
 
 export const DEFAULT_DEMO_PASSWORD = 'arbelin-demo';
@@ -8,6 +9,9 @@ export const DEFAULTS: ServerSettings = {
   host: '127.0.0.1',
   port: 8080,
   dbFile: 'data/arbelin.db',
+  uploadDir: 'data/uploads',
+  uploadQuotaMb: 100,
+  uploadsPerHour: 30,
   demoPassword: DEFAULT_DEMO_PASSWORD,
   scryptLogN: 17,
   autoApprove: false,
@@ -15,6 +19,7 @@ export const DEFAULTS: ServerSettings = {
   loginIdleDays: 30,
   hashWorkers: 4,
   hashQueue: 64,
+  matchFrames: 40_000,
 };
 
 function integer(
@@ -56,10 +61,15 @@ const builtFor = (s: ClientSources) => (s.web.length + s.channel.length > 0 ? s 
 
 /** Empty variables count as unset. Throws a readable error for a value that cannot work. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
+  const dbFile = env.ARBELIN_DB?.trim() || DEFAULTS.dbFile;
   return {
     host: env.HOST?.trim() || DEFAULTS.host,
     port: integer(env, 'PORT', 0, 65535, DEFAULTS.port),
-    dbFile: env.ARBELIN_DB?.trim() || DEFAULTS.dbFile,
+    dbFile,
+    // beside the database unless told otherwise
+    uploadDir: env.ARBELIN_UPLOAD_DIR?.trim() || join(dirname(dbFile), 'uploads'),
+    uploadQuotaMb: integer(env, 'ARBELIN_UPLOAD_QUOTA_MB', 1, 1_000_000, DEFAULTS.uploadQuotaMb),
+    uploadsPerHour: integer(env, 'ARBELIN_UPLOAD_RATE', 1, 100_000, DEFAULTS.uploadsPerHour),
     demoPassword: env.ARBELIN_DEMO_PASSWORD || DEFAULTS.demoPassword,
     scryptLogN: integer(env, 'ARBELIN_SCRYPT_LOGN', 1, 20, DEFAULTS.scryptLogN),
     hashWorkers: integer(env, 'ARBELIN_HASH_WORKERS', 1, 16, DEFAULTS.hashWorkers!),
@@ -73,8 +83,35 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       ? integer(env, 'ARBELIN_MATCH_PORT', 1, 65535, 0)
       : undefined,
     matchSecret: env.ARBELIN_MATCH_SECRET || undefined,
+    matchNodes: matchNodes(env.ARBELIN_MATCH_NODES),
+    matchNode: env.ARBELIN_MATCH_NODE?.trim()
+      ? integer(env, 'ARBELIN_MATCH_NODE', 1, 1000, 1)
+      : undefined,
+    matchBus: matchBus(env.ARBELIN_MATCH_BUS),
+    matchFrames: integer(env, 'ARBELIN_MATCH_FRAMES', 100, 10_000_000, DEFAULTS.matchFrames!),
     corsOrigins: nonEmpty(corsOrigins(env.ARBELIN_CORS_ORIGINS)),
     // the same build settings the client was built with, so that the policy lets it reach them
     clientSources: builtFor(clientSources(env)),
   };
+}
+
+/** "host:port,host:port": the match nodes in order. */
+function matchNodes(raw: string | undefined): MatchNode[] | undefined {
+  const text = raw?.trim();
+  if (!text) return undefined;
+  return text.split(',').map((entry) => {
+    const m = /^\s*(\[[^\]]+\]|[^\s:]+):(\d{1,5})\s*$/.exec(entry);
+    const port = m ? Number(m[2]) : 0;
+    if (!m || port < 1 || port > 65535)
+      throw new Error(`ARBELIN_MATCH_NODES must list host:port entries, not "${entry.trim()}"`);
+    return { host: m[1]!.replace(/^\[|\]$/g, ''), port };
+  });
+}
+
+function matchBus(raw: string | undefined): string | undefined {
+  const text = raw?.trim();
+  if (!text) return undefined;
+  if (!/^(redis|nats):\/\/[^\s/]+\/?$/.test(text))
+    throw new Error('ARBELIN_MATCH_BUS must be redis://host:port or nats://host:port');
+  return text;
 }

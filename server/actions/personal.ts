@@ -11,7 +11,8 @@ import { closeSessions, setPassword } from '../accounts';
 import { hashPassword } from '../auth';
 import { prepared } from '../db/statements';
 import { checkPassword } from '../passwordCheck';
-import { decodePicture, storePicture, uploadUrl } from '../uploads';
+import { keepPictures } from '../storedPictures';
+import { decodePicture, uploadUrl } from '../uploads';
 import type { ActionContext, ActionHandlers, Params } from './types';
 
 const MAX_NAME = 12;
@@ -66,12 +67,16 @@ function updateInfo(ctx: ActionContext, params: Params): PersonInfoAnswer {
   return { Result: 1, Message: '提交成功！' };
 }
 
-function uploadPhoto(ctx: ActionContext, params: Params): StudentImageAnswer {
+async function uploadPhoto(ctx: ActionContext, params: Params): Promise<StudentImageAnswer> {
   const picture = decodePicture(params.ImgData);
   if (!picture.ok) return { Result: 0, Message: picture.message };
-  const url = uploadUrl(storePicture(ctx.db, picture, ctx.learner.id, ctx.now().getTime()));
-  prepared(ctx.db, 'UPDATE learners SET img_url = ? WHERE id = ?').run(url, ctx.learner.id);
-  return { Result: 1, Message: '上传成功！', ImgUrl: url };
+  const kept = await keepPictures(ctx, [picture], 'photo', ([name]) => {
+    const url = uploadUrl(name!);
+    prepared(ctx.db, 'UPDATE learners SET img_url = ? WHERE id = ?').run(url, ctx.learner.id);
+    return url;
+  });
+  if (!kept.ok) return { Result: 0, Message: kept.message };
+  return { Result: 1, Message: '上传成功！', ImgUrl: kept.value };
 }
 
 /** The refusal of a change whose current password is wrong. */
@@ -96,11 +101,17 @@ async function changePassword(ctx: ActionContext, params: Params): Promise<Chang
   );
   if (!check.ok) return { Result: 0, msg: check.message };
   const record = await hashPassword(password, ctx.settings.scryptLogN);
-  ctx.db.transaction(() => {
-    setPassword(ctx.db, ctx.learner.id, record);
-    // whoever else was logged in as this learner must log in again; this login stays
-    closeSessions(ctx.db, ctx.learner.id, typeof params.LoginId === 'string' ? params.LoginId : '');
-  })();
+  ctx.db
+    .transaction(() => {
+      setPassword(ctx.db, ctx.learner.id, record);
+      // whoever else was logged in as this learner must log in again; this login stays
+      closeSessions(
+        ctx.db,
+        ctx.learner.id,
+        typeof params.LoginId === 'string' ? params.LoginId : '',
+      );
+    })
+    .immediate();
   return { Result: 1, msg: '密码修改成功！' };
 }
 

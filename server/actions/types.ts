@@ -9,6 +9,8 @@ export interface Learner {
   orgId: number;
   loginName: string;
   actualName: string;
+  /** when the login of this request began (epoch ms); absent where no login made the request */
+  loginAt?: number;
 }
 
 export interface ServerSettings {
@@ -16,6 +18,12 @@ export interface ServerSettings {
   port: number;
   /** SQLite file, or ':memory:' in tests. */
   dbFile: string;
+  /** The folder uploaded pictures are kept in (shared by every server process). */
+  uploadDir: string;
+  /** What one learner may keep in pictures, in MiB; a photo counts once, not each replaced one. */
+  uploadQuotaMb: number;
+  /** Pictures one learner may send in any hour. */
+  uploadsPerHour: number;
   demoPassword: string;
   /** log2 of the scrypt cost parameter N; 17 in production, lower in tests. */
   scryptLogN: number;
@@ -35,12 +43,28 @@ export interface ServerSettings {
   matchPort?: number;
   /** Key of the answer tokens; unset, a random one is made at each start. */
   matchSecret?: string;
+  /**
+   * The match nodes clients reach, in order, when the channel runs in processes of its own; unset,
+   * it runs inside this server. Every HTTP and match node must be given the same list.
+   */
+  matchNodes?: readonly MatchNode[];
+  /** This process's place in `matchNodes` (from 1), when it is a match node. */
+  matchNode?: number;
+  /** The message bus of the match nodes: `redis://host:port` or `nats://host:port`. */
+  matchBus?: string;
+  /** Progress frames a second one final may send, over all its nodes together. */
+  matchFrames?: number;
   /** Password checks that may wait behind them; a login beyond is told to try again (default 64). */
   hashQueue?: number;
   /** Origins of clients on other hosts: answered CORS, let onto the match channel. */
   corsOrigins?: readonly string[];
   /** The hosts the served client was built to reach, which its policy allows. */
   clientSources?: ClientSources;
+}
+
+export interface MatchNode {
+  host: string;
+  port: number;
 }
 
 export interface ActionContext {

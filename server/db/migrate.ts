@@ -34,7 +34,7 @@ export function migrate(db: Database, migrations: readonly Migration[]): string[
     db.transaction(() => {
       db.exec(m.sql);
       record.run(m.id, Date.now());
-    })();
+    }).immediate();
     done.push(m.id);
   }
   return done;

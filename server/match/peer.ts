@@ -24,6 +24,9 @@ export interface Peer {
 }
 
 export class SocketPeer implements Peer {
+  /** When the connection came, on the wall clock with fractions (nodes compare them). */
+  readonly connectedAt = performance.timeOrigin + performance.now();
+
   constructor(
     private readonly db: Database,
     private readonly socket: WebSocket,

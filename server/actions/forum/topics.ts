@@ -2,7 +2,8 @@
 import type { CommandResult, TopicDetail } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
 import { idForViewer } from '../../publicIds';
-import { decodePicture, storePicture } from '../../uploads';
+import { keepPictures } from '../../storedPictures';
+import { decodePicture } from '../../uploads';
 import { requireId } from '../exams/params';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 import { contentMarkup, findReply, findTopic, forumTime, refuse } from './store';
@@ -106,7 +107,7 @@ function setBest(ctx: ActionContext, params: Params): CommandResult {
   return { Result: 1, Message: '已经设为最佳回复' };
 }
 
-function postReply(ctx: ActionContext, params: Params): CommandResult {
+async function postReply(ctx: ActionContext, params: Params): Promise<CommandResult> {
   const topic = findTopic(ctx.db, ctx.learner.orgId, requireId(params, 'TopicId'));
   if (!topic) return refuse('该问题不存在');
   const now = ctx.now().getTime();
@@ -125,11 +126,10 @@ function postReply(ctx: ActionContext, params: Params): CommandResult {
         : undefined;
     const picture = decodePicture(text);
     if (!picture.ok) return refuse(picture.message);
-    ctx.db.transaction(() => {
-      const name = storePicture(ctx.db, picture, ctx.learner.id, now);
-      insert.run(topic.id, ctx.learner.id, '', name, now);
-    })();
-    return { Result: 1, Message: '回复成功' };
+    const kept = await keepPictures(ctx, [picture], 'forum', ([name]) =>
+      insert.run(topic.id, ctx.learner.id, '', name, now),
+    );
+    return kept.ok ? { Result: 1, Message: '回复成功' } : refuse(kept.message);
   }
   const content = typeof params.Content === 'string' ? params.Content : '';
   if (content.trim() === '') return refuse('回复不能为空');

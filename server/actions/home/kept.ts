@@ -61,14 +61,16 @@ export function keptHome(ctx: ActionContext, make: () => HomeInfo): HomeInfo {
     return hit.answer;
   }
   // one snapshot for the answer and the stamps it is kept under
-  return db.transaction(() => {
-    const answer = make();
-    kept.set(db, learner.id, homeStamp(ctx), {
-      answer,
-      orgId: learner.orgId,
-      madeAt: now,
-      validUntil: validUntil(ctx, now),
-    });
-    return answer;
-  })();
+  return db
+    .transaction(() => {
+      const answer = make();
+      kept.set(db, learner.id, homeStamp(ctx), {
+        answer,
+        orgId: learner.orgId,
+        madeAt: now,
+        validUntil: validUntil(ctx, now),
+      });
+      return answer;
+    })
+    .immediate();
 }

@@ -36,9 +36,11 @@ export const noticeActions: ActionHandlers = {
       const read = ctx.db.prepare(
         'INSERT OR IGNORE INTO notice_reads (notice_id, learner_id, read_at) VALUES (?, ?, ?)',
       );
-      ctx.db.transaction(() => {
-        for (const r of rows) read.run(r.id, ctx.learner.id, now);
-      })();
+      ctx.db
+        .transaction(() => {
+          for (const r of rows) read.run(r.id, ctx.learner.id, now);
+        })
+        .immediate();
       return rows.map((r) => ({
         Title: r.title,
         Content: r.content,

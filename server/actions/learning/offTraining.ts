@@ -255,20 +255,22 @@ function remark(ctx: ActionContext, params: Params): RemarkLecturerAnswer {
   const own = criteria(db, t.id).filter((c) => c.lecturer_id === lecturerId);
   const levels = readLevels(own, params.ListRemarkInfo);
   if (own.length === 0 || levels === null) return refuse('亲~你还没评价完额~');
-  return db.transaction((): RemarkLecturerAnswer => {
-    const added = prepared(
-      db,
-      `INSERT OR IGNORE INTO off_lecturer_remarks (training_id, lecturer_id, learner_id, created_at)
+  return db
+    .transaction((): RemarkLecturerAnswer => {
+      const added = prepared(
+        db,
+        `INSERT OR IGNORE INTO off_lecturer_remarks (training_id, lecturer_id, learner_id, created_at)
        VALUES (?, ?, ?, ?)`,
-    ).run(t.id, lecturerId, learner.id, ctx.now().getTime());
-    if (added.changes === 0) return refuse('您已经评价过这位讲师了！');
-    const level = prepared(
-      db,
-      'INSERT INTO off_lecturer_remark_levels (criterion_id, learner_id, level) VALUES (?, ?, ?)',
-    );
-    for (const [id, n] of levels) level.run(id, learner.id, n);
-    return { Result: 1, Message: '评价成功，感谢您的反馈！' };
-  })();
+      ).run(t.id, lecturerId, learner.id, ctx.now().getTime());
+      if (added.changes === 0) return refuse('您已经评价过这位讲师了！');
+      const level = prepared(
+        db,
+        'INSERT INTO off_lecturer_remark_levels (criterion_id, learner_id, level) VALUES (?, ?, ?)',
+      );
+      for (const [id, n] of levels) level.run(id, learner.id, n);
+      return { Result: 1, Message: '评价成功，感谢您的反馈！' };
+    })
+    .immediate();
 }
 
 export const offTrainingActions: ActionHandlers = {

@@ -72,7 +72,7 @@ export function issuePlay(
       db,
       'INSERT INTO plays (token, learner_id, courseware_id, started_at, cap_s) VALUES (?, ?, ?, ?, ?)',
     ).run(token, learnerId, ware.id, now, cap);
-  })();
+  }).immediate();
   return token;
 }
 
@@ -121,7 +121,7 @@ export function creditReport(ctx: ActionContext, play: PlayRow, claimed: number)
       db,
       'UPDATE learner_courses SET study_s = study_s + ? WHERE learner_id = ? AND course_id = ?',
     ).run(growth, play.learner_id, ware.course_id);
-  })();
+  }).immediate();
   settleCourse(ctx, ware.course_id);
   return growth;
 }

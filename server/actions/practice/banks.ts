@@ -32,7 +32,7 @@ export const bankActions: ActionHandlers = {
         Times: b.times,
         DoNumber: b.done,
         RightNumber: b.right,
-        Accuracy: accuracy(b.right, b.judged),
+        Accuracy: accuracy(b.right, b.done),
       }));
     },
   },
@@ -70,7 +70,7 @@ export const bankActions: ActionHandlers = {
     handle(ctx, params) {
       const id = takenBank(ctx, params);
       if (id === undefined) return NOT_TAKEN;
-      ctx.db.transaction(() => clearBankRecords(ctx.db, ctx.learner.id, id))();
+      ctx.db.transaction(() => clearBankRecords(ctx.db, ctx.learner.id, id)).immediate();
       return { Result: 1, Message: '成功重置该题库!' };
     },
   },
@@ -79,10 +79,12 @@ export const bankActions: ActionHandlers = {
       const id = takenBank(ctx, params);
       if (id === undefined) return NOT_TAKEN;
       // taken again later, the bank starts afresh; its wrong questions stay in the list
-      ctx.db.transaction(() => {
-        clearBankRecords(ctx.db, ctx.learner.id, id);
-        dropBank(ctx.db, ctx.learner.id, id);
-      })();
+      ctx.db
+        .transaction(() => {
+          clearBankRecords(ctx.db, ctx.learner.id, id);
+          dropBank(ctx.db, ctx.learner.id, id);
+        })
+        .immediate();
       return { Result: 1, Message: '成功放弃该题库!' };
     },
   },

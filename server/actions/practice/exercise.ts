@@ -63,7 +63,7 @@ export function keepAnswer(
   db.transaction(() => {
     recordAnswer(db, learnerId, q.id, source, judged.answer, judged.correct, at);
     if (judged.correct === false) addWrong(db, learnerId, q.id, q.zsd, at);
-  })();
+  }).immediate();
   return judged;
 }
 
@@ -93,11 +93,13 @@ export const exerciseActions: ActionHandlers = {
       const { db, learner } = ctx;
       if (bankId === null || !findBank(db, learner.orgId, bankId)) return [];
       if (!hasTaken(db, learner.id, bankId)) return [];
-      return db.transaction(() => {
-        const rows = bankSet(db, learner.id, bankId, skip);
-        if (rows.length > 0) countSet(db, learner.id, bankId);
-        return setEntries(rows);
-      })();
+      return db
+        .transaction(() => {
+          const rows = bankSet(db, learner.id, bankId, skip);
+          if (rows.length > 0) countSet(db, learner.id, bankId);
+          return setEntries(rows);
+        })
+        .immediate();
     },
   },
   GETEXERCISETM: {

@@ -62,7 +62,7 @@ export function settlePoints(db: Database, learnerId: number): void {
         }
       }
     }
-  })();
+  }).immediate();
 }
 
 /** The balance with every earned point booked. */

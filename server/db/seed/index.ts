@@ -67,18 +67,20 @@ export async function seedDatabase(
 ): Promise<SeedContext> {
   // Hashing is slow and asynchronous, so it happens before the transaction.
   const credentials = await demoCredentials(settings.demoPassword, settings.scryptLogN);
-  return db.transaction(() => {
-    const { orgId, learners } = seedCore(db, credentials);
-    const ctx: SeedContext = {
-      orgId,
-      learners,
-      now,
-      settings,
-      mediaUrl: (file) => MEDIA_PREFIX + encodeURIComponent(file),
-      addLearner: (loginName, actualName) =>
-        insertLearner(db, { orgId, loginName, actualName }, unusableCredential()),
-    };
-    for (const seed of seeds) seed(db, ctx);
-    return ctx;
-  })();
+  return db
+    .transaction(() => {
+      const { orgId, learners } = seedCore(db, credentials);
+      const ctx: SeedContext = {
+        orgId,
+        learners,
+        now,
+        settings,
+        mediaUrl: (file) => MEDIA_PREFIX + encodeURIComponent(file),
+        addLearner: (loginName, actualName) =>
+          insertLearner(db, { orgId, loginName, actualName }, unusableCredential()),
+      };
+      for (const seed of seeds) seed(db, ctx);
+      return ctx;
+    })
+    .immediate();
 }
