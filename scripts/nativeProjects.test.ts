@@ -20,7 +20,11 @@ const EDITED: Record<string, string> = {
   'android/variables.gradle': 'the barcode scanner needs Android 8 (API 26)',
   'ios/App/App/Info.plist': 'camera and album usage texts, plain http only to this device',
   'ios/App/App.xcodeproj/project.pbxproj': 'the privacy manifest among the resources',
+  'android/app/src/main/res/values/ic_launcher_background.xml': 'the icon on the brand colour',
 };
+/** The launcher icons and splash screens, drawn from the app's icons by native-icons.ts. */
+const DRAWN =
+  /^(android\/app\/src\/main\/res\/(mipmap|drawable)[^/]*|ios\/App\/App\/Assets\.xcassets\/[^/]+)\/[^/]+\.png$/;
 const ADDED: Record<string, string> = {
   'android/app/src/main/res/xml/network_security_config.xml': 'plain http only to this device',
   'ios/App/App/PrivacyInfo.xcprivacy': 'why the app reads preferences and file dates',
@@ -79,6 +83,8 @@ describe('the native projects', () => {
       const b = readFileSync(join(fresh, f));
       return !a.equals(b) && placeless(a.toString('utf8')) !== placeless(b.toString('utf8'));
     });
-    expect(differing.sort()).toEqual(Object.keys(EDITED).sort());
+    const drawn = differing.filter((f) => DRAWN.test(f));
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(differing.filter((f) => !DRAWN.test(f)).sort()).toEqual(Object.keys(EDITED).sort());
   }, 180_000);
 });
