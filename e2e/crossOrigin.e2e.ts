@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
+  fillQuestion,
   freePort,
   launchBrowser,
   logIn,
@@ -28,12 +29,6 @@ let clientDir: string;
 let client: RunningServer;
 let browser: Browser;
 const started: RunningServer[] = [];
-
-// a 2 × 2 PNG, as a camera roll would hold a photo
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAwPAfhP7//w8AH+4F+3uLQwgAAAAASUVORK5CYII=',
-  'base64',
-);
 
 beforeAll(async () => {
   servicePort = await freePort();
@@ -135,13 +130,7 @@ it('logs in, plays a course, asks with a picture and plays a match through CORS'
   await page.locator('.main-bar-item', { hasText: '问答' }).tap();
   await page.locator('[data-win="forum"] .forum-board', { hasText: '安全生产' }).tap();
   await page.locator('[data-win="forumtopic"] .ui-titlebar-action', { hasText: '我要提问' }).tap();
-  const form = page.locator('[data-win="publish"] [data-frame="publish_body"]');
-  await form.getByPlaceholder('请输入标题').fill('安全帽有使用年限吗？');
-  await form.getByPlaceholder('请输入内容').fill('塑料安全帽用了三年还能戴吗？');
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: '添加图片' }).tap();
-  await (await chooser).setFiles({ name: 'helmet.png', mimeType: 'image/png', buffer: PNG });
-  await form.locator('.forum-publish-thumb').waitFor();
+  await fillQuestion(page, '安全帽有使用年限吗？', '塑料安全帽用了三年还能戴吗？');
   await page.locator('[data-win="publish"] .ui-titlebar-action', { hasText: '发表' }).tap();
   await expect.poll(() => topWindow(page).getAttribute('data-win')).toBe('forumtopic');
   await page
