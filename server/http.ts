@@ -14,7 +14,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
+import { APPLY_FIELD, SERVICE_PATH, type ActionName } from '../protocol/actions';
 import { resolveSession } from './accounts';
 import { actions as allActions } from './actions';
 import {
@@ -30,6 +30,7 @@ import { openDatabase } from './db/open';
 import { acceptForms } from './formBody';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
+import { paramsRefusal, refusalAnswer } from './paramBounds';
 import { readableRange } from './rangeHeader';
 import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { pictureStore } from './storedPictures';
@@ -157,8 +158,12 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       );
       if (!learner && !def.public)
         return fail(reply, 401, 'LoginId is not a valid login; log in again');
+      // texts are held to their bounds before any statement sees them
+      const refusal = paramsRefusal(name as ActionName, params);
       const ctx: ActionContext = { db, learner: learner ?? ANONYMOUS, settings, now };
-      const answer: unknown = await def.handle(ctx, params);
+      const answer: unknown = refusal
+        ? refusalAnswer(name as ActionName, refusal)
+        : await def.handle(ctx, params);
       // Serialised here so that a text answer travels as JSON text, not as a bare body.
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
     });
