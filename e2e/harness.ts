@@ -21,6 +21,8 @@ export const DEMO_PASSWORD = 'e2e-demo-pass';
 export interface RunningServer {
   url: string;
   dbFile: string;
+  /** the server process's id (the primary's when it runs several) */
+  pid: number;
   /** stops the server; the database file stays until `cleanup` */
   stop(): Promise<void>;
   cleanup(): void;
@@ -86,6 +88,7 @@ export async function startServer(
   return {
     url,
     dbFile,
+    pid: child.pid!,
     output: () => out,
     stop: () =>
       new Promise<void>((resolve) => {

@@ -29,6 +29,7 @@ import {
 import { openDatabase } from './db/open';
 import { acceptForms } from './formBody';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
+import { checkMediaLink, isPublicMedia, mediaSecret, SIGNED_PREFIX } from './mediaLinks';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
 import { paramsRefusal, refusalAnswer } from './paramBounds';
 import { readableRange } from './rangeHeader';
@@ -38,6 +39,9 @@ import { UPLOAD_PREFIX, mediaTypeOf } from './uploads';
 
 const DAY_MS = 24 * 3600_000;
 const MEDIA_MAX_AGE_MS = DAY_MS;
+
+/** Answers 200 while the process serves and its database answers, 503 otherwise. */
+export const HEALTH_PATH = '/health';
 
 /** Large enough for several pictures sent as Base64 inside ApplyData. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
@@ -168,6 +172,18 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
     });
 
+    // for a load balancer: this process answers and reaches its database
+    scope.get(HEALTH_PATH, (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      try {
+        db.prepare('SELECT 1').get();
+      } catch (err) {
+        req.log.error({ err }, 'health check: the database did not answer');
+        return reply.code(503).send({ status: 'database unavailable' });
+      }
+      return reply.send({ status: 'ok' });
+    });
+
     if (built) {
       serveBuiltFiles(scope, built);
     } else {
@@ -191,12 +207,23 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
         .send(found.stream);
     });
     // Demo media keep their names when they change, so a day's caching and then a check by
-    // ETag; byte ranges (206) let the player seek and the downloader resume.
+    // ETag; byte ranges (206) let the player seek and the downloader resume. Courseware files
+    // go out only through an address signed for the learner (mediaLinks.ts).
+    const signedFor = new WeakSet<object>();
     scope.register(fastifyStatic, {
       root: opts.mediaDir ?? MEDIA_DIR,
       prefix: MEDIA_PREFIX,
       maxAge: MEDIA_MAX_AGE_MS,
       acceptRanges: true,
+      allowedPath: (path, _root, req) => isPublicMedia(path) || signedFor.has(req),
+    });
+    scope.get(`${SIGNED_PREFIX}:token/*`, (req, reply) => {
+      const { token, '*': file } = req.params as { token: string; '*': string };
+      if (!checkMediaLink(mediaSecret(db, settings), token, file, now().getTime())) {
+        return fail(reply, 403, '该地址已失效，请重新打开课程');
+      }
+      signedFor.add(req);
+      return reply.sendFile(file);
     });
   });
   return app;

@@ -31,6 +31,8 @@ export interface ServerSettings {
   autoApprove: boolean;
   /** Key that signs payment parameters; unset, one is made and kept in the database. */
   paySecret?: string;
+  /** Key that signs learners' courseware addresses; unset, one is made and kept in the database. */
+  mediaSecret?: string;
   /** Seconds after an attempt's deadline in which a save or submission still counts. */
   examGraceSeconds: number;
   /** Days a login may go unused before its `LoginID` stops being valid. */
@@ -56,6 +58,10 @@ export interface ServerSettings {
   matchFrames?: number;
   /** Password checks that may wait behind them; a login beyond is told to try again (default 64). */
   hashQueue?: number;
+  /** Server processes on this machine (default 1); password checks and their queue are per process. */
+  processes?: number;
+  /** Whether this process plays the competitions' practice opponents (default true). */
+  practiceOpponents?: boolean;
   /** Origins of clients on other hosts: answered CORS, let onto the match channel. */
   corsOrigins?: readonly string[];
   /** The hosts the served client was built to reach, which its policy allows. */

@@ -9,6 +9,7 @@ import { openDatabase } from '../open';
 import { seedExams } from './exams';
 import { seedDatabase } from './index';
 import { BENCH_COURSE_ID, seedLearning } from './learning';
+import { signedFile } from '../../mediaLinks';
 
 async function seeded() {
   const db = openDatabase(':memory:');
@@ -53,7 +54,7 @@ describe('learning seed', () => {
     ]);
     const bench = list(call(demo, 'LISTCOURSEWARE', { CourseId: BENCH_COURSE_ID }));
     expect(bench).toHaveLength(200);
-    expect(bench[0]!.PlaySrc).toBe(`${MEDIA_PREFIX}bench-300.pdf`);
+    expect(signedFile(bench[0]!.PlaySrc)).toBe(`${MEDIA_PREFIX}bench-300.pdf`);
   });
 
   it('gives the demo learner courses and activities in every state', async () => {

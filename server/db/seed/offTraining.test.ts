@@ -15,6 +15,7 @@ import {
   seedOffTraining,
   TODAY_TRAINING_ID,
 } from './offTraining';
+import { signedFile } from '../../mediaLinks';
 
 async function seededAt(now: Date) {
   const db = openDatabase(':memory:');
@@ -58,7 +59,7 @@ describe('face-to-face training seed', () => {
     const lecturers = list(d.ListLectuerRemarkInfo);
     expect(lecturers.map((l) => l.IsRemark)).toEqual([1, 0, 0]);
     expect(lecturers[0]!.AverageRemark).toBe(4.3);
-    const files = list(d.ListOffTrainFile).map((f) => String(f.Url));
+    const files = list(d.ListOffTrainFile).map((f) => signedFile(f.Url));
     expect(files.map((u) => u.slice(u.lastIndexOf('.') + 1))).toEqual([
       'pdf',
       'xls',

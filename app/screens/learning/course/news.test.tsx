@@ -221,6 +221,28 @@ describe('learning time', () => {
     expect(reports(h)).toEqual([['p1', 60]]);
   });
 
+  it.each([
+    [
+      'the server’s refusal',
+      { Result: 0, Message: '该课程是付费课程，请先购买！' },
+      '该课程是付费课程，请先购买！',
+    ],
+    ['no answer', reply.status(500), '网络出错了!'],
+  ])('a courseware without an address starts nothing and tells %s', async (_, answer, text) => {
+    const h = await openPlayer({
+      LISTCOURSEWARE: () => [
+        { CoursewareId: 'c9', Title: '付费一讲', PlaySrc: '', DownloadSrc: '' },
+      ],
+      StartPlay: () => answer,
+    });
+    await h.tap(h.win('news')!.querySelector<HTMLElement>('[aria-label=播放]')!);
+    await h.tick();
+    expect(devices.player.starts).toEqual([]);
+    expect(h.windowNames()).not.toContain('playDetail');
+    expect(h.sentOf('StartPlay')).toEqual([{ LoginId: 'u1', CoursewareId: 'c9' }]);
+    expect(h.root.querySelector('[role=status]')?.textContent).toBe(text);
+  });
+
   it('a downloaded courseware plays from its local file', async () => {
     const area = new MemoryFileArea();
     setFileArea(area);

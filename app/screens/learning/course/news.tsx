@@ -98,6 +98,11 @@ export default class News extends CourseWindow {
   }
 
   private play(serial: number, cw: CoursewareRecord, id: Id, local: string | undefined): void {
+    if (local === undefined && isBlack(cw.PlaySrc)) {
+      // the server gives no address to a learner who may not study the course: it says why
+      void this.tellRefusal(serial, id);
+      return;
+    }
     const src = local ?? fieldText(cw.PlaySrc);
     const url = encodeURI(src);
     const title = fieldText(cw.Title);
@@ -133,6 +138,13 @@ export default class News extends CourseWindow {
       // an address the player cannot play: it says so itself, and nothing is reported
       () => undefined,
     );
+  }
+
+  private async tellRefusal(serial: number, id: Id): Promise<void> {
+    const { ret } = await ajaxGet(this.ctx, 'StartPlay', { CoursewareId: id });
+    if (!this.time.isCurrent(serial)) return;
+    if (isMissing(ret)) toast('网络出错了!');
+    else toast(fieldText(ret?.Message) || '未知错误!');
   }
 
   /** Hides the tabs while the player fills the screen and shows them again after. */
