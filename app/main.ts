@@ -5,12 +5,16 @@ import { registerServiceWorker } from './shell/serviceWorker';
 import Entry, { firstPages } from './core/entry';
 import { installPayment } from './core/payment';
 import { pages } from './pages';
+import { getServerUrl } from './core/request';
+import { setAddressBase } from './shell/address';
 import { installWebDevices } from './shell/webDevices';
 import { inNativeShell } from './shell/native/detect';
 
 // The entry page decides the first screen, so it comes with the first script instead of
 // costing one more round trip; every other page loads on first use.
 installPayment();
+// addresses in server data are the service's, wherever the client itself is served from
+setAddressBase(getServerUrl);
 registerPages({ ...pages, index: Entry });
 installWebDevices();
 // inside the Android or iOS package the device's own modules replace the web ones before the

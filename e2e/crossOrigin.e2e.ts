@@ -124,6 +124,9 @@ it('logs in, plays a course, asks with a picture and plays a match through CORS'
   await expect
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
     .toBeGreaterThan(0);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(
+    `http://127.0.0.1:${servicePort}/media/`,
+  );
   await backToMain(page);
 
   // a question with a picture, which comes back from the service

@@ -1,4 +1,5 @@
 import type { FileTransferPlugin, ProgressStatus } from '@capacitor/file-transfer';
+import { serverAddress } from '../address';
 import type { DownloadRequest, DownloadResult, Downloader } from '../devices';
 import { DOWNLOAD_FAILED, isLocalAddress } from '../downloader';
 import type { NativeFileArea } from './files';
@@ -36,7 +37,7 @@ export class NativeDownloader implements Downloader {
     }
     const keys = [`file:${key}`, `url:${req.url}`];
     const before = Promise.all(keys.map((k) => this.running.get(k)));
-    const run = before.then(() => this.run(req, key));
+    const run = before.then(() => this.run({ ...req, url: serverAddress(req.url) }, key));
     for (const k of keys) this.running.set(k, run);
     void run.then(() => {
       for (const k of keys) if (this.running.get(k) === run) this.running.delete(k);
@@ -73,7 +74,7 @@ export class NativeDownloader implements Downloader {
   }
 
   async resolve(url: string): Promise<string> {
-    if (!isLocalAddress(url)) return url;
+    if (!isLocalAddress(url)) return serverAddress(url);
     const { files, fileSrc } = this.deps;
     // screens hand over URI-encoded addresses; a file name may also hold a literal "%"
     for (const name of new Set([decoded(url), url])) {
