@@ -10,6 +10,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -109,6 +110,19 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     if (req.url.split('?', 1)[0] === SERVICE_PATH) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+
+  // a client on another origin (a packaged app, a build its web team serves elsewhere) reads the
+  // service and fetches media only from origins named in the settings; nobody by default
+  if (settings.corsOrigins?.length) {
+    app.register(cors, {
+      origin: [...settings.corsOrigins],
+      methods: ['GET', 'HEAD', 'POST'],
+      // the downloader resumes with a byte range checked against the file's validator
+      allowedHeaders: ['Content-Type', 'Range', 'If-Range'],
+      exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag', 'Last-Modified'],
+      maxAge: 600,
+    });
+  }
 
   app.addHook('onRequest', async (req) => {
     const range = req.headers.range;

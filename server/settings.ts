@@ -1,6 +1,7 @@
 // Settings from the environment. Each has a default, so a bare `npm start` works.
 import { dirname, join } from 'node:path';
 import type { MatchNode, ServerSettings } from './actions/types';
+import { canonicalOrigin, clientSources, type ClientSources } from './csp';
 
 export const DEFAULT_DEMO_PASSWORD = 'arbelin-demo';
 
@@ -69,6 +70,23 @@ function requireSharedSecrets(s: ServerSettings): void {
   );
 }
 
+/** The packaged app's own origins: iOS, then Android (https, and http where set so). */
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+/** `ARBELIN_CORS_ORIGINS`: comma-separated origins, `native` standing for the packaged app's. */
+export function corsOrigins(text: string | undefined): string[] {
+  const out = new Set<string>();
+  for (const entry of (text ?? '').split(',').map((s) => s.trim())) {
+    if (entry === '') continue;
+    if (entry.toLowerCase() === 'native') NATIVE_ORIGINS.forEach((o) => out.add(o));
+    else out.add(canonicalOrigin(entry, 'ARBELIN_CORS_ORIGINS'));
+  }
+  return [...out];
+}
+
+const nonEmpty = <T>(list: T[]) => (list.length > 0 ? list : undefined);
+const builtFor = (s: ClientSources) => (s.web.length + s.channel.length > 0 ? s : undefined);
+
 /** Empty variables count as unset. Throws a readable error for a value that cannot work. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const dbFile = env.ARBELIN_DB?.trim() || DEFAULTS.dbFile;
@@ -102,6 +120,9 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     matchFrames: integer(env, 'ARBELIN_MATCH_FRAMES', 100, 10_000_000, DEFAULTS.matchFrames!),
     processes: integer(env, 'ARBELIN_PROCESSES', 1, 64, DEFAULTS.processes!),
     practiceOpponents: flag(env, 'ARBELIN_PRACTICE_OPPONENTS', DEFAULTS.practiceOpponents),
+    corsOrigins: nonEmpty(corsOrigins(env.ARBELIN_CORS_ORIGINS)),
+    // the same build settings the client was built with, so that the policy lets it reach them
+    clientSources: builtFor(clientSources(env)),
   };
   requireSharedSecrets(settings);
   return settings;
