@@ -128,11 +128,14 @@ describe('player start-up', () => {
   it.each([
     ['no course record', { GETMYCOURSEINFO: () => reply.status(500) }, ['未知错误!'], 1],
     ['no courseware answer', { LISTCOURSEWARE: () => reply.status(500) }, [], 3],
-  ])('%s: an empty window', async (_, server, toasts, requests) => {
+  ])('%s: an empty window, with the way back', async (_, server, toasts, requests) => {
     const h = await openPlayer(server);
     expect(h.sent).toHaveLength(requests);
     expect(h.win('news')!.querySelector('[role=tab]')).toBeNull();
     for (const t of toasts) expect(h.find(t)).toBeDefined();
+    await h.tap(h.win('news')!.querySelector<HTMLElement>('[aria-label=返回]')!);
+    await h.tick();
+    expect(h.windowNames()).not.toContain('news');
   });
 });
 

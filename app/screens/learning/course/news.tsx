@@ -159,7 +159,7 @@ export default class News extends CourseWindow {
 
   view() {
     const loaded = this.loaded.value;
-    if (!loaded) return null;
+    if (!loaded) return this.waiting();
     return this.head(loaded, this.playHidden.value ? undefined : () => this.openPlay(0));
   }
 }
