@@ -60,12 +60,30 @@ it('starts without network, reaches the downloads from the mine page and plays t
     const video = downloads(page).locator('video');
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
-      .toBeGreaterThan(0);
+      .toBeGreaterThan(2);
     expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/^blob:/);
 
-    // the video plays over the list: the back button in its corner leaves, a new visit deletes
-    await page.locator('[data-frame="returnVideo"]').getByRole('button', { name: '返回' }).tap();
+    // the video plays over the list: the back button in its corner leaves; opened again, it
+    // goes on where the learner left it
+    const back = page.locator('[data-frame="returnVideo"]').getByRole('button', { name: '返回' });
+    await back.tap();
     await expect.poll(() => downloads(page).count()).toBe(0);
+    await page.getByRole('button', { name: '我的下载' }).tap();
+    await entry(page, VIDEO).tap();
+    // where its first stretch of play began
+    await expect
+      .poll(
+        () =>
+          video.evaluate((v: HTMLVideoElement) =>
+            v.played.length > 0 && v.currentTime > v.played.start(0) ? v.played.start(0) : -1,
+          ),
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThanOrEqual(2);
+    await back.tap();
+    await expect.poll(() => downloads(page).count()).toBe(0);
+
+    // a new visit deletes
     await page.getByRole('button', { name: '我的下载' }).tap();
     await downloads(page).getByRole('button', { name: '删除' }).tap();
     await downloads(page)

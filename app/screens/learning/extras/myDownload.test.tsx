@@ -10,6 +10,9 @@ import { installFakeDevices, type FakeDevices } from '../course/fakeDevices';
 import returnVideo from '../course/returnVideo';
 import myDownload from './myDownload';
 
+/** A courseware never played before starts at its beginning. */
+const fromStart = { startAt: 0, onPosition: expect.any(Function) };
+
 let h: Harness | undefined;
 let stopToasts: (() => void) | undefined;
 afterEach(() => {
@@ -202,6 +205,7 @@ describe('opening a download', () => {
       title: '第一讲',
       url: 'fs://第一讲.mp4',
       defaultBtn: true,
+      resume: fromStart,
       enableFull: false,
       isTopView: false,
     });
@@ -218,6 +222,7 @@ describe('opening a download', () => {
       title: '第二讲',
       url: 'fs://第二讲.mp4',
       defaultBtn: true,
+      resume: fromStart,
     });
 
     // a rebuild keeps the player and the dimming

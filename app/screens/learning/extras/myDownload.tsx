@@ -7,6 +7,7 @@ import { Page, device, getPref, setPref, toast, type MediaPlayer } from '../../.
 import { Tile } from '../../../ui/Tile';
 import { TitleBar } from '../../../ui/TitleBar';
 import { kindOf, type KindRule } from '../course/courseware';
+import { resumeOf } from '../course/positions';
 import {
   DOWNLOAD_KEY,
   VANISHED,
@@ -115,7 +116,7 @@ export default class MyDownload extends Page {
     }
     switch (kindOf(url, DOWNLOAD_KINDS)) {
       case 'media':
-        this.playMedia(url, fieldText(rec.name));
+        this.playMedia(url, fieldText(rec.name), rec.id);
         return;
       case 'pdf':
         this.dimmed.value = false;
@@ -127,12 +128,13 @@ export default class MyDownload extends Page {
     }
   }
 
-  private playMedia(url: string, title: string): void {
+  private playMedia(url: string, title: string, id: unknown): void {
     const first = this.firstPlay;
     this.firstPlay = false;
+    const resume = resumeOf(id);
     const started = first
-      ? this.player.open(playerStart(this.ctx, title, url))
-      : this.player.changeSource({ title, url, defaultBtn: true });
+      ? this.player.open({ ...playerStart(this.ctx, title, url), resume })
+      : this.player.changeSource({ title, url, defaultBtn: true, resume });
     // the player covers the title bar from now on, also when the file will not play
     if (first) openReturnVideo(this.ctx);
     void this.ctx.guard(started).then(
