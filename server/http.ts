@@ -10,6 +10,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
@@ -38,6 +39,9 @@ import { UPLOAD_PREFIX, mediaTypeOf } from './uploads';
 
 const DAY_MS = 24 * 3600_000;
 const MEDIA_MAX_AGE_MS = DAY_MS;
+
+/** Answers 200 while the process serves and its database answers, 503 otherwise. */
+export const HEALTH_PATH = '/health';
 
 /** Large enough for several pictures sent as Base64 inside ApplyData. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
@@ -107,6 +111,19 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     return payload;
   });
 
+  // a client on another origin (a packaged app, a build its web team serves elsewhere) reads the
+  // service and fetches media only from origins named in the settings; nobody by default
+  if (settings.corsOrigins?.length) {
+    app.register(cors, {
+      origin: [...settings.corsOrigins],
+      methods: ['GET', 'HEAD', 'POST'],
+      // the downloader resumes with a byte range checked against the file's validator
+      allowedHeaders: ['Content-Type', 'Range', 'If-Range'],
+      exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag', 'Last-Modified'],
+      maxAge: 600,
+    });
+  }
+
   app.addHook('onRequest', async (req) => {
     const range = req.headers.range;
     if (range !== undefined && !readableRange(range)) delete req.headers.range;
@@ -153,6 +170,18 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
         : await def.handle(ctx, params);
       // Serialised here so that a text answer travels as JSON text, not as a bare body.
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
+    });
+
+    // for a load balancer: this process answers and reaches its database
+    scope.get(HEALTH_PATH, (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      try {
+        db.prepare('SELECT 1').get();
+      } catch (err) {
+        req.log.error({ err }, 'health check: the database did not answer');
+        return reply.code(503).send({ status: 'database unavailable' });
+      }
+      return reply.send({ status: 'ok' });
     });
 
     if (built) {

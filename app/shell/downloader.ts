@@ -1,4 +1,5 @@
 import type { Downloader, DownloadRequest, DownloadResult } from './devices';
+import { serverAddress } from './address';
 import { fileArea, safeParts, type FileArea } from './fs';
 
 /**
@@ -77,7 +78,7 @@ export class WebDownloader implements Downloader {
   private async run(req: DownloadRequest): Promise<DownloadResult> {
     try {
       await this.askPersist();
-      await this.fetchInto(req);
+      await this.fetchInto({ ...req, url: serverAddress(req.url) });
       return { ok: true };
     } catch (e) {
       if (e instanceof Refused) return { ok: false, failure: e.failure };
@@ -188,7 +189,7 @@ export class WebDownloader implements Downloader {
   }
 
   async resolve(url: string): Promise<string> {
-    if (!isLocalAddress(url)) return url;
+    if (!isLocalAddress(url)) return serverAddress(url);
     const files = this.deps.files();
     // screens hand over URI-encoded addresses; a file name may also hold a literal "%"
     const names = [...new Set([decoded(url), url])];

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import type { ActionName } from '../../protocol/actions';
 import type { AnswerOf } from '../../protocol/records';
+import type { ClientSources } from '../csp';
 
 /** The learner a request's `LoginId` resolves to. */
 export interface Learner {
@@ -57,6 +58,14 @@ export interface ServerSettings {
   matchFrames?: number;
   /** Password checks that may wait behind them; a login beyond is told to try again (default 64). */
   hashQueue?: number;
+  /** Server processes on this machine (default 1); password checks and their queue are per process. */
+  processes?: number;
+  /** Whether this process plays the competitions' practice opponents (default true). */
+  practiceOpponents?: boolean;
+  /** Origins of clients on other hosts: answered CORS, let onto the match channel. */
+  corsOrigins?: readonly string[];
+  /** The hosts the served client was built to reach, which its policy allows. */
+  clientSources?: ClientSources;
 }
 
 export interface MatchNode {
