@@ -8,10 +8,10 @@ import { prerenderLogin } from './scripts/vite-prerender.ts';
 
 /**
  * The service a packaged app talks to when the build names none: the reference server on the
- * developer's machine, which the iOS simulator reaches as localhost and an Android phone through
+ * developer's machine, which the iOS simulator reaches as this address and an Android phone through
  * `adb reverse tcp:8080 tcp:8080`.
  */
-export const NATIVE_DEFAULT_SERVER = `http://localhost:8080${SERVICE_PATH}?Action=`;
+export const NATIVE_DEFAULT_SERVER = `http://127.0.0.1:8080${SERVICE_PATH}?Action=`;
 
 // The client: one HTML entry, pages split into lazy chunks by their dynamic imports. The
 // service worker precaches the built app so that it starts without network after one visit;

@@ -10,7 +10,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export async function buildNativeClient(): Promise<void> {
   if (!process.env.VITE_SERVER_URL) {
     console.log(
-      'VITE_SERVER_URL is not set: the app talks to http://localhost:8080 (a reference server ' +
+      'VITE_SERVER_URL is not set: the app talks to http://127.0.0.1:8080 (a reference server ' +
         'on this machine, reached from the iOS simulator, or from Android after ' +
         '`adb reverse tcp:8080 tcp:8080`)',
     );

@@ -11,7 +11,9 @@ import type { QrScanAnswer } from '../devices';
 import { Page, type PageContext } from '../page';
 import { clearPrefs, getPref, removePref, setPref, setPrefStorage } from '../prefs';
 import { CAMERA_REFUSED } from '../qrScanner';
-import { nativeAppEvents, type NativeApp } from './app';
+import { followNetwork, nativeAppEvents, type NativeApp } from './app';
+import { isOnline, setNetworkStatus } from '../network';
+import { reloadForNewBuild, setAppReload } from '../recovery';
 import { albumChooser, cameraChooser, PICTURES_REFUSED } from './camera';
 import { NativeDownloader } from './downloader';
 import { APP_FILES, NativeFileArea } from './files';
@@ -298,5 +300,41 @@ describe('pictures from the device camera and album', () => {
     camera.takePhoto.mockRejectedValueOnce({ code: 'OS-PLUG-CAMR-0003' });
     expect(await one('camera')).toBeUndefined();
     expect(toasts).toEqual([PICTURES_REFUSED]);
+  });
+});
+
+describe('the device network status', () => {
+  class DeviceNetwork extends WebPlugin {
+    connected = true;
+    async getStatus() {
+      return {
+        connected: this.connected,
+        connectionType: this.connected ? 'wifi' : 'none',
+      } as const;
+    }
+    change(connected: boolean) {
+      this.connected = connected;
+      this.notifyListeners('networkStatusChange', { connected, connectionType: 'none' });
+    }
+  }
+  afterEach(() => {
+    setNetworkStatus(undefined);
+    setAppReload(() => undefined);
+    sessionStorage.clear();
+  });
+
+  it('tells the app whether to try the network, as the device sees it', async () => {
+    const network = new DeviceNetwork();
+    network.connected = false;
+    setNetworkStatus(await followNetwork(network as never));
+    let reloads = 0;
+    setAppReload(() => reloads++);
+    expect(isOnline()).toBe(false);
+    // a page that cannot load without network says so instead of reloading the app
+    expect(reloadForNewBuild()).toBe(false);
+    network.change(true);
+    expect(isOnline()).toBe(true);
+    expect(reloadForNewBuild()).toBe(true);
+    expect(reloads).toBe(1);
   });
 });
