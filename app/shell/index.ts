@@ -48,6 +48,7 @@ export {
   type MediaPlayerInit,
   type MediaStart,
   type MediaSource,
+  type MediaResume,
   type PdfReader,
   type InAppBrowser,
   type Downloader,

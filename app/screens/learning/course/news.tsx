@@ -16,6 +16,7 @@ import {
   type CourseTab,
 } from './CourseWindow';
 import { kindOf } from './courseware';
+import { resumeOf } from './positions';
 import { localCopy } from './downloads';
 import { RETURN_FRAME, openReturnVideo, playerStart, watchFullScreen } from './playerChrome';
 import { LearningTime } from './learningTime';
@@ -122,11 +123,12 @@ export default class News extends CourseWindow {
   private playMedia(serial: number, id: Id, title: string, url: string): void {
     const later = !this.firstPlay;
     let started: Promise<void>;
+    const resume = resumeOf(id);
     if (later) {
-      started = this.player.changeSource({ title, url, defaultBtn: true });
+      started = this.player.changeSource({ title, url, defaultBtn: true, resume });
     } else {
       this.firstPlay = false;
-      started = this.player.open(playerStart(this.ctx, title, url));
+      started = this.player.open({ ...playerStart(this.ctx, title, url), resume });
       // the player covers the head's back button from now on, also while it waits for a tap
       openReturnVideo(this.ctx);
     }
@@ -159,7 +161,7 @@ export default class News extends CourseWindow {
 
   view() {
     const loaded = this.loaded.value;
-    if (!loaded) return null;
+    if (!loaded) return this.waiting();
     return this.head(loaded, this.playHidden.value ? undefined : () => this.openPlay(0));
   }
 }
