@@ -173,7 +173,14 @@ async function measure(
   // the real password cost, as in production; BENCH_CPU_PROF=<folder> profiles the server there
   const prof = process.env.BENCH_CPU_PROF;
   const server: RunningServer = await startServer(
-    { ARBELIN_SCRYPT_LOGN: '17', ARBELIN_PROCESSES: String(processes), ...env },
+    {
+      ARBELIN_SCRYPT_LOGN: '17',
+      ARBELIN_PROCESSES: String(processes),
+      // the keys every process must share
+      ARBELIN_MATCH_SECRET: 'bench-match-key',
+      ARBELIN_PAY_SECRET: 'bench-pay-key',
+      ...env,
+    },
     undefined,
     prof ? ['--cpu-prof', `--cpu-prof-dir=${prof}`] : [],
   );

@@ -36,6 +36,7 @@ import { readableRange } from './rangeHeader';
 import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { pictureStore } from './storedPictures';
 import { UPLOAD_PREFIX, mediaTypeOf } from './uploads';
+import { sqliteDb } from './db/sqliteDriver';
 
 const DAY_MS = 24 * 3600_000;
 const MEDIA_MAX_AGE_MS = DAY_MS;
@@ -95,6 +96,7 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   });
   const db = opts.db ?? openDatabase(settings.dbFile);
   if (!opts.db) app.addHook('onClose', () => db.close());
+  const sql = sqliteDb(db);
   const now = opts.now ?? (() => new Date());
   const table = opts.actions ?? allActions;
   const pictures = pictureStore(settings);
@@ -164,7 +166,7 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
         return fail(reply, 401, 'LoginId is not a valid login; log in again');
       // texts are held to their bounds before any statement sees them
       const refusal = paramsRefusal(name as ActionName, params);
-      const ctx: ActionContext = { db, learner: learner ?? ANONYMOUS, settings, now };
+      const ctx: ActionContext = { db, sql, learner: learner ?? ANONYMOUS, settings, now };
       const answer: unknown = refusal
         ? refusalAnswer(name as ActionName, refusal)
         : await def.handle(ctx, params);
@@ -173,10 +175,10 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     });
 
     // for a load balancer: this process answers and reaches its database
-    scope.get(HEALTH_PATH, (req, reply) => {
+    scope.get(HEALTH_PATH, async (req, reply) => {
       reply.header('cache-control', 'no-store');
       try {
-        db.prepare('SELECT 1').get();
+        await sql.get('SELECT 1');
       } catch (err) {
         req.log.error({ err }, 'health check: the database did not answer');
         return reply.code(503).send({ status: 'database unavailable' });
