@@ -9,7 +9,9 @@
 // later. A recipient whose connection still holds more than BACKLOG_BYTES unsent is written
 // nothing until it drains: it is owed the latest counts like any recipient over its budget, so a
 // slow phone never grows an unbounded queue and never holds up the others.
-import type { Peer } from './peer';
+import { encodeFrame, TO_CLIENT } from '../../protocol/match';
+import { publicId } from '../publicIds';
+import { SharedFrame, type Peer } from './peer';
 
 /** Bytes queued on a connection above which the fan-out stops writing to it. */
 export const BACKLOG_BYTES = 64 * 1024;
@@ -50,6 +52,8 @@ export class ProgressRoom {
   private readonly boxes = new Map<Peer, Outbox>();
   /** every finalist's latest counts, for those who come in later */
   private readonly latest = new Map<number, Progress>();
+  /** each finalist's latest frame, built once for all who are sent it */
+  private readonly frames = new Map<number, { progress: Progress; frame: SharedFrame }>();
   private timer: NodeJS.Timeout | undefined;
 
   constructor(private readonly limits: FanoutLimits = DEFAULT_LIMITS) {}
@@ -113,12 +117,29 @@ export class ProgressRoom {
 
   private send(peer: Peer, box: Outbox, id: number, p: Progress): void {
     box.sent += 1;
+    // a finalist's counts go to everyone but the finalist, and all of them see the public id
+    if (peer.sendShared) return peer.sendShared(this.frameOf(id, p));
     peer.send('JSJindu', {
       StudentID: peer.idOf(id),
       RightCount: p.right,
       ErrorCount: p.wrong,
       OverplusCount: p.left,
     });
+  }
+
+  private frameOf(id: number, progress: Progress): SharedFrame {
+    const known = this.frames.get(id);
+    if (known?.progress === progress) return known.frame;
+    const frame = new SharedFrame(
+      encodeFrame(TO_CLIENT, 'JSJindu', {
+        StudentID: publicId(id),
+        RightCount: progress.right,
+        ErrorCount: progress.wrong,
+        OverplusCount: progress.left,
+      }),
+    );
+    this.frames.set(id, { progress, frame });
+    return frame;
   }
 
   /** A new window: each recipient's oldest waiting counts, up to its budget. */
