@@ -52,7 +52,15 @@ export type BusKind = EngineKind;
 /** One match node (bench/matchServer.ts) in a process of its own. */
 async function forkNode(env: Record<string, string>) {
   const child: ChildProcess = fork('bench/matchServer.ts', [], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+    execArgv: [
+      '--import',
+      'tsx',
+      '--expose-gc',
+      // BENCH_MATCH_PROFILE=<folder>: each node writes its CPU profile there
+      ...(process.env.BENCH_MATCH_PROFILE
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_MATCH_PROFILE}`]
+        : []),
+    ],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
