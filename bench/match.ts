@@ -4,9 +4,8 @@
 // (bench/matchServer.ts), with a throw-away Redis or NATS between nodes; all clients run here.
 // `npm run bench -- match --nodes N --bus redis|nats` runs the final and the duels over N nodes
 // only. BENCH_MATCH_FINALISTS, BENCH_MATCH_DUELS and BENCH_MATCH_PACE ("3-9" seconds an answer)
-// change the load. With several nodes each node is given the whole budget of one (the final's
-// budget is set to nodes × ARBELIN_MATCH_FRAMES), as an organisation running nodes for fresher
-// rows would set it.
+// change the load; the final's frame budget is the server's (ARBELIN_MATCH_FRAMES), shared by its
+// nodes.
 import { DEFAULTS } from '../server/settings';
 import type { Bench } from './lib';
 import { benchDuels } from './matchDuels';
@@ -36,7 +35,7 @@ const arg = (name: string): string | undefined => {
   return i > 0 ? process.argv[i + 1] : undefined;
 };
 
-const ONE_NODE_FRAMES = Number(process.env.ARBELIN_MATCH_FRAMES || DEFAULTS.matchFrames);
+const BUDGET = Number(process.env.ARBELIN_MATCH_FRAMES || DEFAULTS.matchFrames);
 
 async function withNodes<T>(
   nodes: number,
@@ -44,7 +43,7 @@ async function withNodes<T>(
   finalists: number | undefined,
   run: (s: MatchServerProcess) => Promise<T>,
 ): Promise<{ figures: T; cpu: string; busCpu: string }> {
-  const env: Record<string, string> = { ARBELIN_MATCH_FRAMES: String(ONE_NODE_FRAMES * nodes) };
+  const env: Record<string, string> = {};
   if (finalists) env.BENCH_MATCH_FINALISTS = String(finalists);
   const s = await startMatchNodes({ nodes, bus, env });
   try {
@@ -136,7 +135,7 @@ export async function benchMatch(_b: Bench): Promise<void> {
   const used = process.cpuUsage(generator);
   const wall = (performance.now() - started) / 1000;
   console.log(
-    `match (loopback, ${paceText}, 20 questions, bus ${bus}, budget ${ONE_NODE_FRAMES} frames/s a node)`,
+    `match (loopback, ${paceText}, 20 questions, bus ${bus}, budget ${BUDGET} frames/s a final, shared by its nodes)`,
   );
   const head: Row = {
     what: 'run',

@@ -18,7 +18,7 @@ export const DEFAULTS: ServerSettings = {
   loginIdleDays: 30,
   hashWorkers: 4,
   hashQueue: 64,
-  matchFrames: 80_000,
+  matchFrames: 320_000,
 };
 
 function integer(

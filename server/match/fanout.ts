@@ -31,7 +31,7 @@ export interface FanoutLimits {
 }
 
 export const WINDOW_MS = 100;
-export const ROOM_FRAMES_PER_SECOND = 80_000;
+export const ROOM_FRAMES_PER_SECOND = 320_000;
 export const DEFAULT_LIMITS: FanoutLimits = {
   windowMs: WINDOW_MS,
   framesPerWindow: (ROOM_FRAMES_PER_SECOND * WINDOW_MS) / 1000,
