@@ -18,6 +18,8 @@ describe('readSettings', () => {
       hashWorkers: 4,
       hashQueue: 64,
       matchFrames: 320_000,
+      processes: 1,
+      practiceOpponents: true,
     });
   });
 
@@ -71,6 +73,11 @@ describe('readSettings', () => {
         matchFrames: 160_000,
       },
     ],
+    [{ ARBELIN_PRACTICE_OPPONENTS: 'off' }, { practiceOpponents: false }],
+    [
+      { ARBELIN_PROCESSES: '4', ARBELIN_MATCH_SECRET: 'm', ARBELIN_PAY_SECRET: 'p' },
+      { processes: 4, matchSecret: 'm', paySecret: 'p' },
+    ],
   ])('reads %o', (env, expected) => {
     expect(readSettings(env)).toEqual({ ...DEFAULTS, ...expected });
   });
@@ -88,6 +95,14 @@ describe('readSettings', () => {
     [{ ARBELIN_MATCH_BUS: 'amqp://x:1' }, 'ARBELIN_MATCH_BUS'],
     [{ ARBELIN_UPLOAD_QUOTA_MB: '0' }, 'ARBELIN_UPLOAD_QUOTA_MB'],
     [{ ARBELIN_UPLOAD_RATE: 'many' }, 'ARBELIN_UPLOAD_RATE'],
+    [{ ARBELIN_PROCESSES: '0' }, 'ARBELIN_PROCESSES'],
+    // keys every node must share
+    [{ ARBELIN_PROCESSES: '2' }, 'ARBELIN_MATCH_SECRET and ARBELIN_PAY_SECRET must be set'],
+    [{ ARBELIN_PROCESSES: '2', ARBELIN_PAY_SECRET: 'p' }, 'ARBELIN_MATCH_SECRET must be set'],
+    [
+      { ARBELIN_DB: 'postgres://db.example/arbelin', ARBELIN_MATCH_SECRET: 'm' },
+      'ARBELIN_PAY_SECRET must be set',
+    ],
   ])('refuses %o', (env, key) => {
     expect(() => readSettings(env)).toThrow(key);
   });

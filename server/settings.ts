@@ -1,6 +1,7 @@
 // Settings from the environment. Each has a default, so a bare `npm start` works.
 import { dirname, join } from 'node:path';
 import type { MatchNode, ServerSettings } from './actions/types';
+import { canonicalOrigin, clientSources, type ClientSources } from './csp';
 
 export const DEFAULT_DEMO_PASSWORD = 'arbelin-demo';
 
@@ -19,7 +20,14 @@ export const DEFAULTS: ServerSettings = {
   hashWorkers: 4,
   hashQueue: 64,
   matchFrames: 320_000,
+  processes: 1,
+  practiceOpponents: true,
 };
+
+/** True for a PostgreSQL address in ARBELIN_DB; anything else names an SQLite file. */
+export function isPostgresUrl(db: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(db);
+}
 
 function integer(
   env: NodeJS.ProcessEnv,
@@ -36,15 +44,53 @@ function integer(
   return n;
 }
 
-function flag(env: NodeJS.ProcessEnv, key: string): boolean {
+function flag(env: NodeJS.ProcessEnv, key: string, fallback = false): boolean {
   const raw = env[key]?.trim().toLowerCase();
+  if (!raw) return fallback;
   return raw === '1' || raw === 'true' || raw === 'yes' || raw === 'on';
 }
+
+/**
+ * Keys that every node must share: a token or a payment text signed by one node is checked by
+ * another. A key made at start (or kept in an SQLite file) cannot be shared, so once there is
+ * more than one node both must be set.
+ */
+function requireSharedSecrets(s: ServerSettings): void {
+  const shared = s.processes! > 1 || isPostgresUrl(s.dbFile);
+  if (!shared) return;
+  const missing = [
+    ['ARBELIN_MATCH_SECRET', s.matchSecret],
+    ['ARBELIN_PAY_SECRET', s.paySecret],
+  ].filter(([, v]) => !v);
+  if (missing.length === 0) return;
+  throw new Error(
+    `${missing.map(([k]) => k).join(' and ')} must be set when ARBELIN_PROCESSES is above 1 ` +
+      'or ARBELIN_DB is a PostgreSQL address: every server process signs and checks with the ' +
+      'same keys (for example `openssl rand -hex 32` for each, given to every node)',
+  );
+}
+
+/** The packaged app's own origins: iOS, then Android (https, and http where set so). */
+export const NATIVE_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+
+/** `ARBELIN_CORS_ORIGINS`: comma-separated origins, `native` standing for the packaged app's. */
+export function corsOrigins(text: string | undefined): string[] {
+  const out = new Set<string>();
+  for (const entry of (text ?? '').split(',').map((s) => s.trim())) {
+    if (entry === '') continue;
+    if (entry.toLowerCase() === 'native') NATIVE_ORIGINS.forEach((o) => out.add(o));
+    else out.add(canonicalOrigin(entry, 'ARBELIN_CORS_ORIGINS'));
+  }
+  return [...out];
+}
+
+const nonEmpty = <T>(list: T[]) => (list.length > 0 ? list : undefined);
+const builtFor = (s: ClientSources) => (s.web.length + s.channel.length > 0 ? s : undefined);
 
 /** Empty variables count as unset. Throws a readable error for a value that cannot work. */
 export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
   const dbFile = env.ARBELIN_DB?.trim() || DEFAULTS.dbFile;
-  return {
+  const settings: ServerSettings = {
     host: env.HOST?.trim() || DEFAULTS.host,
     port: integer(env, 'PORT', 0, 65535, DEFAULTS.port),
     dbFile,
@@ -58,6 +104,7 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     hashQueue: integer(env, 'ARBELIN_HASH_QUEUE', 0, 10_000, DEFAULTS.hashQueue!),
     autoApprove: flag(env, 'ARBELIN_AUTO_APPROVE'),
     paySecret: env.ARBELIN_PAY_SECRET || undefined,
+    mediaSecret: env.ARBELIN_MEDIA_SECRET || undefined,
     examGraceSeconds: integer(env, 'ARBELIN_EXAM_GRACE', 0, 3600, DEFAULTS.examGraceSeconds),
     loginIdleDays: integer(env, 'ARBELIN_LOGIN_IDLE_DAYS', 1, 3650, DEFAULTS.loginIdleDays),
     matchHost: env.ARBELIN_MATCH_HOST?.trim() || undefined,
@@ -71,7 +118,14 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
       : undefined,
     matchBus: matchBus(env.ARBELIN_MATCH_BUS),
     matchFrames: integer(env, 'ARBELIN_MATCH_FRAMES', 100, 10_000_000, DEFAULTS.matchFrames!),
+    processes: integer(env, 'ARBELIN_PROCESSES', 1, 64, DEFAULTS.processes!),
+    practiceOpponents: flag(env, 'ARBELIN_PRACTICE_OPPONENTS', DEFAULTS.practiceOpponents),
+    corsOrigins: nonEmpty(corsOrigins(env.ARBELIN_CORS_ORIGINS)),
+    // the same build settings the client was built with, so that the policy lets it reach them
+    clientSources: builtFor(clientSources(env)),
   };
+  requireSharedSecrets(settings);
+  return settings;
 }
 
 /** "host:port,host:port": the match nodes in order. */

@@ -1,5 +1,6 @@
 // The learner's own details, photo and password. Only the caller's record changes, and only
 // the fields a learner may edit, whatever else the request carries.
+import { TEXT_BOUNDS } from '../../protocol/textBounds';
 import {
   MIN_PASSWORD_LENGTH,
   MOBILE_RULE,
@@ -17,7 +18,7 @@ import type { ActionContext, ActionHandlers, Params } from './types';
 
 const MAX_NAME = 12;
 const MAX_TEXT = 64;
-const MAX_PASSWORD = 128;
+const MAX_PASSWORD = TEXT_BOUNDS.ChangePassword.Password.max;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const length = (s: string) => Array.from(s).length;

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 import type { ActionName } from '../../protocol/actions';
 import type { AnswerOf } from '../../protocol/records';
+import type { ClientSources } from '../csp';
 
 /** The learner a request's `LoginId` resolves to. */
 export interface Learner {
@@ -30,6 +32,8 @@ export interface ServerSettings {
   autoApprove: boolean;
   /** Key that signs payment parameters; unset, one is made and kept in the database. */
   paySecret?: string;
+  /** Key that signs learners' courseware addresses; unset, one is made and kept in the database. */
+  mediaSecret?: string;
   /** Seconds after an attempt's deadline in which a save or submission still counts. */
   examGraceSeconds: number;
   /** Days a login may go unused before its `LoginID` stops being valid. */
@@ -55,6 +59,14 @@ export interface ServerSettings {
   matchFrames?: number;
   /** Password checks that may wait behind them; a login beyond is told to try again (default 64). */
   hashQueue?: number;
+  /** Server processes on this machine (default 1); password checks and their queue are per process. */
+  processes?: number;
+  /** Whether this process plays the competitions' practice opponents (default true). */
+  practiceOpponents?: boolean;
+  /** Origins of clients on other hosts: answered CORS, let onto the match channel. */
+  corsOrigins?: readonly string[];
+  /** The hosts the served client was built to reach, which its policy allows. */
+  clientSources?: ClientSources;
 }
 
 export interface MatchNode {
@@ -63,7 +75,13 @@ export interface MatchNode {
 }
 
 export interface ActionContext {
+  /** The connection as better-sqlite3 gives it, for the modules not yet on the driver. */
   db: Database;
+  /**
+   * The same database through the asynchronous driver, on SQLite or PostgreSQL: new database
+   * code uses this one, with `await` (see db/driver.ts).
+   */
+  sql: Db;
   /**
    * The caller; always a real learner for actions that are not public. A public action called
    * without a valid `LoginId` gets `ANONYMOUS` (id 0).

@@ -14,6 +14,7 @@ import { decodeFrame, TO_SERVER } from '../../protocol/match';
 import { liveDigests, onLoginsEnded, resolveSession } from '../accounts';
 import { tokenDigest } from '../auth';
 import type { ServerSettings } from '../actions/types';
+import { channelOriginAllowed } from '../origins';
 import { ownerIndex } from '../actions/competitions/address';
 import type { Bus, BusMessage } from './bus';
 import type { GameContext } from './context';
@@ -134,6 +135,10 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   loginCheck.unref();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const { origin, host } = req.headers;
+    if (!channelOriginAllowed(origin, host, opts.settings.corsOrigins)) {
+      return refuse(socket, '403 Forbidden');
+    }
     let token: string;
     try {
       token = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.slice(1));

@@ -1,4 +1,5 @@
 // Asking a question (with pictures and invited managers) and the learner's own forum activity.
+import { TEXT_BOUNDS } from '../../../protocol/textBounds';
 import type { CommandResult, MyForumAnswer } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
 import { learnerOfPublicId } from '../../publicIds';
@@ -16,8 +17,8 @@ import {
   type TopicListRow,
 } from './store';
 
-export const MAX_TITLE_LENGTH = 100;
-export const MAX_CONTENT_LENGTH = 5000;
+export const MAX_TITLE_LENGTH = TEXT_BOUNDS.CreateUploadTopic.Title.max;
+export const MAX_CONTENT_LENGTH = TEXT_BOUNDS.CreateUploadTopic.Content.max;
 export const MAX_TOPIC_PICTURES = 9;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');

@@ -1,4 +1,5 @@
 // One topic with its replies, votes, the best reply, and posting a reply (a text or one picture).
+import { TEXT_BOUNDS } from '../../../protocol/textBounds';
 import type { CommandResult, TopicDetail } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
 import { idForViewer } from '../../publicIds';
@@ -9,7 +10,7 @@ import type { ActionContext, ActionHandlers, Params } from '../types';
 import { contentMarkup, findReply, findTopic, forumTime, refuse } from './store';
 
 /** The longest reply text accepted, in characters. */
-export const MAX_REPLY_LENGTH = 2000;
+export const MAX_REPLY_LENGTH = TEXT_BOUNDS.ReplayUploadTopic.Content.max;
 
 interface ReplyListRow {
   id: number;

@@ -10,6 +10,7 @@ import { TEST_SETTINGS } from '../../testing';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
 import { homeBlockProviders, type HomeBlocks } from '../home-blocks';
 import { homeActions } from './index';
+import { sqliteDb } from '../../db/sqliteDriver';
 
 const settings: ServerSettings = { ...TEST_SETTINGS, demoPassword: 'test', scryptLogN: 4 };
 
@@ -40,6 +41,7 @@ export function fixture() {
   };
   const ctx = (l: Learner): ActionContext => ({
     db,
+    sql: sqliteDb(db),
     learner: l,
     settings,
     now: () => new Date(clock.now),
