@@ -338,7 +338,10 @@ export async function benchServer(_b: Bench): Promise<void> {
   const all: Figures[] = [];
   try {
     for (const engine of engines) {
-      if (engine !== 'sqlite') throw new Error(`unknown engine ${engine}`);
+      // the handlers move to the asynchronous driver module by module; until then the server
+      // runs on SQLite only
+      if (engine === 'postgres') throw new Error('the server does not run on PostgreSQL yet');
+      if (engine !== 'sqlite') throw new Error(`unknown engine ${engine}: sqlite or postgres`);
       for (const processes of counts) all.push(await measure(engine, processes, minimal, {}));
     }
     printTable(all);
