@@ -79,6 +79,12 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Fastif
 
 async function runPrimary(settings: ServerSettings): Promise<void> {
   const count = settings.processes!;
+  if (!settings.matchNodes?.length) {
+    // each process would hold its own competitions: learners of one group could not meet
+    console.warn(
+      'Competitions need a match node beside several processes: set ARBELIN_MATCH_NODES and start `npm run match`',
+    );
+  }
   const db = await prepareDatabase(settings);
   const lines = demoLoginLines(db, settings);
   db.close();

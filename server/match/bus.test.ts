@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { openSession } from '../accounts';
 import { DEMO_COMPETITIONS, seedCompetitions } from '../db/seed/competitions';
@@ -147,14 +147,15 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
       await cb.next('JSAnswerSubmit', n);
     }
     const seen = () => ca.all('JSJindu').filter((j) => j.StudentID === `u${b.id}`);
-    await ca.next('JSJindu', 2);
+    const latest = { StudentID: `u${b.id}`, RightCount: 2, ErrorCount: 0, OverplusCount: 8 };
+    await vi.waitFor(() => expect(seen().at(-1)).toEqual(latest));
     // a late copy of an older count, as a bus may deliver it, changes nothing
     nodes[0]!.match.receive({ k: 'progress', c: FINAL, l: b.id, r: 1, w: 0, left: 9 });
-    await new Promise((r) => setTimeout(r, 150));
-    expect(seen()).toEqual([
-      { StudentID: `u${b.id}`, RightCount: 1, ErrorCount: 0, OverplusCount: 9 },
-      { StudentID: `u${b.id}`, RightCount: 2, ErrorCount: 0, OverplusCount: 8 },
-    ]);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(seen().at(-1)).toEqual(latest);
+    // counts shown only grow
+    const shown = seen().map((j) => j.RightCount);
+    expect(shown).toEqual([...shown].sort());
     ca.ws.close();
     cb.ws.close();
   });

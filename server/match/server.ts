@@ -18,7 +18,7 @@ import { channelOriginAllowed } from '../origins';
 import { ownerIndex } from '../actions/competitions/address';
 import type { Bus, BusMessage } from './bus';
 import type { GameContext } from './context';
-import { WINDOW_MS } from './fanout';
+import { ROOM_FRAMES_PER_SECOND, WINDOW_MS } from './fanout';
 import { Finals } from './final';
 import { Groups } from './groups';
 import { SocketPeer } from './peer';
@@ -95,7 +95,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   // one final's frame budget is shared by its nodes, not multiplied by them
   const framesPerWindow = Math.max(
     1,
-    Math.floor(((opts.settings.matchFrames ?? 40_000) * WINDOW_MS) / 1000 / nodes),
+    Math.floor(((opts.settings.matchFrames ?? ROOM_FRAMES_PER_SECOND) * WINDOW_MS) / 1000 / nodes),
   );
   const finals = new Finals(ctx, { windowMs: WINDOW_MS, framesPerWindow });
   const groups = new Groups(ctx);
