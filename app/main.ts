@@ -5,13 +5,24 @@ import { registerServiceWorker } from './shell/serviceWorker';
 import Entry, { firstPages } from './core/entry';
 import { installPayment } from './core/payment';
 import { loadPageTables, pages } from './pages';
+import { getServerUrl } from './core/request';
+import { setAddressBase } from './shell/address';
 import { installWebDevices } from './shell/webDevices';
+import { inNativeShell } from './shell/native/detect';
 
 // The entry page decides the first screen, so it comes with the first script instead of
 // costing one more round trip; every other page loads on first use.
 installPayment();
+// addresses in server data are the service's, wherever the client itself is served from
+setAddressBase(getServerUrl);
 registerPages({ ...pages, index: Entry });
 installWebDevices();
+// inside the Android or iOS package the device's own modules replace the web ones before the
+// first screen (the stored login is among the preferences they read); a browser loads none
+const native = inNativeShell();
+const devicesIn = native
+  ? import('./shell/native/install').then((m) => m.installNative()).catch(() => undefined)
+  : Promise.resolve();
 /**
  * The page's style sheets come in beside this script (the drawn login form needs none of them);
  * the app draws itself only once they are in.
@@ -40,16 +51,16 @@ function parsed(): Promise<unknown> {
 // the first screen's pages load beside the style sheets: with them in, the shell, the entry
 // page's decision and the first screen all happen in one task and show in one frame
 const firstIn = new Promise<void>((done) => whenPagesLoaded(firstPages(), done));
-void Promise.all([parsed().then(stylesReady), firstIn]).then(() =>
+void Promise.all([parsed().then(stylesReady), firstIn, devicesIn]).then(() =>
   startShell(document.getElementById('app')!, { win: 'root', page: 'index' }),
 );
 
 // the offline copy and the page tables come a while after the first screen is drawn, never
-// before it
-const registerLater = () =>
+// before it; a package has its files on the device and needs no offline copy
+const later = () =>
   setTimeout(() => {
-    void registerServiceWorker();
+    if (!native) void registerServiceWorker();
     loadPageTables();
   }, 1000);
-if (document.readyState === 'complete') registerLater();
-else addEventListener('load', registerLater, { once: true });
+if (document.readyState === 'complete') later();
+else addEventListener('load', later, { once: true });

@@ -1,115 +1,41 @@
-// The reference server under load on loopback: a built file alone and during a burst of
-// logins, GETMAINPAGE, and SAVEPAPER of a 500-answer paper, each beside a minimal Fastify route
-// started in the same run, so that the figures read as ratios on any machine.
+// The reference server under load on loopback, driven by wrk: the floor (a minimal Fastify
+// route, with its own CPU to show that the load generator is not the ceiling), a built file,
+// password checks, and in interleaved rounds GETMAINPAGE, SAVEPAPER of a 500-answer paper and
+// STARTEXAM of it, each beside the floor of its round.
+//
+//   npm run bench -- server [--engine sqlite|postgres|sqlite,postgres] [--processes 1,2,4]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { Agent, request as httpRequest } from 'node:http';
-import { setTimeout as sleep } from 'node:timers/promises';
 import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../e2e/harness';
 import { median, type Bench } from './lib';
+import { luaText, requireWrk, runWrk, type Load, type LoadResult, type WrkOptions } from './wrk';
 
-interface LoadResult {
-  count: number;
-  errors: number;
-  perSecond: number;
-  p50: number;
-  p99: number;
-}
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const WRK: WrkOptions = { threads: 4, connections: 16, seconds: SECONDS };
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
-}
-
-interface Req {
-  url: string;
-  /** a form body makes it a POST */
-  body?: string;
-  headers?: Record<string, string>;
-}
-
-const agent = new Agent({ keepAlive: true, maxSockets: 64 });
-
-/** One request over a kept-alive connection; resolves with the status once the body is read. */
-function send(req: Req): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const u = new URL(req.url);
-    const r = httpRequest(
-      {
-        agent,
-        host: u.hostname,
-        port: u.port,
-        path: u.pathname + u.search,
-        method: req.body === undefined ? 'GET' : 'POST',
-        headers: {
-          ...(req.body === undefined
-            ? {}
-            : {
-                'content-type': 'application/x-www-form-urlencoded',
-                'content-length': Buffer.byteLength(req.body),
-              }),
-          ...req.headers,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
-        );
-        res.on('error', reject);
-      },
-    );
-    r.on('error', reject);
-    r.end(req.body);
-  });
-}
-
-/** `connections` loops sending `request` back to back for `ms`; latencies of each answer. */
-async function load(
-  request: (i: number) => Req,
-  connections: number,
-  ms: number,
-): Promise<LoadResult> {
-  const latencies: number[] = [];
-  let errors = 0;
-  const end = performance.now() + ms;
-  const started = performance.now();
-  await Promise.all(
-    Array.from({ length: connections }, async (_, c) => {
-      for (let i = c; performance.now() < end; i += connections) {
-        const t0 = performance.now();
-        try {
-          const res = await send(request(i));
-          if (res.status >= 400) errors++;
-        } catch {
-          errors++;
-        }
-        latencies.push(performance.now() - t0);
-      }
-    }),
-  );
-  const seconds = (performance.now() - started) / 1000;
-  latencies.sort((a, b) => a - b);
-  return {
-    count: latencies.length,
-    errors,
-    perSecond: latencies.length / seconds,
-    p50: percentile(latencies, 50),
-    p99: percentile(latencies, 99),
-  };
-}
+/**
+ * One SQLite process before the asynchronous driver, as medians of two runs of 7 rounds here:
+ * ratios to the floor of the same round (GETMAINPAGE 9,825 and 10,683/s, SAVEPAPER 2,727 and
+ * 3,229/s, STARTEXAM 256 and 277/s, at 94-97, 308-324 and 4,864-5,120 µs of CPU each).
+ */
+const BEFORE = { home: 0.236, save: 0.068, start: 0.0062 };
 
 function form(data: unknown): string {
   return new URLSearchParams({ [APPLY_FIELD]: JSON.stringify(data) }).toString();
 }
 
 async function call<T>(url: string, data: unknown): Promise<T> {
-  return JSON.parse((await send({ url, body: form(data) })).text) as T;
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: form(data),
+  });
+  return (await res.json()) as T;
 }
 
-/** A Fastify app with one route that answers "ok": the floor every other figure is read against. */
+/** A Fastify app with one route that answers: the floor every other figure is read against. */
 const MINIMAL = `
 const fastify = require('fastify')();
 fastify.get('/ping', async () => 'ok');
@@ -129,56 +55,83 @@ async function startMinimal(): Promise<{ url: string; child: ChildProcess }> {
 
 const fmt = (r: LoadResult) =>
   `${r.perSecond.toFixed(0).padStart(6)}/s  p50 ${r.p50.toFixed(1)} ms  p99 ${r.p99.toFixed(1)} ms` +
+  `  ${r.cpuPerRequest.toFixed(0)} µs CPU each on ${r.cores.toFixed(2)} cores` +
   (r.errors ? `  (${r.errors} errors)` : '');
 
-/** The demo learners who sit the bench paper side by side. */
+/** The demo learners who sit the bench paper side by side, one per wrk thread. */
 const SITTERS = ['demo', 'li.na', 'wang.wei', 'zhao.lei'];
 
 const encoded = (text: string) => new URLSearchParams({ a: text }).toString().slice(2);
-const answerParts = new Map<number, string[]>();
+
+interface Sitter {
+  LoginId: string;
+  ExamStartId: number;
+  questions: { QuestionId: number; Score: number }[];
+}
 
 /**
- * The form of a learner's `k`-th save: question n holds one of two letters, and save k turns
- * question k mod 500 over to the other one. The form is joined from pieces encoded once, since
- * encoding 500 answers costs the sender as much as reading them costs the server.
+ * Saves of the 500-question paper: each wrk thread saves as one sitter, and every save turns
+ * one more question over to its other letter. The form is joined in Lua from pieces encoded
+ * once, since encoding 500 answers would cost the sender as much as reading them the server.
  */
-function saveBody(
-  sitter: {
-    LoginId: string;
-    ExamStartId: number;
-    questions: { QuestionId: number; Score: number }[];
-  },
-  k: number,
-): string {
-  const { questions } = sitter;
-  const round = Math.floor(k / questions.length) % 2;
-  const last = k % questions.length;
-  const parts = questions.map((q, n) => {
-    let pair = answerParts.get(q.QuestionId);
-    if (!pair) {
-      pair = [0, 1].map((v) =>
-        encoded(
-          JSON.stringify({
-            QuestionId: q.QuestionId,
-            Score: q.Score,
-            Answer: 'ABCDEF'[(n + v) % 6],
-          }),
+function saveLoad(sitters: Sitter[]): Load {
+  const data = sitters.map((s) => {
+    const head = JSON.stringify({
+      LoginId: s.LoginId,
+      TestId: 900,
+      ExamStartId: s.ExamStartId,
+      SubmitTime: '2026-12-24 08:00',
+      TotalScore: '500.00',
+      UseTime: 60,
+    }).slice(0, -1);
+    const pairs = s.questions.map((q, n) =>
+      [0, 1].map((v) =>
+        luaText(
+          encoded(
+            JSON.stringify({
+              QuestionId: q.QuestionId,
+              Score: q.Score,
+              Answer: 'ABCDEF'[(n + v) % 6],
+            }),
+          ),
         ),
-      );
-      answerParts.set(q.QuestionId, pair);
-    }
-    return pair[n <= last ? round : 1 - round]!;
+      ),
+    );
+    return `{ head = ${luaText(`${APPLY_FIELD}=${encoded(`${head},"MyAnswer":[`)}`)}, tail = ${luaText(encoded(']}'))},
+      pairs = { ${pairs.map((p) => `{ ${p.join(', ')} }`).join(',\n')} } }`;
   });
-  const head = JSON.stringify({
-    LoginId: sitter.LoginId,
-    TestId: 900,
-    ExamStartId: sitter.ExamStartId,
-    SubmitTime: '2026-12-24 08:00',
-    TotalScore: '500.00',
-    UseTime: 60,
-  }).slice(0, -1);
-  return `${APPLY_FIELD}=${encoded(`${head},"MyAnswer":[`)}${parts.join(encoded(','))}${encoded(']}')}`;
+  return {
+    kind: 'script',
+    path: `${SERVICE_PATH}?Action=SAVEPAPER`,
+    lua: `
+local S = { ${data.join(',\n')} }
+local me, cur, side, k
+function init(args)
+  me = S[tid % #S + 1]; cur = {}; side = {}; k = 0
+  for n = 1, #me.pairs do cur[n] = me.pairs[n][1]; side[n] = 1 end
+end
+function request()
+  local n = k % #cur + 1
+  k = k + 1
+  side[n] = 3 - side[n]
+  cur[n] = me.pairs[n][side[n]]
+  return wrk.format(nil, nil, nil, me.head .. table.concat(cur, ${luaText(encoded(','))}) .. me.tail)
+end`,
+  };
 }
+
+/** Logins under new names, each a full password check that fails. */
+const loginLoad: Load = {
+  kind: 'script',
+  path: `${SERVICE_PATH}?Action=LOGIN`,
+  lua: `
+local n = 0
+function request()
+  n = n + 1
+  return wrk.format(nil, nil, nil, ${luaText(`${APPLY_FIELD}=`)} ..
+    ${luaText(encoded('{"LoginName":"guest.'))} .. tid .. "." .. n .. ${luaText(encoded('","Password":"guess"}'))})
+end`,
+};
 
 async function loginToken(url: string, name: string): Promise<string> {
   const body = await call<{ LoginID?: string; Message?: string }>(
@@ -189,121 +142,210 @@ async function loginToken(url: string, name: string): Promise<string> {
   return body.LoginID;
 }
 
-/** Starts its own servers; the shared bench browser and server are not used. */
-export async function benchServer(_b: Bench): Promise<void> {
-  const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
-  const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-  const ms = SECONDS * 1000;
+interface Figures {
+  engine: string;
+  processes: number;
+  floorGet: LoadResult;
+  file: LoadResult;
+  logins: LoadResult;
+  fileDuringLogins: LoadResult;
+  rounds: { floor: LoadResult; home: LoadResult; save: LoadResult; start: LoadResult }[];
+}
+
+type Action = 'home' | 'save' | 'start';
+const ACTIONS: [Action, string][] = [
+  ['home', 'GETMAINPAGE'],
+  ['save', 'SAVEPAPER, 500 answers'],
+  ['start', 'STARTEXAM, 500 questions'],
+];
+
+const medianOf = (f: Figures, pick: (r: Figures['rounds'][number]) => number) =>
+  median(f.rounds.map(pick));
+const rate = (f: Figures, a: Action) => medianOf(f, (r) => r[a].perSecond);
+const ratio = (f: Figures, a: Action) => medianOf(f, (r) => r[a].perSecond / r.floor.perSecond);
+
+async function measure(
+  engine: string,
+  processes: number,
+  minimal: { url: string; child: ChildProcess },
+  env: Record<string, string>,
+): Promise<Figures> {
   // the real password cost, as in production; BENCH_CPU_PROF=<folder> profiles the server there
   const prof = process.env.BENCH_CPU_PROF;
   const server: RunningServer = await startServer(
-    { ARBELIN_SCRYPT_LOGN: '17' },
+    {
+      ARBELIN_SCRYPT_LOGN: '17',
+      ARBELIN_PROCESSES: String(processes),
+      // the keys every process must share
+      ARBELIN_MATCH_SECRET: 'bench-match-key',
+      ARBELIN_PAY_SECRET: 'bench-pay-key',
+      ...env,
+    },
     undefined,
     prof ? ['--cpu-prof', `--cpu-prof-dir=${prof}`] : [],
   );
-  const minimal = await startMinimal();
   try {
-    const action = (name: string) => `${server.url}${SERVICE_PATH}?Action=${name}`;
+    const pid = server.pid;
+    const floorPid = minimal.child.pid!;
     const script = readdirSync('dist/assets').find((f) => /^index-.*\.js$/.test(f));
-    const fileUrl = `${server.url}/assets/${script}`;
-    const get = (url: string) => (): Req => ({ url, headers: { 'accept-encoding': 'gzip' } });
+    const fileLoad: Load = { kind: 'get', path: `/assets/${script}` };
+    const floorLoad: Load = { kind: 'fixed', path: '/ping', body: form({ a: 1 }) };
+    const warm = { ...WRK, seconds: 1 };
 
-    // both servers warm up before anything is counted
-    await load(get(`${minimal.url}/ping`), 10, 1000);
-    await load(get(fileUrl), 10, 1000);
-    const floorGet = await load(get(`${minimal.url}/ping`), 10, ms);
-    const floorPost = await load(
-      () => ({ url: `${minimal.url}/ping`, body: form({ a: 1 }) }),
-      10,
-      ms,
-    );
-    const file = await load(get(fileUrl), 10, ms);
-
-    // a burst: 16 logins at once, again and again, each under a new name so that every one
-    // costs a full password check, while one more connection fetches a file
-    let logins = 0;
-    let busy = 0;
-    let guest = 0;
-    const burstEnd = performance.now() + ms;
-    const burst = Promise.all(
-      Array.from({ length: 16 }, async () => {
-        while (performance.now() < burstEnd) {
-          const LoginName = `guest.${guest++}`;
-          const body = await call<{ Message?: string }>(action('LOGIN'), {
-            LoginName,
-            Password: 'guess',
-          });
-          if (body.Message === '用户名或密码错误') logins++;
-          else busy++;
-        }
-      }),
-    );
-    await sleep(200);
-    const fileDuring = await load(get(fileUrl), 1, ms - 400);
-    await burst;
-    const loginRate = logins / SECONDS;
+    await runWrk(minimal.url, floorLoad, floorPid, warm);
+    await runWrk(server.url, fileLoad, pid, warm);
+    const floorGet = await runWrk(minimal.url, { kind: 'get', path: '/ping' }, floorPid, WRK);
+    const file = await runWrk(server.url, fileLoad, pid, WRK);
+    // password checks at the real cost, while one more connection fetches a file
+    const [logins, fileDuringLogins] = await Promise.all([
+      runWrk(server.url, loginLoad, pid, WRK),
+      runWrk(server.url, fileLoad, pid, { threads: 1, connections: 1, seconds: SECONDS - 1 }),
+    ]);
 
     const token = await loginToken(server.url, 'demo');
-    const homeReq: Req = { url: action('GETMAINPAGE'), body: form({ LoginId: token }) };
-
-    // The 500-question paper, saved by four learners at once over ten connections, each on an
-    // attempt of its own, as a room of learners saves: every save of a learner changes one
-    // answer from the learner's save before it.
+    const homeLoad: Load = {
+      kind: 'fixed',
+      path: `${SERVICE_PATH}?Action=GETMAINPAGE`,
+      body: form({ LoginId: token }),
+    };
     const sitters = await Promise.all(
-      SITTERS.map(async (name) => {
+      SITTERS.map(async (name): Promise<Sitter> => {
         const LoginId = await loginToken(server.url, name);
         const paper = await call<{
           ExamStartId?: number;
           Data?: { QuestionId: number; Score: number }[];
-        }>(action('STARTEXAM'), { LoginId, TestId: 900 });
+        }>(`${server.url}${SERVICE_PATH}?Action=STARTEXAM`, { LoginId, TestId: 900 });
         if (!paper.ExamStartId || !paper.Data)
           throw new Error(`the bench paper did not start for ${name}`);
-        return { LoginId, ExamStartId: paper.ExamStartId, questions: paper.Data, saves: 0 };
+        return { LoginId, ExamStartId: paper.ExamStartId, questions: paper.Data };
       }),
     );
-    const saveReq = (i: number): Req => {
-      const sitter = sitters[(i % 10) % sitters.length]!;
-      return { url: action('SAVEPAPER'), body: saveBody(sitter, sitter.saves++) };
+    const startLoad: Load = {
+      kind: 'perThread',
+      path: `${SERVICE_PATH}?Action=STARTEXAM`,
+      bodies: sitters.map((s) => form({ LoginId: s.LoginId, TestId: 900 })),
     };
+    const saves = saveLoad(sitters);
+    await runWrk(server.url, homeLoad, pid, warm);
+    await runWrk(server.url, saves, pid, warm);
 
     // the actions and their floor in interleaved rounds, as the machine's load comes and goes
-    const rounds: { floor: LoadResult; home: LoadResult; save: LoadResult }[] = [];
+    const rounds: Figures['rounds'] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      const floor = await load(
-        () => ({ url: `${minimal.url}/ping`, body: form({ a: 1 }) }),
-        10,
-        ms,
-      );
-      const home = await load(() => homeReq, 10, ms);
-      rounds.push({ floor, home, save: await load(saveReq, 10, ms) });
+      const floor = await runWrk(minimal.url, floorLoad, floorPid, WRK);
+      const home = await runWrk(server.url, homeLoad, pid, WRK);
+      const save = await runWrk(server.url, saves, pid, WRK);
+      const start = await runWrk(server.url, startLoad, pid, WRK);
+      rounds.push({ floor, home, save, start });
     }
-
-    const ratio = (r: LoadResult, floor: LoadResult) => r.perSecond / floor.perSecond;
-    const x = (r: LoadResult, floor: LoadResult) => `${ratio(r, floor).toFixed(3)}x minimal`;
-    console.log(`server (loopback, ${SECONDS} s each, 10 connections unless said)`);
-    console.log(`  minimal Fastify GET            ${fmt(floorGet)}`);
-    console.log(`  minimal Fastify POST           ${fmt(floorPost)}`);
-    console.log(`  built file (gzip)              ${fmt(file)}  ${x(file, floorGet)}`);
-    console.log(`  built file during 16 logins    ${fmt(fileDuring)}  (1 connection)`);
-    console.log(
-      `  password checks in that burst  ${loginRate.toFixed(1)}/s  (${busy} told to wait)`,
-    );
-    rounds.forEach(({ floor, home, save }, r) => {
-      console.log(`  round ${r + 1}: minimal Fastify POST  ${fmt(floor)}`);
-      console.log(`    GETMAINPAGE                  ${fmt(home)}  ${x(home, floor)}`);
-      console.log(`    SAVEPAPER, 500 answers       ${fmt(save)}  ${x(save, floor)}`);
-    });
-    const mid = (pick: (r: (typeof rounds)[number]) => number, digits = 3) =>
-      median(rounds.map(pick)).toFixed(digits);
-    console.log(
-      `  median of ${ROUNDS} rounds: GETMAINPAGE ${mid((r) => ratio(r.home, r.floor))}x, ` +
-        `SAVEPAPER ${mid((r) => ratio(r.save, r.floor))}x minimal; ` +
-        `SAVEPAPER ${mid((r) => r.save.perSecond, 0)}/s`,
-    );
+    const f: Figures = { engine, processes, floorGet, file, logins, fileDuringLogins, rounds };
+    printFigures(f);
+    return f;
   } finally {
-    agent.destroy();
-    minimal.child.kill();
     await server.stop();
     server.cleanup();
+  }
+}
+
+function printFigures(f: Figures): void {
+  const x = (r: LoadResult, floor: LoadResult) =>
+    `${(r.perSecond / floor.perSecond).toFixed(3)}x floor`;
+  console.log(
+    `server on ${f.engine}, ${f.processes} process(es) (loopback, wrk ${WRK.threads} threads, ` +
+      `${WRK.connections} connections, ${SECONDS} s each)`,
+  );
+  console.log(
+    `  floor: minimal Fastify GET      ${fmt(f.floorGet)}; wrk on ${f.floorGet.wrkCores.toFixed(2)} cores`,
+  );
+  console.log(`  built file (gzip)              ${fmt(f.file)}  ${x(f.file, f.floorGet)}`);
+  console.log(`  password checks (failing)      ${fmt(f.logins)}`);
+  console.log(`  built file during them         ${fmt(f.fileDuringLogins)}  (1 connection)`);
+  f.rounds.forEach((r, i) => {
+    console.log(
+      `  round ${i + 1}: floor POST           ${fmt(r.floor)}; wrk on ${r.floor.wrkCores.toFixed(2)} cores`,
+    );
+    for (const [a, name] of ACTIONS)
+      console.log(`    ${name.padEnd(27)}${fmt(r[a])}  ${x(r[a], r.floor)}`);
+  });
+  console.log(
+    `  median of ${f.rounds.length} rounds: ` +
+      ACTIONS.map(
+        ([a, name]) =>
+          `${name.split(',')[0]} ${rate(f, a).toFixed(0)}/s (${ratio(f, a).toFixed(3)}x)`,
+      ).join(', '),
+  );
+}
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'not met');
+
+function printTable(all: Figures[]): void {
+  console.log('\nserver table (medians of the rounds; requests a second, CPU per request)');
+  console.log(
+    '  engine    procs  GETMAINPAGE        SAVEPAPER          STARTEXAM          logins   floor',
+  );
+  for (const f of all) {
+    const cell = (a: Action) =>
+      `${rate(f, a).toFixed(0)}/s ${medianOf(f, (r) => r[a].cpuPerRequest).toFixed(0)}µs`.padEnd(
+        19,
+      );
+    const floor = medianOf(f, (r) => r.floor.perSecond);
+    console.log(
+      `  ${f.engine.padEnd(9)} ${String(f.processes).padEnd(6)} ${cell('home')}${cell('save')}${cell('start')}` +
+        `${f.logins.perSecond.toFixed(1).padEnd(8)} ${floor.toFixed(0)}/s`,
+    );
+  }
+  console.log('goals');
+  for (const f of all) {
+    const floorCores = medianOf(f, (r) => r.floor.cores);
+    console.log(
+      `  ${f.engine} ×${f.processes}: the floor is bound by its server, not by wrk: ` +
+        `floor server on ${floorCores.toFixed(2)} cores (goal ≥ 0.9)  ${verdict(floorCores >= 0.9)}`,
+    );
+  }
+  const one = all.find((f) => f.engine === 'sqlite' && f.processes === 1);
+  if (one) {
+    for (const [a, name] of ACTIONS) {
+      const now = ratio(one, a);
+      // rounds on a shared machine spread by a few per cent: within 5 % reads as unchanged
+      console.log(
+        `  sqlite ×1 ${name}: ${now.toFixed(4)}x floor (goal ≥ ${BEFORE[a].toFixed(4)}x, as before the ` +
+          `async driver)  ${verdict(now >= BEFORE[a] * 0.95)}`,
+      );
+    }
+  }
+  const pg4 = all.find((f) => f.engine === 'postgres' && f.processes === 4);
+  if (one && pg4) {
+    for (const [a, name] of ACTIONS.slice(1)) {
+      const times = rate(pg4, a) / rate(one, a);
+      console.log(
+        `  postgres ×4 ${name}: ${times.toFixed(2)}× sqlite ×1 (goal ≥ 3×)  ${verdict(times >= 3)}`,
+      );
+    }
+  }
+}
+
+function listArg(name: string, fallback: string): string[] {
+  const i = process.argv.indexOf(name);
+  return (i >= 0 ? (process.argv[i + 1] ?? '') : fallback).split(',').filter(Boolean);
+}
+
+/** Starts its own servers; the shared bench browser and server are not used. */
+export async function benchServer(_b: Bench): Promise<void> {
+  requireWrk();
+  const engines = listArg('--engine', 'sqlite');
+  const counts = listArg('--processes', '1').map(Number);
+  const minimal = await startMinimal();
+  const all: Figures[] = [];
+  try {
+    for (const engine of engines) {
+      // the handlers move to the asynchronous driver module by module; until then the server
+      // runs on SQLite only
+      if (engine === 'postgres') throw new Error('the server does not run on PostgreSQL yet');
+      if (engine !== 'sqlite') throw new Error(`unknown engine ${engine}: sqlite or postgres`);
+      for (const processes of counts) all.push(await measure(engine, processes, minimal, {}));
+    }
+    printTable(all);
+  } finally {
+    minimal.child.kill();
   }
 }

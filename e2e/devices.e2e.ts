@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MEDIA_DIR } from '../server/paths';
+import { signedAddress } from '../server/mediaLinks';
+import { MEDIA_DIR, MEDIA_PREFIX } from '../server/paths';
 import { buildDevicesClient } from './devicesFixture';
 import { launchBrowser, phoneContext, startServer, type RunningServer } from './harness';
 import { makePdf } from './pdfFile';
@@ -55,12 +56,16 @@ beforeAll(async () => {
   browser = await launchBrowser();
   const demo = existsSync(join(MEDIA_DIR, DEMO_VIDEO)) && existsSync(join(MEDIA_DIR, DEMO_PDF));
   let query = '';
-  if (demo) query = `?video=./media/${DEMO_VIDEO}&pdf=./media/${DEMO_PDF}`;
+  // courseware files go out on addresses signed for a learner, as the service hands them out
+  const key = 'e2e-devices-media-key';
+  const signed = (file: string) =>
+    `.${signedAddress(Buffer.from(key), 1, `${MEDIA_PREFIX}${file}`, Date.now())}`;
+  if (demo) query = `?video=${signed(DEMO_VIDEO)}&pdf=${signed(DEMO_PDF)}`;
   else {
     writeFileSync(join(dir, 'clip.webm'), await recordClip(browser));
     writeFileSync(join(dir, 'lesson.pdf'), makePdf(12));
   }
-  server = await startServer({ ARBELIN_CLIENT_DIR: dir });
+  server = await startServer({ ARBELIN_CLIENT_DIR: dir, ARBELIN_MEDIA_SECRET: key });
   page = await (await phoneContext(browser)).newPage();
   await page.goto(`${server.url}/${query}`);
 });

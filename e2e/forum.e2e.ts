@@ -1,17 +1,19 @@
 // A learner browses a board, asks a question with a picture and an invited manager, replies
 // with text, an emotion and a photo, votes, and chooses the best reply of their own question.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, openApp, passDailyQuestion, topWindow, type App } from './harness';
+import {
+  fillQuestion,
+  logIn,
+  openApp,
+  passDailyQuestion,
+  SMALL_PNG as PNG,
+  topWindow,
+  type App,
+} from './harness';
 
 let app: App;
 beforeAll(async () => (app = await openApp()));
 afterAll(() => app.close());
-
-// a 2 × 2 PNG, as a camera roll would hold a photo
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAwPAfhP7//w8AH+4F+3uLQwgAAAAASUVORK5CYII=',
-  'base64',
-);
 
 it('asks, replies, votes and chooses a best reply', async () => {
   const { page } = app;
@@ -33,13 +35,7 @@ it('asks, replies, votes and chooses a best reply', async () => {
 
   // ask with a picture, inviting one manager
   await page.locator('[data-win="forumtopic"] .ui-titlebar-action', { hasText: '我要提问' }).tap();
-  const form = page.locator('[data-win="publish"] [data-frame="publish_body"]');
-  await form.getByPlaceholder('请输入标题').fill('安全帽有使用年限吗？');
-  await form.getByPlaceholder('请输入内容').fill('塑料安全帽用了三年还能戴吗？');
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByRole('button', { name: '添加图片' }).tap();
-  await (await chooser).setFiles({ name: 'helmet.png', mimeType: 'image/png', buffer: PNG });
-  await form.locator('.forum-publish-thumb').waitFor();
+  const form = await fillQuestion(page, '安全帽有使用年限吗？', '塑料安全帽用了三年还能戴吗？');
   await form.locator('.forum-publish-manager', { hasText: '张强' }).tap();
   await page.locator('[data-win="publish"] .ui-titlebar-action', { hasText: '发表' }).tap();
   await expect.poll(() => page.getByRole('status').textContent()).toBe('发帖成功');

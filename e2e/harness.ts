@@ -21,13 +21,15 @@ export const DEMO_PASSWORD = 'e2e-demo-pass';
 export interface RunningServer {
   url: string;
   dbFile: string;
+  /** the server process's id (the primary's when it runs several) */
+  pid: number;
   /** stops the server; the database file stays until `cleanup` */
   stop(): Promise<void>;
   cleanup(): void;
   output(): string;
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
     srv.once('error', reject);
@@ -81,11 +83,12 @@ export async function startServer(
   });
   child.stdout?.on('data', (d: Buffer) => (out += d.toString()));
   child.stderr?.on('data', (d: Buffer) => (out += d.toString()));
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://${env.HOST ?? '127.0.0.1'}:${port}`;
   await waitForHttp(`${url}/`, child, () => out);
   return {
     url,
     dbFile,
+    pid: child.pid!,
     output: () => out,
     stop: () =>
       new Promise<void>((resolve) => {
@@ -325,4 +328,25 @@ export async function logInPastDaily(page: Page, name = 'demo'): Promise<void> {
   await logIn(page, name);
   if (((await (await daily).json()) as { TodayIsAnswer?: unknown }).TodayIsAnswer)
     await passDailyQuestion(page);
+}
+
+/** A 2 × 2 PNG, as a camera roll would hold a photo. */
+export const SMALL_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAwPAfhP7//w8AH+4F+3uLQwgAAAAASUVORK5CYII=',
+  'base64',
+);
+
+/**
+ * Fills in a new forum question with its title and text and adds a picture from the album; the
+ * form is open in the window `publish`, not sent yet.
+ */
+export async function fillQuestion(page: Page, title: string, text: string): Promise<Locator> {
+  const form = page.locator('[data-win="publish"] [data-frame="publish_body"]');
+  await form.getByPlaceholder('请输入标题').fill(title);
+  await form.getByPlaceholder('请输入内容').fill(text);
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: '添加图片' }).tap();
+  await (await chooser).setFiles({ name: 'helmet.png', mimeType: 'image/png', buffer: SMALL_PNG });
+  await form.locator('.forum-publish-thumb').waitFor();
+  return form;
 }

@@ -131,3 +131,36 @@ it('reviews a wrong question and removes it from the list', async () => {
   await points.locator('.ui-row').first().waitFor({ timeout: 10_000 });
   expect(await points.locator('.ui-row', { hasText: '报警常识' }).count()).toBe(0);
 });
+
+it('shows the same figures in the bank list, on the bank page and in the statistics report', async () => {
+  const { page } = app;
+  await page.locator('[data-win="ReviewErrors"] .ui-titlebar-back').tap();
+  await page.locator('[data-frame="home"] [data-menu="6"]').tap();
+  const bankPage = page.locator('[data-win="practiceTest"]');
+  const shown = new Map<string, string[]>();
+  for (const name of [TAKEN, OFFERED]) {
+    const text = (await (await myBankRow(page, name)).textContent()) ?? '';
+    const done = /答题数量:(\d+)题/.exec(text)?.[1];
+    const right = /正确数量:(\d+)/.exec(text)?.[1];
+    await (await myBankRow(page, name)).tap();
+    await expect.poll(() => bankPage.textContent()).toContain(`答题数量:\u00a0${done}题`);
+    expect(await bankPage.textContent()).toContain(`正确数量:\u00a0${right}题`);
+    const accuracy = /正确率:\u00a0([\d.]+%)/.exec((await bankPage.textContent()) ?? '')?.[1];
+    shown.set(name, [done ?? '', right ?? '', accuracy ?? '']);
+    await bankPage.locator('.ui-titlebar-back').tap();
+    await expect.poll(() => bankPage.count()).toBe(0);
+  }
+  // the seeded bank holds an open answer, which counts as answered and not right
+  expect(shown.get(TAKEN)).toEqual(['7', '3', '42.9%']);
+  // the review of the wrong question is no practice: the bank keeps its figures
+  expect(shown.get(OFFERED)).toEqual(['2', '1', '50%']);
+
+  await topWindow(page).locator('.ui-titlebar-back').tap();
+  await page.locator('.main-bar-item', { hasText: '我的' }).tap();
+  await page.locator('.mine-row', { hasText: '统计报表' }).tap();
+  const report = page.locator('[data-frame="formss_body"] .report', { hasText: '练习正确率统计' });
+  for (const [name, figures] of shown) {
+    const cells = report.locator('tr', { hasText: name }).locator('td');
+    await expect.poll(() => cells.allTextContents()).toEqual([name, ...figures]);
+  }
+});

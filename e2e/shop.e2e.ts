@@ -59,7 +59,14 @@ it('exchanges a gift, edits the details, changes the password, reads the reports
   await info.locator('.info-row', { hasText: '头像' }).tap();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
   await expect.poll(() => toast(page).textContent()).toBe('上传成功！');
+  // the owner sees the new photo at once: on the details page, and on the mine page
+  await expect
+    .poll(() => info.locator('.info-img').getAttribute('src'))
+    .toMatch(/\/media\/uploads\//);
   await back(page, 'userInfo');
+  await expect
+    .poll(() => mine.locator('.mine-photo').getAttribute('src'))
+    .toMatch(/\/media\/uploads\//);
 
   // a new password: refused when the two differ or the current one is wrong, then changed
   await mine.locator('.mine-row', { hasText: '修改口令' }).tap();

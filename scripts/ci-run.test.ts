@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { expect, it } from 'vitest';
 
 /** Runs .ci/run in a bare checkout whose PATH holds only logging stand-ins, as user `uid`. */
-function ciRun(uid: number, withChromium = false): string[] {
+function ciRun(uid: number, have: readonly string[] = []): string[] {
   const root = mkdtempSync(join(tmpdir(), 'arbelin-ci-'));
   mkdirSync(join(root, '.ci'));
   copyFileSync(join(import.meta.dirname, '..', '.ci', 'run'), join(root, '.ci', 'run'));
@@ -30,7 +30,7 @@ function ciRun(uid: number, withChromium = false): string[] {
     'sudo',
     `while [ "\${1#-}" != "$1" ]; do shift; done; echo "sudo $1" >> "${log}"; exec "$@"`,
   );
-  if (withChromium) stub('chromium', 'exit 0');
+  for (const name of have) stub(name, 'exit 0');
   stub('id', `[ "$1" = -u ] && echo ${uid}`);
   symlinkSync(
     execFileSync('/bin/bash', ['-c', 'command -v dirname']).toString().trim(),
@@ -47,13 +47,35 @@ function ciRun(uid: number, withChromium = false): string[] {
   }
 }
 
+const ENGINES = ['redis-server', 'nats-server'];
+
 it.each([
-  [1000, ['sudo apt-get', 'apt-get update -qq', 'sudo apt-get', 'apt-get install -y -qq chromium']],
-  [0, ['apt-get update -qq', 'apt-get install -y -qq chromium']],
-])('as user %i installs the missing Chromium, then runs the tests', (uid, install) => {
-  expect(ciRun(uid)).toEqual([...install, 'npm ci --no-audit --no-fund', 'npm test']);
+  [1000, ['sudo apt-get', 'apt-get update -qq', 'sudo apt-get']],
+  [0, ['apt-get update -qq']],
+])('as user %i installs the missing Chromium and engines, then runs the tests', (uid, before) => {
+  expect(ciRun(uid)).toEqual([
+    ...before,
+    'apt-get install -y -qq chromium redis-server nats-server',
+    'npm ci --no-audit --no-fund',
+    'npm test',
+  ]);
 });
 
-it('installs nothing when a Chromium is on PATH', () => {
-  expect(ciRun(1000, true)).toEqual(['npm ci --no-audit --no-fund', 'npm test']);
+it.each([
+  [['chromium'], 'apt-get install -y -qq redis-server nats-server'],
+  [['chromium', 'nats-server'], 'apt-get install -y -qq redis-server'],
+])('with %j on PATH installs only the rest', (have, install) => {
+  expect(ciRun(0, have)).toEqual([
+    'apt-get update -qq',
+    install,
+    'npm ci --no-audit --no-fund',
+    'npm test',
+  ]);
+});
+
+it('installs nothing when Chromium and the engines are on PATH', () => {
+  expect(ciRun(1000, ['chromium', ...ENGINES])).toEqual([
+    'npm ci --no-audit --no-fund',
+    'npm test',
+  ]);
 });

@@ -121,10 +121,17 @@ export function resolveSession(
   // run on every request
   const row = prepared(
     db,
-    `SELECT l.id, l.org_id, l.login_name, l.actual_name, s.last_used_at FROM sessions s
-     JOIN learners l ON l.id = s.learner_id WHERE s.token_hash = ?`,
+    `SELECT l.id, l.org_id, l.login_name, l.actual_name, s.created_at, s.last_used_at
+     FROM sessions s JOIN learners l ON l.id = s.learner_id WHERE s.token_hash = ?`,
   ).get(digest) as
-    | { id: number; org_id: number; login_name: string; actual_name: string; last_used_at: number }
+    | {
+        id: number;
+        org_id: number;
+        login_name: string;
+        actual_name: string;
+        created_at: number;
+        last_used_at: number;
+      }
     | undefined;
   if (!row) return undefined;
   if (now - row.last_used_at > idleMs) {
@@ -134,7 +141,13 @@ export function resolveSession(
   if (now - row.last_used_at >= USE_RESOLUTION_MS) {
     prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, digest);
   }
-  return { id: row.id, orgId: row.org_id, loginName: row.login_name, actualName: row.actual_name };
+  return {
+    id: row.id,
+    orgId: row.org_id,
+    loginName: row.login_name,
+    actualName: row.actual_name,
+    loginAt: row.created_at,
+  };
 }
 
 /** Logins of a learner that ended, all but `keepToken`'s. */

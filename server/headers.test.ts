@@ -80,7 +80,11 @@ describe('the content security policy', () => {
   it.each([
     ['the document reader worker', 'worker-src', ["'self'", 'blob:']],
     ['video and audio, downloaded files too', 'media-src', ["'self'", 'blob:']],
-    ['web pages and local files in the in-app browser', 'frame-src', ['http:', 'https:', 'blob:']],
+    [
+      'web pages and local files in the in-app browser',
+      'frame-src',
+      ["'self'", 'http:', 'https:', 'blob:'],
+    ],
     ['pictures, picked ones too', 'img-src', ["'self'", 'data:', 'blob:']],
   ])('allows %s', (_, directive, sources) => {
     expect(policy.get(directive)).toEqual(sources);

@@ -10,10 +10,11 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
-import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
+import { APPLY_FIELD, SERVICE_PATH, type ActionName } from '../protocol/actions';
 import { resolveSession } from './accounts';
 import { actions as allActions } from './actions';
 import {
@@ -28,13 +29,20 @@ import {
 import { openDatabase } from './db/open';
 import { acceptForms } from './formBody';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
+import { checkMediaLink, isPublicMedia, mediaSecret, SIGNED_PREFIX } from './mediaLinks';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
+import { paramsRefusal, refusalAnswer } from './paramBounds';
 import { readableRange } from './rangeHeader';
 import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
-import { UPLOAD_PREFIX, readUpload } from './uploads';
+import { pictureStore } from './storedPictures';
+import { UPLOAD_PREFIX, mediaTypeOf } from './uploads';
+import { sqliteDb } from './db/sqliteDriver';
 
 const DAY_MS = 24 * 3600_000;
 const MEDIA_MAX_AGE_MS = DAY_MS;
+
+/** Answers 200 while the process serves and its database answers, 503 otherwise. */
+export const HEALTH_PATH = '/health';
 
 /** Large enough for several pictures sent as Base64 inside ApplyData. */
 export const BODY_LIMIT = 8 * 1024 * 1024;
@@ -88,8 +96,10 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   });
   const db = opts.db ?? openDatabase(settings.dbFile);
   if (!opts.db) app.addHook('onClose', () => db.close());
+  const sql = sqliteDb(db);
   const now = opts.now ?? (() => new Date());
   const table = opts.actions ?? allActions;
+  const pictures = pictureStore(settings);
 
   const distDir = opts.distDir === undefined ? DIST_DIR : opts.distDir;
   const built =
@@ -108,6 +118,19 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     if (req.url.split('?', 1)[0] === SERVICE_PATH) reply.header('Cache-Control', 'no-store');
     return payload;
   });
+
+  // a client on another origin (a packaged app, a build its web team serves elsewhere) reads the
+  // service and fetches media only from origins named in the settings; nobody by default
+  if (settings.corsOrigins?.length) {
+    app.register(cors, {
+      origin: [...settings.corsOrigins],
+      methods: ['GET', 'HEAD', 'POST'],
+      // the downloader resumes with a byte range checked against the file's validator
+      allowedHeaders: ['Content-Type', 'Range', 'If-Range'],
+      exposedHeaders: ['Content-Range', 'Accept-Ranges', 'Content-Length', 'ETag', 'Last-Modified'],
+      maxAge: 600,
+    });
+  }
 
   app.addHook('onRequest', async (req) => {
     const range = req.headers.range;
@@ -147,10 +170,26 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       );
       if (!learner && !def.public)
         return fail(reply, 401, 'LoginId is not a valid login; log in again');
-      const ctx: ActionContext = { db, learner: learner ?? ANONYMOUS, settings, now };
-      const answer: unknown = await def.handle(ctx, params);
+      // texts are held to their bounds before any statement sees them
+      const refusal = paramsRefusal(name as ActionName, params);
+      const ctx: ActionContext = { db, sql, learner: learner ?? ANONYMOUS, settings, now };
+      const answer: unknown = refusal
+        ? refusalAnswer(name as ActionName, refusal)
+        : await def.handle(ctx, params);
       // Serialised here so that a text answer travels as JSON text, not as a bare body.
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
+    });
+
+    // for a load balancer: this process answers and reaches its database
+    scope.get(HEALTH_PATH, async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      try {
+        await sql.get('SELECT 1');
+      } catch (err) {
+        req.log.error({ err }, 'health check: the database did not answer');
+        return reply.code(503).send({ status: 'database unavailable' });
+      }
+      return reply.send({ status: 'ok' });
     });
 
     if (built) {
@@ -163,22 +202,36 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       );
     }
     // pictures learners uploaded, under the names the server gave them
-    scope.get(`${UPLOAD_PREFIX}:name`, (req, reply) => {
-      const found = readUpload(db, (req.params as { name: string }).name);
+    scope.get(`${UPLOAD_PREFIX}:name`, async (req, reply) => {
+      const name = (req.params as { name: string }).name;
+      const type = mediaTypeOf(name);
+      const found = type && (await pictures.open(name));
       if (!found) return fail(reply, 404, 'not found');
       return reply
-        .type(found.mediaType)
+        .type(type)
+        .header('content-length', found.size)
         .header('cache-control', 'public, max-age=31536000, immutable')
         .header('x-content-type-options', 'nosniff')
-        .send(found.data);
+        .send(found.stream);
     });
     // Demo media keep their names when they change, so a day's caching and then a check by
-    // ETag; byte ranges (206) let the player seek and the downloader resume.
+    // ETag; byte ranges (206) let the player seek and the downloader resume. Courseware files
+    // go out only through an address signed for the learner (mediaLinks.ts).
+    const signedFor = new WeakSet<object>();
     scope.register(fastifyStatic, {
       root: opts.mediaDir ?? MEDIA_DIR,
       prefix: MEDIA_PREFIX,
       maxAge: MEDIA_MAX_AGE_MS,
       acceptRanges: true,
+      allowedPath: (path, _root, req) => isPublicMedia(path) || signedFor.has(req),
+    });
+    scope.get(`${SIGNED_PREFIX}:token/*`, (req, reply) => {
+      const { token, '*': file } = req.params as { token: string; '*': string };
+      if (!checkMediaLink(mediaSecret(db, settings), token, file, now().getTime())) {
+        return fail(reply, 403, '该地址已失效，请重新打开课程');
+      }
+      signedFor.add(req);
+      return reply.sendFile(file);
     });
   });
   return app;

@@ -1,6 +1,7 @@
 // Starts the reference server: settings, the database (created and seeded on first start),
 // HTTP and the match channel. Run directly (`tsx server/main.ts`) or through scripts/start.ts.
-import { pathToFileURL } from 'node:url';
+import cluster, { type Worker } from 'node:cluster';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './http';
@@ -11,6 +12,7 @@ import { openDatabase } from './db/open';
 import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
 import { attachMatchServer } from './match/server';
+import { moveUploadsOut, pictureStore } from './storedPictures';
 import { DEFAULT_DEMO_PASSWORD, DEFAULTS, readSettings } from './settings';
 
 /** The demo accounts present in the database, as lines to print. */
@@ -36,25 +38,139 @@ export function demoLoginLines(db: Database, settings: ServerSettings): string[]
   ];
 }
 
-export async function main(env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance> {
-  const settings = readSettings(env);
-  configureHashPool({
-    workers: settings.hashWorkers ?? DEFAULTS.hashWorkers!,
-    queue: settings.hashQueue ?? DEFAULTS.hashQueue!,
-  });
+/** Opens and migrates the database, and seeds the demo organisation into an empty one. */
+async function prepareDatabase(settings: ServerSettings): Promise<Database> {
   const db = openDatabase(settings.dbFile);
   if (!isSeeded(db)) {
     console.log(`Creating the demo organisation in ${settings.dbFile} ...`);
     await seedDatabase(db, settings, new Date());
   }
+  // pictures an earlier version kept in the database go to the picture folder, once
+  const moved = await moveUploadsOut(db, pictureStore(settings));
+  if (moved > 0) {
+    console.log(
+      `Moved ${moved} uploaded pictures to ${settings.uploadDir}; compacting the database ...`,
+    );
+    try {
+      db.exec('VACUUM');
+    } catch (err) {
+      // another process holds the file: the space is reused all the same, only not given back
+      console.warn(`The database was not compacted (${(err as Error).message}); VACUUM it later.`);
+    }
+  }
   // made and kept on the first start when no key is set
   paymentSecret(db, settings);
+  return db;
+}
+
+/** Message the primary sends a server process to stop it as a signal would. */
+const STOP = 'arbelin:stop';
+
+/**
+ * Starts the server: one process, or with `ARBELIN_PROCESSES` above 1 a primary that prepares
+ * the database and then runs that many server processes sharing the port (node:cluster). The
+ * primary answers nothing itself; it starts a process again when one ends unasked.
+ */
+export async function main(env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance | void> {
+  const settings = readSettings(env);
+  if (cluster.isPrimary && (settings.processes ?? 1) > 1) return runPrimary(settings);
+  return runServer(settings, env);
+}
+
+async function runPrimary(settings: ServerSettings): Promise<void> {
+  const count = settings.processes!;
+  if (!settings.matchNodes?.length) {
+    // each process would hold its own competitions: learners of one group could not meet
+    console.warn(
+      'Competitions need a match node beside several processes: set ARBELIN_MATCH_NODES and start `npm run match`',
+    );
+  }
+  const db = await prepareDatabase(settings);
+  const lines = demoLoginLines(db, settings);
+  db.close();
+  cluster.setupPrimary({ exec: fileURLToPath(import.meta.url) });
+  let stopping = false;
+  let listening = 0;
+  let announced = false;
+  const slots = new Map<number, number>();
+  const fork = (slot: number) => {
+    // the practice opponents play on the first process only, so that each competition has one set
+    const practice = slot === 0 && settings.practiceOpponents !== false;
+    const worker = cluster.fork({ ARBELIN_PRACTICE_OPPONENTS: practice ? '1' : '0' });
+    slots.set(worker.id, slot);
+  };
+  const serving = new WeakSet<Worker>();
+  // one that serves finishes its requests first; one still starting has none
+  const stopAll = () => {
+    for (const w of Object.values(cluster.workers ?? {})) {
+      if (w && serving.has(w)) w.send(STOP);
+      else w?.process.kill('SIGTERM');
+    }
+  };
+  cluster.on('listening', (worker, address) => {
+    serving.add(worker);
+    if (++listening !== count || announced) return;
+    announced = true;
+    const host = address.address?.includes(':') ? `[${address.address}]` : address.address;
+    console.log(`Arbelin reference server: http://${host}:${address.port}/ (${count} processes)`);
+    for (const line of lines) console.log(line);
+  });
+  cluster.on('exit', (worker, code, signal) => {
+    const slot = slots.get(worker.id)!;
+    slots.delete(worker.id);
+    if (stopping) {
+      if (slots.size === 0) process.exit(0);
+      return;
+    }
+    if (listening < count) {
+      // one that could not start would fail again: stop them all
+      console.error(`a server process could not start (${signal ?? code}); stopping`);
+      stopping = true;
+      stopAll();
+      if (slots.size === 0) process.exit(1);
+      return;
+    }
+    console.error(
+      `server process ${worker.process.pid} ended (${signal ?? code}); starting another`,
+    );
+    listening--;
+    setTimeout(() => fork(slot), 1000).unref();
+  });
+  const stop = () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    stopAll();
+    // a process that does not end by then is ended
+    setTimeout(() => process.exit(1), 15_000).unref();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  for (let slot = 0; slot < count; slot++) fork(slot);
+}
+
+async function runServer(
+  settings: ServerSettings,
+  env: NodeJS.ProcessEnv,
+): Promise<FastifyInstance> {
+  configureHashPool({
+    workers: settings.hashWorkers ?? DEFAULTS.hashWorkers!,
+    queue: settings.hashQueue ?? DEFAULTS.hashQueue!,
+  });
+  // under a primary, the database is prepared already
+  const db = cluster.isWorker ? openDatabase(settings.dbFile) : await prepareDatabase(settings);
   // another built client (a deployment's own build, or a test's copy) may be served instead
   const distDir = env.ARBELIN_CLIENT_DIR?.trim() || undefined;
   const app = buildApp(settings, { db, logger: true, distDir });
-  // the match channel upgrades on the same server; its sockets close before the database
-  const match = attachMatchServer(app.server, { db, settings });
-  app.addHook('preClose', () => match.close());
+  // the match channel upgrades on the same server, unless it runs on match nodes of its own
+  // (`npm run match`); its sockets close before the database
+  if (!settings.matchNodes?.length) {
+    const match = attachMatchServer(app.server, {
+      db,
+      settings,
+      practice: settings.practiceOpponents === false ? false : undefined,
+    });
+    app.addHook('preClose', () => match.close());
+  }
   app.addHook('onClose', () => db.close());
   let address: string;
   try {
@@ -67,20 +183,25 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Fastif
   const bound = app.server.address();
   if (settings.port === 0 && bound !== null && typeof bound === 'object')
     settings.port = bound.port;
-  console.log(`Arbelin reference server: ${address}/`);
-  for (const line of demoLoginLines(db, settings)) console.log(line);
+  if (cluster.isPrimary) {
+    console.log(`Arbelin reference server: ${address}/`);
+    for (const line of demoLoginLines(db, settings)) console.log(line);
+  }
 
   let stopping = false;
-  const stop = () => {
-    if (stopping) process.exit(1);
+  const close = () => {
+    if (stopping) return;
     stopping = true;
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
+  // a second signal ends the process at once
+  const stop = () => (stopping ? process.exit(1) : close());
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  process.on('message', (m) => m === STOP && close());
   return app;
 }
 

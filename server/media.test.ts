@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ActionContext } from './actions/types';
+import { LINK_MS, signMedia } from './mediaLinks';
 import { MEDIA_PREFIX } from './paths';
-import { serverFixture, type ServerFixture } from './testing';
+import { serverFixture, TEST_SETTINGS, type ServerFixture } from './testing';
+import { sqliteDb } from './db/sqliteDriver';
 
 let s: ServerFixture;
 beforeAll(async () => {
@@ -8,8 +11,22 @@ beforeAll(async () => {
 });
 afterAll(() => s.app.close());
 
+/** What the service hands learner `id` for a file of the media folder. */
+const addressFor = (file: string, id = 3) => {
+  const ctx: ActionContext = {
+    db: s.db,
+    sql: sqliteDb(s.db),
+    settings: TEST_SETTINGS,
+    learner: { id, orgId: 1, loginName: 'x', actualName: 'x' },
+    now: () => new Date(s.clock.now),
+  };
+  return signMedia(ctx, MEDIA_PREFIX + file);
+};
+
+const fetchUrl = (url: string, headers: Record<string, string> = {}) =>
+  s.app.inject({ method: 'GET', url, headers });
 const get = (file: string, headers: Record<string, string> = {}) =>
-  s.app.inject({ method: 'GET', url: MEDIA_PREFIX + file, headers });
+  fetchUrl(addressFor(file), headers);
 
 describe('demo media', () => {
   it.each([
@@ -44,6 +61,45 @@ describe('demo media', () => {
     expect(first.headers['cache-control']).toBe('public, max-age=86400');
     const again = await get('learning-intro.mp4', { 'if-none-match': String(first.headers.etag) });
     expect(again.statusCode).toBe(304);
+  });
+
+  it('serves courseware files only on a live address signed for the learner and that file', async () => {
+    const video = addressFor('learning-intro.mp4');
+    expect(video).toMatch(/^\/media\/v\/3-\d+-[0-9a-f]{32}\/learning-intro\.mp4$/);
+    expect((await fetchUrl(video)).statusCode).toBe(200);
+    // pictures stay public, as they are
+    expect(addressFor('avatar.svg')).toBe('/media/avatar.svg');
+    expect((await fetchUrl('/media/avatar.svg')).statusCode).toBe(200);
+    const token = video.split('/')[3]!;
+    const [learner, expiry, sig] = token.split('-') as [string, string, string];
+    const refused: [string, string][] = [
+      ['no signature', '/media/learning-intro.mp4'],
+      ['another file', video.replace('learning-intro.mp4', 'learning-handbook.pdf')],
+      ['another learner', video.replace(`/${learner}-`, '/4-')],
+      ['a later expiry', video.replace(`-${expiry}-`, `-${Number(expiry) + 3600}-`)],
+      [
+        'a changed signature',
+        video.replace(
+          sig,
+          sig.replace(/^./, (c) => (c === '0' ? '1' : '0')),
+        ),
+      ],
+      ['a signed path out of the folder', video.replace('learning-intro.mp4', '..%2fhttp.ts')],
+    ];
+    for (const [what, url] of refused) {
+      expect({ what, status: (await fetchUrl(url)).statusCode }).toEqual({
+        what,
+        status: what === 'no signature' ? 404 : 403,
+      });
+    }
+    // the address ends after its lifetime (and the hour it is rounded up to)
+    s.clock.now += LINK_MS + 3_600_000;
+    try {
+      expect((await fetchUrl(video)).statusCode).toBe(403);
+      expect((await fetchUrl(addressFor('learning-intro.mp4'))).statusCode).toBe(200);
+    } finally {
+      s.clock.now -= LINK_MS + 3_600_000;
+    }
   });
 
   it('lets only our own pages frame a web-page courseware', async () => {

@@ -1,6 +1,6 @@
 // Two server processes on one database, sent the same writes at once: no request may fail, and
 // no write may be lost or made twice.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -147,5 +147,21 @@ describe('two server processes on one database', () => {
     expect(count(confirmed, '该订单已经支付！')).toBe(3);
     const started = await send(1, 'STARTEXAM', { LoginId, TestId: PAID_PAPER });
     expect(started.ExamStartId).toBeGreaterThan(0);
+  });
+
+  it('holds one learner to the hourly picture rate and one photo, whichever node is sent them', async () => {
+    const LoginId = await login('zhao.lei');
+    const png = Buffer.alloc(64);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const ImgData = `data:image/png;base64,${png.toString('base64')}`;
+    const answers = await atOnce(40, 'UPLOADSTUDENTIMG', { LoginId, ImgData });
+    // the default rate: 30 pictures an hour
+    expect(answers.filter((a) => a.Result === 1)).toHaveLength(30);
+    // each photo replaced the one before it, on either node: one file is left, the one named
+    const record = await send(0, 'LOGIN', { LoginName: 'zhao.lei', Password: NODE_PASSWORD });
+    const files = readdirSync(join(dir, 'uploads'), { recursive: true, withFileTypes: true });
+    expect(files.filter((e) => e.isFile()).map((e) => e.name)).toEqual([
+      String(record.ImgUrl).split('/').pop(),
+    ]);
   });
 });

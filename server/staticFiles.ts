@@ -7,7 +7,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { brotliBest, filesBelow, gzipBest, worthCompressing } from './compression';
-import type { InlineHashes } from './headers';
+import { pageInlineHashes, type InlineHashes } from './csp';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -131,14 +131,5 @@ export function serveBuiltFiles(scope: FastifyInstance, files: Map<string, Built
 
 /** The digests of the script and style blocks written into the page, for its security policy. */
 export function inlineHashes(files: Map<string, BuiltFile>): InlineHashes {
-  const page = files.get('/index.html')?.plain.toString('utf8') ?? '';
-  const digests = (re: RegExp) =>
-    [...page.matchAll(re)]
-      .map((m) => m[1]!)
-      .filter((body) => body.trim() !== '')
-      .map((body) => createHash('sha256').update(body, 'utf8').digest('base64'));
-  return {
-    scripts: digests(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g),
-    styles: digests(/<style[^>]*>([\s\S]*?)<\/style>/g),
-  };
+  return pageInlineHashes(files.get('/index.html')?.plain.toString('utf8') ?? '');
 }

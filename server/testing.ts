@@ -1,5 +1,8 @@
 // Test fixture: the HTTP app on an in-memory database with the demo organisation (core seed
 // only unless other seeds are asked for), a cheap scrypt cost and a clock the test moves.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
@@ -12,6 +15,10 @@ export const TEST_SETTINGS: ServerSettings = {
   host: '127.0.0.1',
   port: 0,
   dbFile: ':memory:',
+  // a fixture gives each app a folder of its own
+  uploadDir: join(tmpdir(), 'arbelin-test-uploads'),
+  uploadQuotaMb: 100,
+  uploadsPerHour: 30,
   demoPassword: 'test-password',
   scryptLogN: 10,
   autoApprove: false,
@@ -28,6 +35,7 @@ export interface ServerFixture {
   app: FastifyInstance;
   db: Database;
   seed: SeedContext;
+  settings: ServerSettings;
   clock: { now: number };
   /** Posts ApplyData (a record, or a raw text) to an action. */
   post(action: string, data: unknown, extra?: { remoteAddress?: string }): Promise<Answer>;
@@ -36,13 +44,16 @@ export interface ServerFixture {
 }
 
 export async function serverFixture(
-  opts: { seeds?: readonly SeedFn[]; app?: AppOptions } = {},
+  opts: { seeds?: readonly SeedFn[]; app?: AppOptions; settings?: Partial<ServerSettings> } = {},
 ): Promise<ServerFixture> {
+  const uploads = mkdtempSync(join(tmpdir(), 'arbelin-uploads-'));
+  const settings: ServerSettings = { ...TEST_SETTINGS, uploadDir: uploads, ...opts.settings };
   const db = openDatabase(':memory:');
   const clock = { now: new Date(2024, 4, 1, 8, 0).getTime() };
   const now = () => new Date(clock.now);
-  const seed = await seedDatabase(db, TEST_SETTINGS, now(), opts.seeds ?? []);
-  const app = buildApp(TEST_SETTINGS, { distDir: null, ...opts.app, db, now });
+  const seed = await seedDatabase(db, settings, now(), opts.seeds ?? []);
+  const app = buildApp(settings, { distDir: null, ...opts.app, db, now });
+  app.addHook('onClose', () => rmSync(uploads, { recursive: true, force: true }));
   const post = async (action: string, data: unknown, extra: { remoteAddress?: string } = {}) => {
     const res = await app.inject({
       method: 'POST',
@@ -61,5 +72,5 @@ export async function serverFixture(
     if (typeof token !== 'string') throw new Error(`login of ${loginName} refused`);
     return token;
   };
-  return { app, db, seed, clock, post, login };
+  return { app, db, seed, settings, clock, post, login };
 }

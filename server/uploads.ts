@@ -1,8 +1,5 @@
 // Pictures learners send as Base64: checked by their first bytes (never by a name or a stated
-// type), stored in the database under names the server makes, and served from the media path.
-import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { prepared } from './db/statements';
+// type), kept under names the server makes (storedPictures.ts), and served from the media path.
 import { MEDIA_PREFIX } from './paths';
 
 export const UPLOAD_PREFIX = `${MEDIA_PREFIX}uploads/`;
@@ -13,24 +10,36 @@ export interface PictureKind {
   ext: string;
 }
 
+const KINDS = {
+  jpg: { mediaType: 'image/jpeg', ext: 'jpg' },
+  png: { mediaType: 'image/png', ext: 'png' },
+  gif: { mediaType: 'image/gif', ext: 'gif' },
+  bmp: { mediaType: 'image/bmp', ext: 'bmp' },
+} as const satisfies Record<string, PictureKind>;
+
+/** The media type of a stored picture, by the extension the server gave its name. */
+export function mediaTypeOf(name: string): string | undefined {
+  const ext = name.slice(name.lastIndexOf('.') + 1);
+  return Object.hasOwn(KINDS, ext) ? KINDS[ext as keyof typeof KINDS].mediaType : undefined;
+}
+
 const BMP_HEADER_SIZES = new Set([12, 40, 52, 56, 108, 124]);
 
 /** The picture format of `bytes` by its signature: JPEG, PNG, GIF or BMP; undefined otherwise. */
 export function sniffPicture(bytes: Uint8Array): PictureKind | undefined {
   const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
-  if (starts(0xff, 0xd8, 0xff)) return { mediaType: 'image/jpeg', ext: 'jpg' };
-  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a))
-    return { mediaType: 'image/png', ext: 'png' };
+  if (starts(0xff, 0xd8, 0xff)) return KINDS.jpg;
+  if (starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return KINDS.png;
   if (
     starts(0x47, 0x49, 0x46, 0x38) &&
     (bytes[4] === 0x37 || bytes[4] === 0x39) &&
     bytes[5] === 0x61
   )
-    return { mediaType: 'image/gif', ext: 'gif' };
+    return KINDS.gif;
   // "BM", then the size of the info header at offset 14, one of the known ones
   if (starts(0x42, 0x4d) && bytes.length >= 26) {
     const info = bytes[14] | (bytes[15] << 8) | (bytes[16] << 16) | (bytes[17] << 24);
-    if (BMP_HEADER_SIZES.has(info)) return { mediaType: 'image/bmp', ext: 'bmp' };
+    if (BMP_HEADER_SIZES.has(info)) return KINDS.bmp;
   }
   return undefined;
 }
@@ -63,31 +72,7 @@ export function decodePicture(text: unknown): DecodedPicture {
   return { ok: true, bytes, kind };
 }
 
-/** Stores a checked picture; answers its new name. */
-export function storePicture(
-  db: Database,
-  picture: { bytes: Buffer; kind: PictureKind },
-  learnerId: number,
-  at: number,
-): string {
-  const name = `${randomBytes(16).toString('hex')}.${picture.kind.ext}`;
-  prepared(
-    db,
-    'INSERT INTO uploads (name, media_type, data, learner_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(name, picture.kind.mediaType, picture.bytes, learnerId, at);
-  return name;
-}
-
 /** The address a stored picture is served at. */
 export function uploadUrl(name: string): string {
   return UPLOAD_PREFIX + encodeURIComponent(name);
-}
-
-export function readUpload(
-  db: Database,
-  name: string,
-): { mediaType: string; data: Buffer } | undefined {
-  const row = prepared(db, 'SELECT media_type, data FROM uploads WHERE name = ?').get(name) as
-    { media_type: string; data: Buffer } | undefined;
-  return row && { mediaType: row.media_type, data: row.data };
 }

@@ -6,10 +6,16 @@ import { dismissTopOverlay } from './ui';
 import { backToLayer } from './layers';
 import { installTapGuard } from './taps';
 import type { Params } from './page';
+import { appEvents } from './appEvents';
+
+/** The back key: an open overlay or device layer takes it first, then the top window. */
+export function shellBack(): void {
+  if (!dismissTopOverlay() && !backToLayer()) backKey();
+}
 
 /**
- * Starts the shell in `el`: draws the window stack, wires the back key (browser history
- * back and Escape), the app's return to the foreground, and opens the first window.
+ * Starts the shell in `el`: draws the window stack, wires the back key (the app's events and
+ * Escape), the app's return to the foreground, and opens the first window.
  * Returns a function that stops everything (tests).
  */
 export function startShell(
@@ -22,30 +28,24 @@ export function startShell(
   measure();
   window.addEventListener('resize', measure, opts);
 
-  const back = () => {
-    if (!dismissTopOverlay() && !backToLayer()) backKey();
-  };
-  // one guard entry in the history turns the browser's back into the app's back key
-  history.pushState({ arbelinGuard: true }, '');
-  window.addEventListener(
-    'popstate',
-    () => {
-      history.pushState({ arbelinGuard: true }, '');
-      back();
+  // a return to the foreground counts once, after the app really went away
+  let away = false;
+  appEvents().listen(
+    {
+      back: shellBack,
+      pause: () => (away = true),
+      resume: () => {
+        if (!away) return;
+        away = false;
+        appResumed();
+      },
     },
-    opts,
+    ctl.signal,
   );
   window.addEventListener(
     'keydown',
     (e) => {
-      if (e.key === 'Escape') back();
-    },
-    opts,
-  );
-  document.addEventListener(
-    'visibilitychange',
-    () => {
-      if (document.visibilityState === 'visible') appResumed();
+      if (e.key === 'Escape') shellBack();
     },
     opts,
   );

@@ -27,12 +27,26 @@ export interface MediaStart {
   enableFull: boolean;
   /** above every frame of the window; else frames opened after the player lie above it */
   isTopView: boolean;
+  /** see `MediaResume` */
+  resume?: MediaResume;
 }
 
 export interface MediaSource {
   title: string;
   url: string;
   defaultBtn: boolean;
+  resume?: MediaResume;
+}
+
+/** Where a learner left a courseware, and how the player tells where they are now. */
+export interface MediaResume {
+  /** seconds into the media to start at; 0: the beginning */
+  startAt: number;
+  /**
+   * Told the position in seconds now and then while it plays, when it pauses or the player
+   * closes, and 0 once it has played to its end.
+   */
+  onPosition: (seconds: number) => void;
 }
 
 /** One player per page; it ends with the page that asked for it. */

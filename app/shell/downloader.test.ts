@@ -47,12 +47,12 @@ function server(script: Script = {}) {
   return { fetch, asked };
 }
 
-function setup(script: Script = {}, free = 1e9) {
+function setup(script: Script = {}, free = 1e9, granted = true) {
   const files = new MemoryFileArea();
   const srv = server(script);
   let persists = 0;
   const storage = {
-    persist: async () => (++persists, true),
+    persist: async () => (++persists, granted),
     estimate: async () => ({ quota: free + 5000, usage: 5000 }),
   };
   const dl = new WebDownloader({ fetch: (u, i) => srv.fetch(u, i), storage, files: () => files });
@@ -161,6 +161,13 @@ describe('downloading into the file area', () => {
     // persistence is asked once, on the first download
     await dl.download({ url: URL_A, path: 'fs://b.mp4' });
     expect(persists()).toBe(1);
+  });
+
+  it('asks for persistence again with each download until the browser grants it', async () => {
+    const { dl, persists } = setup({}, 1e9, false);
+    await dl.download({ url: URL_A, path: 'fs://a.mp4' });
+    await dl.download({ url: URL_A, path: 'fs://b.mp4' });
+    expect(persists()).toBe(2);
   });
 
   it('tells running out of space while writing apart from other failures', async () => {

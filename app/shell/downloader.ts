@@ -1,4 +1,5 @@
 import type { Downloader, DownloadRequest, DownloadResult } from './devices';
+import { serverAddress } from './address';
 import { fileArea, safeParts, type FileArea } from './fs';
 
 /**
@@ -51,7 +52,8 @@ function validatorOf(res: Response): string | undefined {
 }
 
 export class WebDownloader implements Downloader {
-  private persistAsked = false;
+  /** the browser keeps the file area for good: it is asked no more */
+  private persistent = false;
   /** one run at a time per file: two coursewares of one title share a local name */
   private readonly running = new Map<string, Promise<DownloadResult>>();
 
@@ -76,7 +78,7 @@ export class WebDownloader implements Downloader {
   private async run(req: DownloadRequest): Promise<DownloadResult> {
     try {
       await this.askPersist();
-      await this.fetchInto(req);
+      await this.fetchInto({ ...req, url: serverAddress(req.url) });
       return { ok: true };
     } catch (e) {
       if (e instanceof Refused) return { ok: false, failure: e.failure };
@@ -87,11 +89,14 @@ export class WebDownloader implements Downloader {
     }
   }
 
+  /**
+   * Without persistence the browser may clear the whole file area when space runs short
+   * (the preference store with the download list is not cleared with it). It grants it as the
+   * site earns its place (installed, used often), so a refusal is asked again next time.
+   */
   private async askPersist(): Promise<void> {
-    if (this.persistAsked) return;
-    this.persistAsked = true;
-    // without it the browser may clear downloaded courseware when space is short
-    await this.deps.storage?.persist?.().catch(() => false);
+    if (this.persistent) return;
+    this.persistent = (await this.deps.storage?.persist?.().catch(() => false)) === true;
   }
 
   private async fetchInto(req: DownloadRequest): Promise<void> {
@@ -184,7 +189,7 @@ export class WebDownloader implements Downloader {
   }
 
   async resolve(url: string): Promise<string> {
-    if (!isLocalAddress(url)) return url;
+    if (!isLocalAddress(url)) return serverAddress(url);
     const files = this.deps.files();
     // screens hand over URI-encoded addresses; a file name may also hold a literal "%"
     const names = [...new Set([decoded(url), url])];

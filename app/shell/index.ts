@@ -48,6 +48,7 @@ export {
   type MediaPlayerInit,
   type MediaStart,
   type MediaSource,
+  type MediaResume,
   type PdfReader,
   type InAppBrowser,
   type Downloader,
@@ -62,3 +63,5 @@ export {
 export { sandboxPayment, type PaymentConfirm } from './cashier';
 export { holdUpdates } from './update';
 export { setOrientation, type Orientation } from './orientation';
+export { serverAddress, setAddressBase } from './address';
+export { isOnline } from './network';

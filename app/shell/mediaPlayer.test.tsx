@@ -172,6 +172,49 @@ describe('the media player', () => {
     expect(page().player.isFullScreen()).toBe(false);
   });
 
+  it('starts where the learner left off and tells the position while playing, on pause, at the end and on closing', async () => {
+    const told: number[] = [];
+    const resume = (startAt: number) => ({ startAt, onPosition: (s: number) => told.push(s) });
+    void page().player.open({ ...START, resume: resume(30) });
+    await h.tick();
+    const v = video();
+    let now = 0;
+    Object.defineProperty(v, 'duration', { configurable: true, get: () => 120 });
+    Object.defineProperty(v, 'currentTime', {
+      configurable: true,
+      get: () => now,
+      set: (t: number) => void (now = t),
+    });
+    // nothing counts before it has reached its start
+    v.dispatchEvent(new Event('pause'));
+    v.dispatchEvent(new Event('loadedmetadata'));
+    expect(now).toBe(30);
+    expect(told).toEqual([]);
+    for (const t of [31, 32, 37]) {
+      now = t;
+      v.dispatchEvent(new Event('timeupdate'));
+      await h.tick(2500);
+    }
+    expect(told).toEqual([31, 37]);
+    now = 40;
+    v.dispatchEvent(new Event('pause'));
+    v.dispatchEvent(new Event('ended'));
+    expect(told).toEqual([31, 37, 40, 0]);
+
+    // another source: the one before tells where it was; a start at the very end starts over
+    now = 50;
+    void page().player.changeSource({ ...START, resume: resume(119) });
+    await h.tick();
+    expect(told).toEqual([31, 37, 40, 0, 50]);
+    now = 0;
+    v.dispatchEvent(new Event('loadedmetadata'));
+    expect(now).toBe(0);
+    now = 12;
+    closeWindow('news');
+    await h.tick();
+    expect(told).toEqual([31, 37, 40, 0, 50, 12]);
+  });
+
   it('ends with its page: the box goes and the local file is given back', async () => {
     void page().player.open(START);
     await h.tick();

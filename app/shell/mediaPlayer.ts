@@ -1,4 +1,4 @@
-import type { MediaPlayer, MediaPlayerInit, MediaSource, MediaStart } from './devices';
+import type { MediaPlayer, MediaPlayerInit, MediaResume, MediaSource, MediaStart } from './devices';
 import { releaseAddress } from './downloader';
 import { showInWindow } from './layers';
 import type { PageContext } from './page';
@@ -11,6 +11,9 @@ import './devices.css';
  * over the whole app where the browser has none), and an answer once playback has started.
  */
 export const PLAY_FAILED = '播放失败';
+
+/** How often at most a playing source tells its position. */
+export const POSITION_EVERY_MS = 5000;
 
 export class HtmlMediaPlayer implements MediaPlayer {
   private opts: MediaPlayerInit = { loadingText: '加载中', logo: '', fullBtnPlan: 1 };
@@ -25,6 +28,15 @@ export class HtmlMediaPlayer implements MediaPlayer {
   private address: string | undefined;
   /** listeners of the source being started; a newer source drops them */
   private starting: AbortController | undefined;
+  /** the position listeners of the source now playing */
+  private resumeOf:
+    | {
+        resume: MediaResume;
+        listeners: AbortController;
+        /** it has reached its start: what it says of its position now counts */
+        ready: boolean;
+      }
+    | undefined;
   private boxFull = false;
   private closed = false;
 
@@ -50,14 +62,14 @@ export class HtmlMediaPlayer implements MediaPlayer {
     this.takeAway?.();
     Object.assign(box.style, rectStyle(start.rect));
     this.takeAway = showInWindow(this.ctx.winName, box, start.isTopView, seq);
-    const playing = this.play(start.url, start.title, start.defaultBtn);
+    const playing = this.play(start.url, start.title, start.defaultBtn, start.resume);
     if (start.enableFull) this.enterFullScreen();
     return playing;
   }
 
   changeSource(source: MediaSource): Promise<void> {
     if (this.closed || !this.box) return Promise.reject(new Error('the player is not open'));
-    return this.play(source.url, source.title, source.defaultBtn);
+    return this.play(source.url, source.title, source.defaultBtn, source.resume);
   }
 
   isFullScreen(): boolean {
@@ -74,6 +86,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
     if (this.closed) return;
     this.closed = true;
     this.starting?.abort();
+    this.tellPosition();
     this.leaveFullScreen();
     if (this.box) {
       this.video.pause();
@@ -128,7 +141,61 @@ export class HtmlMediaPlayer implements MediaPlayer {
     this.fullBtn?.setAttribute('aria-label', this.isFullScreen() ? '退出全屏' : '全屏');
   };
 
-  private async play(url: string, title: string, defaultBtn: boolean): Promise<void> {
+  /** The position of the source now playing, to the page that asked to resume it. */
+  private tellPosition(): void {
+    if (!this.resumeOf || !this.box) return;
+    const v = this.video;
+    // not at its start yet: the resume point stays as it was
+    if (!this.resumeOf.ready || v.seeking) return;
+    this.resumeOf.resume.onPosition(v.ended ? 0 : v.currentTime);
+  }
+
+  /** Starts the source at its resume point and reports where the learner is, now and then. */
+  private followPosition(resume: MediaResume | undefined): void {
+    this.tellPosition();
+    this.resumeOf?.listeners.abort();
+    this.resumeOf = undefined;
+    if (!resume) return;
+    const listeners = new AbortController();
+    const following = { resume, listeners, ready: false as boolean };
+    this.resumeOf = following;
+    const video = this.video;
+    const opts = { signal: listeners.signal };
+    let told = 0;
+    video.addEventListener(
+      'loadedmetadata',
+      () => {
+        // a resume point at the very end would only show the last frame: start again instead
+        if (resume.startAt > 0 && resume.startAt < video.duration - 2) {
+          video.currentTime = resume.startAt;
+        }
+        following.ready = true;
+      },
+      { ...opts, once: true },
+    );
+    video.addEventListener(
+      'timeupdate',
+      () => {
+        if (!following.ready || video.seeking || Date.now() - told < POSITION_EVERY_MS) return;
+        told = Date.now();
+        resume.onPosition(video.currentTime);
+      },
+      opts,
+    );
+    video.addEventListener(
+      'pause',
+      () => following.ready && !video.ended && resume.onPosition(video.currentTime),
+      opts,
+    );
+    video.addEventListener('ended', () => resume.onPosition(0), opts);
+  }
+
+  private async play(
+    url: string,
+    title: string,
+    defaultBtn: boolean,
+    resume?: MediaResume,
+  ): Promise<void> {
     this.starting?.abort();
     const ctl = (this.starting = new AbortController());
     const video = this.video;
@@ -176,6 +243,7 @@ export class HtmlMediaPlayer implements MediaPlayer {
         },
         opts,
       );
+      this.followPosition(resume);
       video.src = address;
       video.play().catch((e: unknown) => {
         if (ctl.signal.aborted) return;

@@ -1,13 +1,25 @@
 /**
  * The preference store: a persistent, synchronous map from text keys to JSON values.
- * Backed by localStorage under a prefix so that `clearPrefs` removes only this app's keys.
+ * Backed by localStorage under a prefix so that `clearPrefs` removes only this app's keys; a
+ * native build installs its own storage with `setPrefStorage` before the first screen.
  */
 import { PREF_PREFIX as PREFIX } from './startGate';
 import { toast } from './ui';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-function storage(): Storage | undefined {
+/** What the store needs of its storage: the part of `Storage` it uses. */
+export type PrefStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+
+let installed: PrefStorage | undefined;
+
+/** Installs the storage the store keeps its values in; undefined goes back to localStorage. */
+export function setPrefStorage(s: PrefStorage | undefined): void {
+  installed = s;
+}
+
+function storage(): PrefStorage | undefined {
+  if (installed) return installed;
   try {
     return globalThis.localStorage;
   } catch {

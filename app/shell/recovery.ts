@@ -3,6 +3,8 @@
  * the modules of the old one are gone, so the app reloads once to start on the new build; a
  * failure again soon after (or without network) is shown on the page instead, with "重试".
  */
+import { isOnline } from './network';
+
 const RELOADED_KEY = 'arbelin:reloaded-for-build';
 /** A second failure within this time does not reload again. */
 export const RELOAD_ONCE_MS = 60_000;
@@ -16,7 +18,7 @@ export function setAppReload(fn: () => void): void {
 
 /** Reloads the app when that may help; true when it does (the page then waits for it). */
 export function reloadForNewBuild(now = Date.now()): boolean {
-  if (globalThis.navigator?.onLine === false) return false;
+  if (!isOnline()) return false;
   try {
     const last = Number(sessionStorage.getItem(RELOADED_KEY) ?? 0);
     if (now - last < RELOAD_ONCE_MS) return false;

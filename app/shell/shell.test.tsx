@@ -267,8 +267,15 @@ describe('events and the action sheet', () => {
     });
     const { openWindow } = await import('./stack');
     openWindow({ name: 'over', page: 'listener' });
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
+    const show = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+    expect(resumed).toBe(2);
+    // visible again without having gone away is no return
+    show('visible');
     expect(resumed).toBe(2);
   });
 

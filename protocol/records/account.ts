@@ -16,7 +16,7 @@ export interface StudentImageParams {
   ImgData: string;
 }
 
-/** `Result` 1 stored (the next login's `ImgUrl` names it); 0 refused with its `Message`. */
+/** `Result` 1 stored, with `ImgUrl` naming it (kept in the stored user record); 0 refused with its `Message`. */
 export interface StudentImageAnswer extends CommandResult {
   ImgUrl?: string;
 }

@@ -1,12 +1,14 @@
 // The cart, as far as the item screens put things into it.
 import type { CommandResult, Id, NumText } from './common';
 
+/** What a cart item is: 1 training class, 2 course, 3 exam. */
+export type CartKind = 1 | 2 | 3;
+
 /** `ADDSHOPPINGCART`. */
 export interface AddToCartParams {
   /** the item's id */
   Id: Id;
-  /** 1 training class, 2 course, 3 exam */
-  Type: 1 | 2 | 3;
+  Type: CartKind;
   /** the item's price rounded to two decimals, as a number */
   Price: number;
   Name: string;
@@ -22,9 +24,15 @@ export interface CartItem {
   Name?: string;
   /** yuan, a number */
   Price?: NumText;
+  /** what the item is, as `ADDSHOPPINGCART` put it in: ids of different kinds may be equal */
+  Type?: CartKind;
 }
 
-/** `REMOVESHOPPINGCART`: the item's `CommodityId`; any answer means removed. */
+/**
+ * `REMOVESHOPPINGCART`: the item's `CommodityId` and `Type`; any answer means removed. Without
+ * `Type` every item of that id goes.
+ */
 export interface RemoveFromCartParams {
   Id: Id;
+  Type?: CartKind;
 }

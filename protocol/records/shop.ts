@@ -1,4 +1,5 @@
 // Orders and their payment.
+import type { CartKind } from './cart';
 import type { CommandResult, Id, NumText } from './common';
 
 /** One element of `arr` in `ALIPAYORDER`, copied from a cart item. */
@@ -6,6 +7,8 @@ export interface OrderLine {
   CommodityId?: Id;
   Name?: string;
   Price?: NumText;
+  /** the cart item's kind; without it the line names every kind of that id */
+  Type?: CartKind;
 }
 
 export interface PlaceOrderParams {

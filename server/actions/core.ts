@@ -1,4 +1,5 @@
 // LOGIN and GETMAINPAGE: the user record and the home configuration.
+import { TEXT_BOUNDS } from '../../protocol/textBounds';
 import { openSession } from '../accounts';
 import { prepared } from '../db/statements';
 import { checkPassword } from '../passwordCheck';
@@ -12,7 +13,7 @@ import type {
 import type { ActionContext, ActionHandlers, Params } from './types';
 
 export const WRONG_LOGIN = '用户名或密码错误';
-const MAX_NAME_LENGTH = 100;
+const MAX_NAME_LENGTH = TEXT_BOUNDS.LOGIN.LoginName.max;
 
 /** The `LOGIN` answer: the stored user record on the device. */
 export interface UserRecord extends StoredUserRecord {

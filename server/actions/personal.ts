@@ -1,5 +1,6 @@
 // The learner's own details, photo and password. Only the caller's record changes, and only
 // the fields a learner may edit, whatever else the request carries.
+import { TEXT_BOUNDS } from '../../protocol/textBounds';
 import {
   MIN_PASSWORD_LENGTH,
   MOBILE_RULE,
@@ -11,12 +12,13 @@ import { closeSessions, setPassword } from '../accounts';
 import { hashPassword } from '../auth';
 import { prepared } from '../db/statements';
 import { checkPassword } from '../passwordCheck';
-import { decodePicture, storePicture, uploadUrl } from '../uploads';
+import { keepPictures } from '../storedPictures';
+import { decodePicture, uploadUrl } from '../uploads';
 import type { ActionContext, ActionHandlers, Params } from './types';
 
 const MAX_NAME = 12;
 const MAX_TEXT = 64;
-const MAX_PASSWORD = 128;
+const MAX_PASSWORD = TEXT_BOUNDS.ChangePassword.Password.max;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 const length = (s: string) => Array.from(s).length;
@@ -66,12 +68,16 @@ function updateInfo(ctx: ActionContext, params: Params): PersonInfoAnswer {
   return { Result: 1, Message: '提交成功！' };
 }
 
-function uploadPhoto(ctx: ActionContext, params: Params): StudentImageAnswer {
+async function uploadPhoto(ctx: ActionContext, params: Params): Promise<StudentImageAnswer> {
   const picture = decodePicture(params.ImgData);
   if (!picture.ok) return { Result: 0, Message: picture.message };
-  const url = uploadUrl(storePicture(ctx.db, picture, ctx.learner.id, ctx.now().getTime()));
-  prepared(ctx.db, 'UPDATE learners SET img_url = ? WHERE id = ?').run(url, ctx.learner.id);
-  return { Result: 1, Message: '上传成功！', ImgUrl: url };
+  const kept = await keepPictures(ctx, [picture], 'photo', ([name]) => {
+    const url = uploadUrl(name!);
+    prepared(ctx.db, 'UPDATE learners SET img_url = ? WHERE id = ?').run(url, ctx.learner.id);
+    return url;
+  });
+  if (!kept.ok) return { Result: 0, Message: kept.message };
+  return { Result: 1, Message: '上传成功！', ImgUrl: kept.value };
 }
 
 /** The refusal of a change whose current password is wrong. */

@@ -5,6 +5,8 @@ import type { Report } from '../../protocol/records';
 import { prepared } from '../db/statements';
 import { escapeHtml } from '../html';
 import { formatCents } from './exams/scoring';
+import { accuracy } from './practice/judge';
+import { myBanks } from './practice/store';
 import { settlePoints } from './shop/points';
 import type { ActionContext, ActionHandlers } from './types';
 
@@ -17,13 +19,6 @@ export function htmlTable(head: readonly string[], rows: readonly (string | numb
       ? rows.map((r) => cells('td', r)).join('')
       : `<tr><td colspan="${head.length}">暂无记录</td></tr>`;
   return `<table><thead>${cells('th', head)}</thead><tbody>${body}</tbody></table>`;
-}
-
-/** A share in whole tenths of a percent: 5 of 6 is "83.3%". */
-export function percent(part: number, whole: number): string {
-  if (whole <= 0) return '0%';
-  const tenths = Math.round((part * 1000) / whole);
-  return `${Math.floor(tenths / 10)}${tenths % 10 === 0 ? '' : `.${tenths % 10}`}%`;
 }
 
 /** Marks as the lists show them: 7.5, not 7.50. */
@@ -57,21 +52,13 @@ function examReport(db: Database, learnerId: number): Report {
   };
 }
 
+/** Each bank's figures as the bank list reports them, from the one definition of them. */
 function practiceReport(db: Database, learnerId: number): Report {
-  const rows = prepared(
-    db,
-    `SELECT b.name, COUNT(*) AS answered, SUM(a.correct) AS right
-     FROM practice_answers a
-     JOIN practice_questions q ON q.id = a.question_id
-     JOIN banks b ON b.id = q.bank_id
-     WHERE a.learner_id = ? AND a.correct IS NOT NULL
-     GROUP BY b.id ORDER BY b.sort_no, b.id`,
-  ).all(learnerId) as { name: string; answered: number; right: number }[];
   return {
     ReportName: '练习正确率统计',
     ReportData: htmlTable(
       ['题库', '答题数', '答对数', '正确率'],
-      rows.map((r) => [r.name, r.answered, r.right, percent(r.right, r.answered)]),
+      myBanks(db, learnerId).map((b) => [b.name, b.done, b.right, accuracy(b.right, b.done)]),
     ),
   };
 }

@@ -1,6 +1,8 @@
 import type { Database } from 'better-sqlite3';
+import type { Db } from '../db/driver';
 import type { ActionName } from '../../protocol/actions';
 import type { AnswerOf } from '../../protocol/records';
+import type { ClientSources } from '../csp';
 
 /** The learner a request's `LoginId` resolves to. */
 export interface Learner {
@@ -8,6 +10,8 @@ export interface Learner {
   orgId: number;
   loginName: string;
   actualName: string;
+  /** when the login of this request began (epoch ms); absent where no login made the request */
+  loginAt?: number;
 }
 
 export interface ServerSettings {
@@ -15,6 +19,12 @@ export interface ServerSettings {
   port: number;
   /** SQLite file, or ':memory:' in tests. */
   dbFile: string;
+  /** The folder uploaded pictures are kept in (shared by every server process). */
+  uploadDir: string;
+  /** What one learner may keep in pictures, in MiB; a photo counts once, not each replaced one. */
+  uploadQuotaMb: number;
+  /** Pictures one learner may send in any hour. */
+  uploadsPerHour: number;
   demoPassword: string;
   /** log2 of the scrypt cost parameter N; 17 in production, lower in tests. */
   scryptLogN: number;
@@ -22,6 +32,8 @@ export interface ServerSettings {
   autoApprove: boolean;
   /** Key that signs payment parameters; unset, one is made and kept in the database. */
   paySecret?: string;
+  /** Key that signs learners' courseware addresses; unset, one is made and kept in the database. */
+  mediaSecret?: string;
   /** Seconds after an attempt's deadline in which a save or submission still counts. */
   examGraceSeconds: number;
   /** Days a login may go unused before its `LoginID` stops being valid. */
@@ -34,12 +46,42 @@ export interface ServerSettings {
   matchPort?: number;
   /** Key of the answer tokens; unset, a random one is made at each start. */
   matchSecret?: string;
+  /**
+   * The match nodes clients reach, in order, when the channel runs in processes of its own; unset,
+   * it runs inside this server. Every HTTP and match node must be given the same list.
+   */
+  matchNodes?: readonly MatchNode[];
+  /** This process's place in `matchNodes` (from 1), when it is a match node. */
+  matchNode?: number;
+  /** The message bus of the match nodes: `redis://host:port` or `nats://host:port`. */
+  matchBus?: string;
+  /** Progress frames a second one final may send, over all its nodes together. */
+  matchFrames?: number;
   /** Password checks that may wait behind them; a login beyond is told to try again (default 64). */
   hashQueue?: number;
+  /** Server processes on this machine (default 1); password checks and their queue are per process. */
+  processes?: number;
+  /** Whether this process plays the competitions' practice opponents (default true). */
+  practiceOpponents?: boolean;
+  /** Origins of clients on other hosts: answered CORS, let onto the match channel. */
+  corsOrigins?: readonly string[];
+  /** The hosts the served client was built to reach, which its policy allows. */
+  clientSources?: ClientSources;
+}
+
+export interface MatchNode {
+  host: string;
+  port: number;
 }
 
 export interface ActionContext {
+  /** The connection as better-sqlite3 gives it, for the modules not yet on the driver. */
   db: Database;
+  /**
+   * The same database through the asynchronous driver, on SQLite or PostgreSQL: new database
+   * code uses this one, with `await` (see db/driver.ts).
+   */
+  sql: Db;
   /**
    * The caller; always a real learner for actions that are not public. A public action called
    * without a valid `LoginId` gets `ANONYMOUS` (id 0).

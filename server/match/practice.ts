@@ -17,6 +17,8 @@ export interface PracticeOptions {
   /** Multiplies every delay; tests make it small. */
   scale?: number;
   random?: () => number;
+  /** Whether this node plays a competition's group stage; unset, every one. */
+  owns?: (competitionId: number) => boolean;
 }
 
 /** Delays in ms, [least, most]. */
@@ -396,6 +398,7 @@ export class PracticeOpponents {
   private practiceIds = new Set<number>();
   readonly scale: number;
   readonly random: () => number;
+  private readonly owns?: (competitionId: number) => boolean;
   private interval?: NodeJS.Timeout;
 
   constructor(
@@ -406,6 +409,7 @@ export class PracticeOpponents {
   ) {
     this.scale = opts.scale ?? 1;
     this.random = opts.random ?? Math.random;
+    this.owns = opts.owns;
     finals.onJoin = (c, peer) => {
       if (!(peer instanceof Bot)) this.playFinal(c);
     };
@@ -478,6 +482,7 @@ export class PracticeOpponents {
     for (const m of members) {
       const key = `${m.groupId}:${m.learner.id}`;
       if (this.seated.has(key) || stageAt(m.competition, now) > 1) continue;
+      if (this.owns && !this.owns(m.competition.id)) continue;
       const bot = new GroupBot(this, m);
       this.seated.set(key, bot);
       bot.sit();

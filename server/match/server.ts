@@ -14,7 +14,11 @@ import { decodeFrame, TO_SERVER } from '../../protocol/match';
 import { liveDigests, onLoginsEnded, resolveSession } from '../accounts';
 import { tokenDigest } from '../auth';
 import type { ServerSettings } from '../actions/types';
+import { channelOriginAllowed } from '../origins';
+import { ownerIndex } from '../actions/competitions/address';
+import type { Bus, BusMessage } from './bus';
 import type { GameContext } from './context';
+import { ROOM_FRAMES_PER_SECOND, WINDOW_MS } from './fanout';
 import { Finals } from './final';
 import { Groups } from './groups';
 import { SocketPeer } from './peer';
@@ -35,6 +39,8 @@ export const LOGIN_ENDED = 4001;
 
 export interface MatchServer {
   readonly games: { finals: Finals; groups: Groups };
+  /** A message of another node, from the bus. */
+  receive(m: BusMessage): void;
   /** Closes every connection (1001) and ends the games' timers. */
   close(): Promise<void>;
 }
@@ -45,6 +51,8 @@ export interface MatchOptions {
   now?: () => number;
   /** How often open connections' logins are looked up again (tests make it short). */
   loginCheckMs?: number;
+  /** The bus to the other match nodes, when there are others. */
+  bus?: Bus;
   /** Practice opponents' pace; false plays none. */
   practice?: PracticeOptions | false;
 }
@@ -82,10 +90,28 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     ? Buffer.from(opts.settings.matchSecret, 'utf8')
     : randomBytes(32);
   const ctx: GameContext = { db: opts.db, now, tokens: new AnswerTokens(secret) };
-  const finals = new Finals(ctx);
+  const nodes = Math.max(1, opts.settings.matchNodes?.length ?? 1);
+  const index = (opts.settings.matchNode ?? 1) - 1;
+  // one final's frame budget is shared by its nodes, not multiplied by them
+  const framesPerWindow = Math.max(
+    1,
+    Math.floor(((opts.settings.matchFrames ?? ROOM_FRAMES_PER_SECOND) * WINDOW_MS) / 1000 / nodes),
+  );
+  const finals = new Finals(ctx, { windowMs: WINDOW_MS, framesPerWindow });
   const groups = new Groups(ctx);
+  const bus = opts.bus;
+  if (bus) {
+    finals.onJudged = (c, l, p) =>
+      bus.publish({ k: 'progress', c, l, r: p.right, w: p.wrong, left: p.left });
+  }
   const practice =
-    opts.practice === false ? undefined : new PracticeOpponents(ctx, groups, finals, opts.practice);
+    opts.practice === false
+      ? undefined
+      : new PracticeOpponents(ctx, groups, finals, {
+          ...opts.practice,
+          // a group stage's practice members sit on the node that owns it
+          owns: (competitionId) => ownerIndex(nodes, competitionId, 1, 0) === index,
+        });
   practice?.start();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   /** learner id → their latest connection */
@@ -109,6 +135,10 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   loginCheck.unref();
 
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const { origin, host } = req.headers;
+    if (!channelOriginAllowed(origin, host, opts.settings.corsOrigins)) {
+      return refuse(socket, '403 Forbidden');
+    }
     let token: string;
     try {
       token = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname.slice(1));
@@ -122,10 +152,21 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     );
   };
 
+  /**
+   * The learner's connection here, if one came before `at`, is told that a newer one came (here or
+   * on another node: the bus may deliver that late, so the times decide which is newer).
+   */
+  const tellOlder = (learnerId: number, at: number) => {
+    const older = latest.get(learnerId);
+    if (!older || older.connectedAt > at) return;
+    if (older.open) older.send('LoginTwiceErro', { Msg: '您的账号已在其他地方登录' });
+    latest.delete(learnerId);
+  };
+
   const connected = (ws: WebSocket, peer: SocketPeer) => {
-    const older = latest.get(peer.learner.id);
-    if (older?.open) older.send('LoginTwiceErro', { Msg: '您的账号已在其他地方登录' });
+    tellOlder(peer.learner.id, peer.connectedAt);
     latest.set(peer.learner.id, peer);
+    bus?.publish({ k: 'login', l: peer.learner.id, at: peer.connectedAt });
     peers.add(peer);
     const rate = new Rate(now);
     ws.on('message', (data, isBinary) => {
@@ -156,6 +197,10 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   http.on('upgrade', onUpgrade);
   return {
     games: { finals, groups },
+    receive: (m) => {
+      if (m.k === 'login') return tellOlder(m.l, m.at);
+      finals.relay(m.c, m.l, { right: m.r, wrong: m.w, left: m.left });
+    },
     close: async () => {
       http.off('upgrade', onUpgrade);
       unhook();

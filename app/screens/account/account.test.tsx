@@ -192,6 +192,15 @@ describe('photo upload', () => {
     expect(calls).toEqual(['user.reloadHtml']);
     expect(getUserInfo()?.ImgUrl).toBe('');
   });
+
+  it('keeps the new photo the server names in the stored record and shows it at once', async () => {
+    const url = '/media/uploads/p1.png';
+    await open('userInfo', { UPLOADSTUDENTIMG: () => ({ Result: 1, ImgUrl: url }) });
+    await choose('me.png');
+    expect(getUserInfo()).toMatchObject({ ImgUrl: url, LoginName: USER.LoginName });
+    await h!.tick(500);
+    expect(h!.frame('userInfo_body')!.querySelector('img')!.getAttribute('src')).toContain(url);
+  });
 });
 
 describe('password', () => {

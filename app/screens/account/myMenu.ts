@@ -1,6 +1,7 @@
 import type { MyMenuName } from '../../../protocol/records';
 import { isMissing } from '../../core/request';
-import type { Params } from '../../shell';
+import { getUserInfo } from '../../core/user';
+import { getPref, setPref, type HttpFailure, type Params } from '../../shell';
 
 /** The points entry: its row also shows the balance. */
 export const POINTS_ENTRY: MyMenuName = '积分兑换';
@@ -57,4 +58,30 @@ export function balanceText(ret: unknown): string {
   if (typeof v !== 'number' && (typeof v !== 'string' || v.trim() === '')) return '';
   const n = Number(v);
   return Number.isFinite(n) && n !== 0 ? `${n}积分` : '';
+}
+
+/** The last menu answer the learner saw, kept for a start without network. */
+export const KEPT_MENU_KEY = 'tarvo_my_menu';
+
+interface KeptMenu {
+  /** whose menu it is: a later login of someone else never sees it */
+  login: string;
+  answer: unknown;
+}
+
+/**
+ * The menu to draw for a `GETMYMENU` request: the answer when one came (and it is kept), the
+ * kept one of this learner when no answer could come at all (no network), so that the
+ * downloads stay reachable on a train; a server's error keeps its own outcome.
+ */
+export function menuOf(ret: unknown, err: HttpFailure | undefined): MenuRead {
+  const login = String(getUserInfo()?.LoginName ?? '');
+  const read = readMenu(ret);
+  if (read !== 'missing') {
+    setPref(KEPT_MENU_KEY, { login, answer: ret } satisfies KeptMenu);
+    return read;
+  }
+  if (!err || err.statusCode !== undefined) return read;
+  const kept = getPref<KeptMenu>(KEPT_MENU_KEY);
+  return kept && typeof kept === 'object' && kept.login === login ? readMenu(kept.answer) : read;
 }

@@ -1,10 +1,24 @@
-import { signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals';
 import { closeWin } from '../../core/nav';
 import { ajaxGetWithProgress, isMissing } from '../../core/request';
 import { hideProgress, Page, showProgress, toast } from '../../shell';
 import './userInfo.css';
 
 const FALLBACK = '网络连接错误，请稍后重试！';
+
+function PasswordField(props: { value: Signal<string>; placeholder: string; current?: boolean }) {
+  return (
+    <input
+      class="pwd-input"
+      type="password"
+      autocomplete={props.current ? 'current-password' : 'new-password'}
+      placeholder={props.placeholder}
+      aria-label={props.placeholder}
+      value={props.value.value}
+      onInput={(e) => (props.value.value = e.currentTarget.value)}
+    />
+  );
+}
 
 /**
  * The current password and a new one typed twice; the learner stays logged in here, other
@@ -60,33 +74,9 @@ export default class SetpwdBody extends Page {
           void this.submit();
         }}
       >
-        <input
-          class="pwd-input"
-          type="password"
-          autocomplete="current-password"
-          placeholder="请输入原密码"
-          aria-label="请输入原密码"
-          value={this.current.value}
-          onInput={(e) => (this.current.value = e.currentTarget.value)}
-        />
-        <input
-          class="pwd-input"
-          type="password"
-          autocomplete="new-password"
-          placeholder="请输入新密码"
-          aria-label="请输入新密码"
-          value={this.first.value}
-          onInput={(e) => (this.first.value = e.currentTarget.value)}
-        />
-        <input
-          class="pwd-input"
-          type="password"
-          autocomplete="new-password"
-          placeholder="请再次输入密码"
-          aria-label="请再次输入密码"
-          value={this.second.value}
-          onInput={(e) => (this.second.value = e.currentTarget.value)}
-        />
+        <PasswordField value={this.current} placeholder="请输入原密码" current />
+        <PasswordField value={this.first} placeholder="请输入新密码" />
+        <PasswordField value={this.second} placeholder="请再次输入密码" />
         <button type="submit" class="ui-button pwd-submit">
           提交
         </button>

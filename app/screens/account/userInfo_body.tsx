@@ -156,6 +156,13 @@ export default class UserInfoBody extends Page {
         continue;
       }
       toast('上传成功！');
+      // the owner sees the new photo at once, not only after the next login
+      const photo = (ret as { ImgUrl?: unknown }).ImgUrl;
+      const now = getUserInfo();
+      if (now && typeof photo === 'string' && photo.trim() !== '') {
+        this.stored = { ...now, ImgUrl: photo };
+        setUserInfo(this.stored);
+      }
       execScript(this.ctx, 'main', 'user', 'reloadHtml');
       this.ctx.setTimeout(() => this.ctx.reload(), 500);
     }

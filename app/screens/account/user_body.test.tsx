@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import defaultPhoto from '../../assets/avatar.svg';
-import { Page, prefKeys, setPref } from '../../shell';
+import { Page, getPref, prefKeys, setPref } from '../../shell';
 import { execScript } from '../../shell/stack';
 import { mount, reply, type Harness, type Handler } from '../../testing/harness';
 import UserBody from './user_body';
@@ -18,11 +18,21 @@ class Blank extends Page {
 const user = { LoginID: 't1', LoginName: 'demo', ActualName: '演示学员', ImgUrl: '/media/me.jpg' };
 const menuOf = (...names: string[]) => ({ ListMyMenu: names.map((Name) => ({ Name })) });
 
-async function open(menu: Handler, points: Handler = () => ({ PointsBalance: 35 }), u = user) {
+async function open(
+  menu: Handler,
+  points: Handler = () => ({ PointsBalance: 35 }),
+  u = user,
+  prefs: Record<string, unknown> = {},
+) {
   h = await mount({
     pages: { user_body: UserBody, login: Blank },
     user: u,
-    prefs: { homeInfo: { ButtomMenu: [] }, initInfo: {}, tarvo_download_file_key: { a: 1 } },
+    prefs: {
+      homeInfo: { ButtomMenu: [] },
+      initInfo: {},
+      tarvo_download_file_key: { a: 1 },
+      ...prefs,
+    },
     server: { GETMYMENU: menu, POINTSLIST: points },
     first: { win: 'main', page: 'user_body' },
   });
@@ -86,6 +96,28 @@ describe('mine page', () => {
     expect(photo()).toBe(defaultPhoto);
   });
 
+  const offline = () => {
+    throw new TypeError('Failed to fetch');
+  };
+  it.each([
+    ['no network', 'demo', offline, [['我的下载', '']], ''],
+    ['no network, the kept menu another learner’s', 'li.na', offline, [], '未知错误!'],
+    ['an error of the server', 'demo', () => reply.status(500), [], '未知错误!'],
+  ])(
+    'with %s draws the menu kept for this learner, or none',
+    async (_, login, menu, want, text) => {
+      const kept = { tarvo_my_menu: { login, answer: menuOf('我的下载', '我的考试') } };
+      await open(menu, offline, user, kept);
+      expect(rows()).toEqual(want.length ? [...want, ['我的考试', '']] : []);
+      expect(h!.root.querySelector('[role=status]')?.textContent ?? '').toBe(text);
+    },
+  );
+
+  it('keeps each answer it draws, for a start without network', async () => {
+    await open(() => menuOf('统计报表'));
+    expect(getPref('tarvo_my_menu')).toEqual({ login: 'demo', answer: menuOf('统计报表') });
+  });
+
   it.each([
     ['我的下载', 'myDownload'],
     ['演示学员', 'userInfo'],
@@ -122,6 +154,7 @@ describe('mine page', () => {
       'homeInfo',
       'initInfo',
       'tarvo_download_file_key',
+      'tarvo_my_menu',
       'userInfo',
     ]);
     await h!.tap('退出登录');

@@ -7,7 +7,7 @@ import { getUserInfo, type UserRecord } from '../../core/user';
 import { Page, toast } from '../../shell';
 import { fieldText } from '../../core/blank';
 import { photoSrc } from '../../core/media';
-import { POINTS_ENTRY, balanceText, readMenu, type MenuRow } from './myMenu';
+import { POINTS_ENTRY, balanceText, menuOf, type MenuRow } from './myMenu';
 import './user_body.css';
 
 /**
@@ -26,8 +26,8 @@ export default class UserBody extends Page {
   }
 
   private async loadMenu(): Promise<void> {
-    const { ret } = await ajaxGetWithProgress(this.ctx, 'GETMYMENU');
-    const menu = readMenu(ret);
+    const { ret, err } = await ajaxGetWithProgress(this.ctx, 'GETMYMENU');
+    const menu = menuOf(ret, err);
     if (menu === 'missing') {
       toast('未知错误!');
       return;

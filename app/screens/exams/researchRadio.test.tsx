@@ -453,4 +453,34 @@ describe('saving and submitting', () => {
     expect(sent('SAVEPAPER')).toHaveLength(2);
     expect(h!.find('未知错误!')).toBeDefined();
   });
+
+  it('sends one save at a time: a second tap is dropped, a tap during a periodic save follows it', async () => {
+    const waiting: (() => void)[] = [];
+    const later = () =>
+      new Promise((resolve) => waiting.push(() => resolve({ Result: 1, Message: '保存成功!' })));
+    const answerAll = async () => {
+      for (const done of waiting.splice(0)) done();
+      await h!.tick();
+    };
+    await sit(paper({ KsSavePaper: 3, KsCycle: 2 }), {}, { SAVEPAPER: later });
+    await h!.tap('保存');
+    await h!.tap('保存');
+    expect(sent('SAVEPAPER')).toHaveLength(1);
+    await answerAll();
+    await h!.tap('保存');
+    expect(sent('SAVEPAPER')).toHaveLength(2);
+    await answerAll();
+
+    // the periodic save is on its way when the learner taps: the tap's save goes after it
+    await h!.tick(120_000);
+    expect(sent('SAVEPAPER')).toHaveLength(3);
+    await h!.tap('B\u00a0、乙');
+    await h!.tap('保存');
+    expect(sent('SAVEPAPER')).toHaveLength(3);
+    await answerAll();
+    expect(sent('SAVEPAPER')).toHaveLength(4);
+    expect(lastAnswers('SAVEPAPER')[0]).toBe('b');
+    await answerAll();
+    expect(h!.find('保存成功!')).toBeDefined();
+  });
 });

@@ -74,6 +74,10 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
   /** changes of the answers and marks so far, and how many the server has */
   private changes = 0;
   private savedChanges = 0;
+  /** the kind of the save on its way (one at a time), undefined when none is */
+  private saving: SubmitKind | undefined;
+  /** 保存 was tapped while a periodic save was on its way: it follows that one */
+  private saveAfter = false;
   /** the write to the device store under way, and whether another change came meanwhile */
   private keeping: Promise<void> | undefined;
   private keepAgain = false;
@@ -328,6 +332,11 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
         );
         return;
       case 'send':
+        if (decision.action === 'SAVEPAPER' && this.saving !== undefined) {
+          // one save at a time: a second tap is the same save; the learner's own after a periodic one
+          if (kind === 2 && this.saving !== 2) this.saveAfter = true;
+          return;
+        }
         this.send(kind, decision.action, decision.params, decision.progress);
     }
   }
@@ -340,7 +349,15 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
   ): void {
     const request = progress ? ajaxGetWithProgress : ajaxGet;
     const changes = this.changes;
-    void request(this.ctx, action, params).then(({ ret }) => this.answered(kind, ret, changes));
+    if (action === 'SAVEPAPER') this.saving = kind;
+    void request(this.ctx, action, params).then(({ ret }) => {
+      if (action === 'SAVEPAPER') this.saving = undefined;
+      this.answered(kind, ret, changes);
+      if (action === 'SAVEPAPER' && this.saveAfter) {
+        this.saveAfter = false;
+        this.submits(2);
+      }
+    });
   }
 
   private answered(kind: SubmitKind, answer: unknown, changes: number): void {

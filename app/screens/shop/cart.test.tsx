@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPayment } from '../../core/payment';
 import { Page } from '../../shell';
+import { closeWindow } from '../../shell/stack';
 import { mount, reply, type Handler, type Harness } from '../../testing/harness';
 import management from './management';
 import managementBody from './management_body';
@@ -14,7 +15,7 @@ afterEach(() => h?.unmount());
 class Blank extends Page {
   start() {}
   view() {
-    return <p>{`page ${this.ctx.pageName}`}</p>;
+    return <p class="blank-params">{JSON.stringify(this.ctx.params)}</p>;
   }
 }
 
@@ -25,6 +26,8 @@ const pages = {
   management,
   management_body: managementBody,
   courseDetails: Blank,
+  formalTest: Blank,
+  xueyuanxuzhi: Blank,
 };
 
 const SAFETY = { CommodityId: 7, Name: '【Safety】安全', Price: 0.1 };
@@ -97,6 +100,25 @@ describe('cart', () => {
 
     await h!.tap('【Safety】安全');
     expect(h!.topWindow()).toBe('courseDetails');
+  });
+
+  it.each([
+    [2, 'courseDetails', { id: 12, Price: 5 }],
+    [3, 'formalTest', { TestId: 12, Price: 5 }],
+    [1, 'xueyuanxuzhi', { StudyClassId: 12, Price: 5, Name: '同号' }],
+    [undefined, 'courseDetails', { id: 12, Price: 5 }],
+  ])('opens an item of kind %s in %s, and removes that item alone', async (Type, win, params) => {
+    const item = { CommodityId: 12, Name: '同号', Price: 5, Type };
+    await openCart(() => [item], { REMOVESHOPPINGCART: () => ({ Result: 1 }) });
+    await h!.tap('同号');
+    expect(h!.topWindow()).toBe(win);
+    expect(JSON.parse(h!.win(win)!.querySelector('.blank-params')!.textContent!)).toEqual(params);
+    closeWindow(win);
+    await h!.tick();
+    await h!.tap(h!.root.querySelector<HTMLElement>('[aria-label="删除同号"]')!);
+    expect(h!.sentOf('REMOVESHOPPINGCART')).toEqual([
+      { LoginId: 't1', Id: 12, ...(Type === undefined ? {} : { Type }) },
+    ]);
   });
 
   it('refuses checkout of a cart that costs nothing', async () => {

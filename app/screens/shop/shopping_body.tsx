@@ -8,7 +8,7 @@ import { openNewWindow } from '../../core/nav';
 import { ajaxGetWithProgress, isMissing } from '../../core/request';
 import { toast } from '../../shell';
 import { Tile } from '../../ui/Tile';
-import { cartTotal, checkoutParams } from './cart';
+import { cartTotal, checkoutParams, itemWindow, removeParams } from './cart';
 import './shop.css';
 
 /**
@@ -29,24 +29,21 @@ export default class ShoppingBody extends ListPage {
     });
   }
 
+  /** Each item opens the screen of its kind: a course's details, an exam's, an activity's. */
   open(item: CartItem): void {
-    openNewWindow(this.ctx, 'courseDetails', 'courseDetails', {
-      id: item.CommodityId,
-      Price: item.Price,
-    });
+    const [win, params] = itemWindow(item);
+    openNewWindow(this.ctx, win, win, params);
   }
 
   remove(item: CartItem): void {
-    void ajaxGetWithProgress(this.ctx, 'REMOVESHOPPINGCART', { Id: item.CommodityId }).then(
-      ({ ret }) => {
-        if (isMissing(ret)) {
-          toast('未知错误!');
-          return;
-        }
-        toast('删除成功！');
-        this.reloadHtml();
-      },
-    );
+    void ajaxGetWithProgress(this.ctx, 'REMOVESHOPPINGCART', removeParams(item)).then(({ ret }) => {
+      if (isMissing(ret)) {
+        toast('未知错误!');
+        return;
+      }
+      toast('删除成功！');
+      this.reloadHtml();
+    });
   }
 
   checkout(): void {

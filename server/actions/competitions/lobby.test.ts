@@ -68,4 +68,27 @@ describe('competition lobby', () => {
     const { body } = await f.post('EXAMPK_WEBSOCKETIPANDPORT', { LoginId: demo });
     expect(body).toEqual({ IP: '127.0.0.1', Port: 0 });
   });
+
+  it('gives the node of the competition entered: a group stage on one, a final’s finalists spread', async () => {
+    const nodes = [0, 1, 2].map((i) => ({ host: `m${i}.example`, port: 9000 + i }));
+    const g = await serverFixture({ seeds: [seedCompetitions], settings: { matchNodes: nodes } });
+    const me = await g.login('demo');
+    const learner = g.seed.learners.demo!.id;
+    const addressAfter = async (exam: number) => {
+      await g.post('EXAMPK_JOINEXAM', { LoginId: me, StudentID: me, ExamID: exam });
+      return (await g.post('EXAMPK_WEBSOCKETIPANDPORT', { LoginId: me })).body;
+    };
+    const node = (i: number) => ({ IP: nodes[i]!.host, Port: nodes[i]!.port });
+    expect((await g.post('EXAMPK_WEBSOCKETIPANDPORT', { LoginId: me })).body).toEqual(node(0));
+    expect(await addressAfter(DEMO_COMPETITIONS.groupStage)).toEqual(
+      node(DEMO_COMPETITIONS.groupStage % 3),
+    );
+    expect(await addressAfter(DEMO_COMPETITIONS.final)).toEqual(
+      node((DEMO_COMPETITIONS.final + learner) % 3),
+    );
+    // a refused entry leaves the address as it was
+    expect(await addressAfter(DEMO_COMPETITIONS.finished)).toEqual(
+      node((DEMO_COMPETITIONS.final + learner) % 3),
+    );
+  });
 });

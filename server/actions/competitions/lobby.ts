@@ -10,14 +10,17 @@ import { formatTime } from '../exams/clock';
 import { requireId } from '../exams/params';
 import { BadRequest, type ActionContext, type ActionHandlers, type Params } from '../types';
 import {
+  enteredCompetition,
+  enteredCompetitionOf,
   finalists,
   findCompetition,
   learnerCompetitions,
   memberGroup,
   stageAt,
   standings,
+  type Competition,
 } from './store';
-import { channelAddress } from './address';
+import { channelAddress, ownerIndex } from './address';
 
 function requireOwnStudentId(params: Params): void {
   if (typeof params.StudentID !== 'string' || params.StudentID !== params.LoginId) {
@@ -45,6 +48,14 @@ function join(ctx: ActionContext, params: Params): JoinAnswer {
   const member =
     c && c.org_id === ctx.learner.orgId ? memberGroup(ctx.db, c.id, ctx.learner.id) : undefined;
   if (!c || member === undefined) return { isTrue: false, Msg: '您不是本竞赛的参赛选手' };
+  const answer = entry(ctx, c);
+  // the channel's address, asked next, is the node of the competition entered
+  if (answer.isTrue && (ctx.settings.matchNodes?.length ?? 0) > 1)
+    enteredCompetition(ctx.db, String(params.LoginId), c.id);
+  return answer;
+}
+
+function entry(ctx: ActionContext, c: Competition): JoinAnswer {
   switch (stageAt(c, ctx.now().getTime())) {
     case 0:
     case 1:
@@ -56,6 +67,17 @@ function join(ctx: ActionContext, params: Params): JoinAnswer {
     default:
       return { isTrue: false, Msg: '本竞赛已经结束' };
   }
+}
+
+/** The match node of the competition the caller's login entered last (the first node before). */
+function address(ctx: ActionContext, params: Params): ChannelAddress {
+  const nodes = ctx.settings.matchNodes?.length ?? 0;
+  if (nodes <= 1) return channelAddress(ctx.settings);
+  const id = enteredCompetitionOf(ctx.db, String(params.LoginId));
+  const c = id === undefined ? undefined : findCompetition(ctx.db, id);
+  if (!c) return channelAddress(ctx.settings);
+  const stage = stageAt(c, ctx.now().getTime());
+  return channelAddress(ctx.settings, ownerIndex(nodes, c.id, stage, ctx.learner.id));
 }
 
 function results(ctx: ActionContext, params: Params): CompetitionResult[] {
@@ -72,6 +94,6 @@ function results(ctx: ActionContext, params: Params): CompetitionResult[] {
 export const lobbyActions: ActionHandlers = {
   EXAMPK_GETEXAMLIST: { handle: competitionList },
   EXAMPK_JOINEXAM: { handle: join },
-  EXAMPK_WEBSOCKETIPANDPORT: { handle: (ctx): ChannelAddress => channelAddress(ctx.settings) },
+  EXAMPK_WEBSOCKETIPANDPORT: { handle: address },
   EXAMPK_GROUPCJ: { handle: results },
 };

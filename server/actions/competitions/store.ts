@@ -1,6 +1,7 @@
 // The competitions a learner belongs to, the stage by the schedule, group winners and finalists,
 // and the points and ranks of the results tab. Shared by the lobby actions and the match server.
 import type { Database } from 'better-sqlite3';
+import { tokenDigest } from '../../auth';
 import { prepared } from '../../db/statements';
 
 export interface Competition {
@@ -139,4 +140,20 @@ export function standings(db: Database, competitionId: number): Standing[] {
     if (i === 0 || r.points !== rows[i - 1]!.points) rank = i + 1;
     return { learnerId: r.learner_id, points: r.points, rank };
   });
+}
+
+/** Notes the competition a login entered, for the channel's address asked next. */
+export function enteredCompetition(db: Database, loginId: string, competitionId: number): void {
+  prepared(db, 'UPDATE sessions SET match_competition_id = ? WHERE token_hash = ?').run(
+    competitionId,
+    tokenDigest(loginId),
+  );
+}
+
+export function enteredCompetitionOf(db: Database, loginId: string): number | undefined {
+  const row = prepared(
+    db,
+    'SELECT match_competition_id AS id FROM sessions WHERE token_hash = ?',
+  ).get(tokenDigest(loginId)) as { id: number | null } | undefined;
+  return row?.id ?? undefined;
 }

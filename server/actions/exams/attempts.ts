@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import { recordExamMistakes } from '../practice';
 import type { Learner, ServerSettings } from '../types';
-import { attemptDeadline, elapsedSeconds, recordedUseTime } from './clock';
+import { attemptDeadline, elapsedSeconds, formatTime, recordedUseTime } from './clock';
 import { readRecordList } from './params';
 import { isExamKind, normaliseAnswer, scoreAnswer, type PaperKind } from './scoring';
 import { attemptAnswers, storeAnswers } from './answers';
@@ -21,11 +21,13 @@ import {
   runningAttempts,
   touchAttempt,
   type AnswerRow,
+  type AttemptHolder,
   type AttemptRow,
   type PaperRow,
   type Question,
   type QuestionShape,
 } from './store';
+import { durably } from '../../db/durable';
 
 /** `ExamStartId` values of a refused start. */
 export const REFUSAL = {
@@ -37,7 +39,10 @@ export const REFUSAL = {
 } as const;
 export type RefusalCode = (typeof REFUSAL)[keyof typeof REFUSAL];
 
-/** How long an attempt counts as open on the device that last touched it. */
+/**
+ * How long an attempt stays with the login that last touched it when an older login of the
+ * learner asks for it; a newer login takes it over at once.
+ */
 export const ELSEWHERE_SECONDS = 120;
 
 export interface Sitting {
@@ -91,6 +96,32 @@ function isOver(paper: PaperRow, attempt: AttemptRow, nowMs: number, grace: numb
   return nowMs >= attemptDeadline(attempt.started_at, paper.time_limit_s, paper.end_at) + grace;
 }
 
+const holderOf = (s: Sitting): AttemptHolder => ({
+  key: s.session,
+  loginAt: s.learner.loginAt ?? 0,
+});
+
+/** Whether the request's login holds the attempt, may take it over, or must leave it. */
+function holding(s: Sitting, attempt: AttemptRow): 'own' | 'takeOver' | 'elsewhere' {
+  if (attempt.session_key === s.session || attempt.session_key === '') return 'own';
+  // the learner logged in again (the app was started afresh): the newer login continues
+  if ((s.learner.loginAt ?? 0) > attempt.session_login_at) return 'takeOver';
+  if (elapsedSeconds(attempt.last_active_at, s.nowMs) >= ELSEWHERE_SECONDS) return 'takeOver';
+  return 'elsewhere';
+}
+
+/** Which login holds the attempt, as the learner can tell their devices apart. */
+function holderText(attempt: AttemptRow): string {
+  return attempt.session_login_at > 0
+    ? `您于${formatTime(attempt.session_login_at)}登录的设备`
+    : '您的其他设备';
+}
+
+/** A save or submission from a login the attempt was taken away from. */
+function takenOver(attempt: AttemptRow, noun: string, what: '保存' | '交卷'): string {
+  return `本次${noun}已转到${holderText(attempt)}上继续作答，此处的${what}未被接受，请在该设备上继续。`;
+}
+
 function registrationRefusal(s: Sitting, paper: PaperRow): string | null {
   if (paper.kind !== 'formal' || (!paper.needs_registration && paper.price_cents === 0))
     return null;
@@ -112,16 +143,16 @@ export function startAttempt(s: Sitting, paperId: number): StartOutcome {
       settleExpired(s.db, s.learner.id, s.nowMs, s.graceMs);
       let attempt = runningAttempt(s.db, paper.id, s.learner.id);
       if (attempt) {
-        const otherDevice =
-          attempt.session_key !== s.session &&
-          elapsedSeconds(attempt.last_active_at, s.nowMs) < ELSEWHERE_SECONDS;
-        if (otherDevice) {
+        if (holding(s, attempt) === 'elsewhere') {
           return {
             refused: REFUSAL.runningElsewhere,
-            message: `您正在其他设备上参加本次${noun}，请稍后再试！`,
+            message:
+              attempt.session_login_at > 0
+                ? `本次${noun}正在${holderText(attempt)}上作答，请在该设备上继续，或稍后再试！`
+                : `您正在其他设备上参加本次${noun}，请稍后再试！`,
           };
         }
-        touchAttempt(s.db, attempt.id, s.nowMs, s.session);
+        touchAttempt(s.db, attempt.id, s.nowMs, holderOf(s));
       } else {
         if (s.nowMs < paper.begin_at)
           return { refused: REFUSAL.outsidePeriod, message: `${noun}尚未开始！` };
@@ -132,7 +163,7 @@ export function startAttempt(s: Sitting, paperId: number): StartOutcome {
         if (finishedCount(s.db, paper.id, s.learner.id) >= paper.max_attempts) {
           return { refused: REFUSAL.noAttemptsLeft, message: `您的${noun}次数已经用完！` };
         }
-        attempt = createAttempt(s.db, paper.id, s.learner.id, s.nowMs, s.session);
+        attempt = createAttempt(s.db, paper.id, s.learner.id, s.nowMs, holderOf(s));
       }
       const timed = paper.time_limit_s > 0;
       return {
@@ -155,14 +186,18 @@ export function startAttempt(s: Sitting, paperId: number): StartOutcome {
  * closed: what was saved is what gets marked. Run before anything counts or lists attempts.
  */
 export function settleExpired(db: Database, learnerId: number, nowMs: number, grace: number): void {
-  db.transaction(() => {
-    for (const { attempt, paper } of runningAttempts(db, learnerId)) {
-      if (!isOver(paper, attempt, nowMs, grace)) continue;
-      const questions = paperQuestions(db, paper.id);
-      const useTime = closedUseTime(paper, attempt, nowMs);
-      finalise(db, paper, attempt, questions, savedAnswers(db, attempt.id), nowMs, useTime);
-    }
-  }).immediate();
+  durably(db, () =>
+    db
+      .transaction(() => {
+        for (const { attempt, paper } of runningAttempts(db, learnerId)) {
+          if (!isOver(paper, attempt, nowMs, grace)) continue;
+          const questions = paperQuestions(db, paper.id);
+          const useTime = closedUseTime(paper, attempt, nowMs);
+          finalise(db, paper, attempt, questions, savedAnswers(db, attempt.id), nowMs, useTime);
+        }
+      })
+      .immediate(),
+  );
 }
 
 /** Seconds recorded for an attempt that closes without a submission. */
@@ -219,6 +254,11 @@ function openAttempt(
   return { paper, attempt };
 }
 
+/** Only the login holding the attempt saves or submits it; another is told which one does. */
+function heldElsewhere(s: Sitting, paper: PaperRow, attempt: AttemptRow, what: '保存' | '交卷') {
+  return holding(s, attempt) === 'own' ? null : takenOver(attempt, NOUN[paper.kind], what);
+}
+
 /** Keeps the answers of a running attempt; past the deadline and its grace, keeps nothing. */
 export function saveAttempt(
   s: Sitting,
@@ -232,6 +272,8 @@ export function saveAttempt(
       const open = openAttempt(s, paperId, attemptId);
       if (typeof open === 'string') return { ok: false, message: open };
       const { paper, attempt } = open;
+      const elsewhere = heldElsewhere(s, paper, attempt, '保存');
+      if (elsewhere) return { ok: false, message: elsewhere };
       if (isOver(paper, attempt, s.nowMs, s.graceMs)) return { ok: false, message: LATE_SAVE };
       const rows = paperShapes(s.db, paper.id).map((q): AnswerRow => ({
         question_id: q.id,
@@ -243,7 +285,7 @@ export function saveAttempt(
       recordSave(s.db, attempt.id, {
         useTime: recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s),
         at: s.nowMs,
-        sessionKey: s.session,
+        holder: holderOf(s),
       });
       return { ok: true, message: '保存成功!' };
     })
@@ -267,32 +309,36 @@ export function submitAttempt(
   given: Map<number, unknown>,
   useTimeClaim: unknown,
 ): CommandOutcome {
-  return s.db
-    .transaction((): CommandOutcome => {
-      const open = openAttempt(s, paperId, attemptId);
-      if (typeof open === 'string') return { ok: false, message: open };
-      const { paper, attempt } = open;
-      const questions = paperQuestions(s.db, paper.id);
-      if (isOver(paper, attempt, s.nowMs, s.graceMs)) {
-        const useTime = closedUseTime(paper, attempt, s.nowMs);
-        const saved = savedAnswers(s.db, attempt.id);
-        const result = finalise(s.db, paper, attempt, questions, saved, s.nowMs, useTime);
-        return { ok: true, message: `${LATE_SUBMIT}${submitMessage(paper.kind, result)}` };
-      }
-      const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
-      const useTime = recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s);
-      const result = finalise(
-        s.db,
-        paper,
-        attempt,
-        questions,
-        normaliseAll(questions.map(shapeOf), given),
-        s.nowMs,
-        useTime,
-      );
-      return { ok: true, message: submitMessage(paper.kind, result) };
-    })
-    .immediate();
+  return durably(s.db, () =>
+    s.db
+      .transaction((): CommandOutcome => {
+        const open = openAttempt(s, paperId, attemptId);
+        if (typeof open === 'string') return { ok: false, message: open };
+        const { paper, attempt } = open;
+        const elsewhere = heldElsewhere(s, paper, attempt, '交卷');
+        if (elsewhere) return { ok: false, message: elsewhere };
+        const questions = paperQuestions(s.db, paper.id);
+        if (isOver(paper, attempt, s.nowMs, s.graceMs)) {
+          const useTime = closedUseTime(paper, attempt, s.nowMs);
+          const saved = savedAnswers(s.db, attempt.id);
+          const result = finalise(s.db, paper, attempt, questions, saved, s.nowMs, useTime);
+          return { ok: true, message: `${LATE_SUBMIT}${submitMessage(paper.kind, result)}` };
+        }
+        const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
+        const useTime = recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s);
+        const result = finalise(
+          s.db,
+          paper,
+          attempt,
+          questions,
+          normaliseAll(questions.map(shapeOf), given),
+          s.nowMs,
+          useTime,
+        );
+        return { ok: true, message: submitMessage(paper.kind, result) };
+      })
+      .immediate(),
+  );
 }
 
 function finalise(

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../db/open';
+import type { ActionName } from '../../../protocol/actions';
+import { formatTime } from './clock';
 import { approveRegistration } from './store';
 import {
   addPaper,
@@ -140,6 +142,64 @@ describe('STARTEXAM', () => {
     f.clock.now += 3 * MINUTE;
     const again = start(f, 7);
     expect(again).toMatchObject({ ExamStartId: first.ExamStartId, Time: 1620, UseTime: 180 });
+  });
+
+  it('lets a newer login take the attempt over at once and tells the older one which holds it', () => {
+    const f = fixture();
+    const ids = addPaper(f.db, { id: 7, limit: 1800 });
+    // two logins of ann: the phone's from 08:00, the new one (the app started again) from 08:05
+    const phone = { ctx: f.ctx({ ...f.learners.ann, loginAt: T0 }), LoginId: 'token-phone' };
+    const again = {
+      ctx: f.ctx({ ...f.learners.ann, loginAt: T0 + 5 * MINUTE }),
+      LoginId: 'token-new',
+    };
+    const at = (who: typeof phone, action: ActionName, extra: Record<string, unknown> = {}) =>
+      rec(call(who.ctx, action, { LoginId: who.LoginId, TestId: 7, ...extra }));
+    const paperOf = (id: unknown, answers: unknown[]) => ({
+      ExamStartId: id,
+      MyAnswer: answerList(ids, answers),
+      UseTime: 60,
+    });
+
+    const first = at(phone, 'STARTEXAM');
+    expect(at(phone, 'SAVEPAPER', paperOf(first.ExamStartId, ['长江']))).toMatchObject({
+      Result: 1,
+    });
+    f.clock.now += 10_000;
+    const taken = at(again, 'STARTEXAM');
+    expect(taken).toMatchObject({ ExamStartId: first.ExamStartId });
+    expect(rows(taken.Data)[0]!.MyAnswer).toBe('长江');
+
+    const when = formatTime(T0 + 5 * MINUTE);
+    const moved = (what: string) =>
+      `本次考试已转到您于${when}登录的设备上继续作答，此处的${what}未被接受，请在该设备上继续。`;
+    expect(at(phone, 'SAVEPAPER', paperOf(first.ExamStartId, ['黄河']))).toEqual({
+      Result: 0,
+      Message: moved('保存'),
+    });
+    expect(at(phone, 'SUBMITPAPER', paperOf(first.ExamStartId, ['黄河']))).toEqual({
+      Result: 0,
+      Message: moved('交卷'),
+    });
+    expect(at(phone, 'STARTEXAM')).toEqual({
+      ExamStartId: -4,
+      Message: `本次考试正在您于${when}登录的设备上作答，请在该设备上继续，或稍后再试！`,
+    });
+    // the holder goes on; once it has been left alone for two minutes the phone may take it back
+    expect(at(again, 'SAVEPAPER', paperOf(first.ExamStartId, ['长江', 'b']))).toMatchObject({
+      Result: 1,
+    });
+    f.clock.now += 2 * MINUTE;
+    const back = at(phone, 'STARTEXAM');
+    expect(back.ExamStartId).toBe(first.ExamStartId);
+    expect(
+      rows(back.Data)
+        .map((q) => q.MyAnswer)
+        .slice(0, 2),
+    ).toEqual(['长江', 'b']);
+    expect(at(again, 'SAVEPAPER', paperOf(first.ExamStartId, []))).toMatchObject({
+      Result: 0,
+    });
   });
 
   it('marks what was saved when the time ran out while the paper was closed', () => {

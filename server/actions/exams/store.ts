@@ -43,6 +43,8 @@ export interface AttemptRow {
   started_at: number;
   last_active_at: number;
   session_key: string;
+  /** when the login holding the attempt began; 0 when unknown */
+  session_login_at: number;
   use_time_s: number;
   submitted_at: number | null;
   score_cents: number | null;
@@ -235,39 +237,45 @@ export function createAttempt(
   paperId: number,
   learnerId: number,
   at: number,
-  sessionKey: string,
+  holder: AttemptHolder,
 ): AttemptRow {
   const id = prepared(
     db,
-    `INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at, session_key)
-       VALUES (?, ?, 'running', ?, ?, ?)`,
-  ).run(paperId, learnerId, at, at, sessionKey).lastInsertRowid;
+    `INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at,
+       session_key, session_login_at) VALUES (?, ?, 'running', ?, ?, ?, ?)`,
+  ).run(paperId, learnerId, at, at, holder.key, holder.loginAt).lastInsertRowid;
   return prepared(db, 'SELECT * FROM exam_attempts WHERE id = ?').get(id) as AttemptRow;
+}
+
+/** The login working on an attempt: its attempt key and when it began. */
+export interface AttemptHolder {
+  key: string;
+  loginAt: number;
 }
 
 export function touchAttempt(
   db: Database,
   attemptId: number,
   at: number,
-  sessionKey: string,
+  holder: AttemptHolder,
 ): void {
-  prepared(db, 'UPDATE exam_attempts SET last_active_at = ?, session_key = ? WHERE id = ?').run(
-    at,
-    sessionKey,
-    attemptId,
-  );
+  prepared(
+    db,
+    'UPDATE exam_attempts SET last_active_at = ?, session_key = ?, session_login_at = ? WHERE id = ?',
+  ).run(at, holder.key, holder.loginAt, attemptId);
 }
 
 /** The time used and the last touch of a running attempt, as a save records them. */
 export function recordSave(
   db: Database,
   attemptId: number,
-  change: { useTime: number; at: number; sessionKey: string },
+  change: { useTime: number; at: number; holder: AttemptHolder },
 ): void {
   prepared(
     db,
-    'UPDATE exam_attempts SET use_time_s = ?, last_active_at = ?, session_key = ? WHERE id = ?',
-  ).run(change.useTime, change.at, change.sessionKey, attemptId);
+    `UPDATE exam_attempts SET use_time_s = ?, last_active_at = ?, session_key = ?,
+       session_login_at = ? WHERE id = ?`,
+  ).run(change.useTime, change.at, change.holder.key, change.holder.loginAt, attemptId);
 }
 
 export function finishAttempt(

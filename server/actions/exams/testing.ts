@@ -9,6 +9,7 @@ import { DEFAULTS } from '../../settings';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
 import { examActions } from './index';
 import type { PaperKind, QuestionType } from './scoring';
+import { sqliteDb } from '../../db/sqliteDriver';
 
 export const T0 = new Date(2024, 4, 1, 8, 0).getTime();
 export const MINUTE = 60_000;
@@ -38,6 +39,7 @@ export function fixture(file = ':memory:'): Fixture {
     learners: { ann: learner(1, 'ann'), bob: learner(1, 'bob'), outsider: learner(2, 'eve') },
     ctx: (l, overrides) => ({
       db,
+      sql: sqliteDb(db),
       learner: l,
       settings: { ...settings, ...overrides },
       now: () => new Date(clock.now),

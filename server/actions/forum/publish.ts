@@ -1,8 +1,10 @@
 // Asking a question (with pictures and invited managers) and the learner's own forum activity.
+import { TEXT_BOUNDS } from '../../../protocol/textBounds';
 import type { CommandResult, MyForumAnswer } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
 import { learnerOfPublicId } from '../../publicIds';
-import { decodePicture, storePicture, type PictureKind } from '../../uploads';
+import { keepPictures, type CheckedPicture } from '../../storedPictures';
+import { decodePicture } from '../../uploads';
 import { requireId } from '../exams/params';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 import {
@@ -15,13 +17,13 @@ import {
   type TopicListRow,
 } from './store';
 
-export const MAX_TITLE_LENGTH = 100;
-export const MAX_CONTENT_LENGTH = 5000;
+export const MAX_TITLE_LENGTH = TEXT_BOUNDS.CreateUploadTopic.Title.max;
+export const MAX_CONTENT_LENGTH = TEXT_BOUNDS.CreateUploadTopic.Content.max;
 export const MAX_TOPIC_PICTURES = 9;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-function createTopic(ctx: ActionContext, params: Params): CommandResult {
+async function createTopic(ctx: ActionContext, params: Params): Promise<CommandResult> {
   const board = findBoard(ctx.db, ctx.learner.orgId, requireId(params, 'BoardId'));
   if (!board) return refuse('该版块不存在');
   const title = text(params.Title).trim();
@@ -34,7 +36,7 @@ function createTopic(ctx: ActionContext, params: Params): CommandResult {
   const pics = params.Pics === undefined || params.Pics === '' ? [] : params.Pics;
   if (!Array.isArray(pics)) return refuse('图片格式不正确');
   if (pics.length > MAX_TOPIC_PICTURES) return refuse(`最多只能上传${MAX_TOPIC_PICTURES}张图片`);
-  const pictures: { bytes: Buffer; kind: PictureKind }[] = [];
+  const pictures: CheckedPicture[] = [];
   for (const [i, p] of pics.entries()) {
     const data = p && typeof p === 'object' ? (p as Record<string, unknown>).Picture : undefined;
     const picture = decodePicture(data);
@@ -54,31 +56,28 @@ function createTopic(ctx: ActionContext, params: Params): CommandResult {
 
   // the server's clock, not the client's `Time`, dates the question
   const now = ctx.now().getTime();
-  const topicId = ctx.db
-    .transaction(() => {
-      const id = Number(
-        prepared(
-          ctx.db,
-          `INSERT INTO forum_topics (board_id, author_id, title, content, created_at)
+  const kept = await keepPictures(ctx, pictures, 'forum', (names) => {
+    const id = Number(
+      prepared(
+        ctx.db,
+        `INSERT INTO forum_topics (board_id, author_id, title, content, created_at)
          VALUES (?, ?, ?, ?, ?)`,
-        ).run(board.id, ctx.learner.id, title, content, now).lastInsertRowid,
-      );
-      const addPicture = prepared(
-        ctx.db,
-        'INSERT INTO forum_topic_pictures (topic_id, sort_no, upload_name) VALUES (?, ?, ?)',
-      );
-      pictures.forEach((p, i) =>
-        addPicture.run(id, i, storePicture(ctx.db, p, ctx.learner.id, now)),
-      );
-      const invite = prepared(
-        ctx.db,
-        'INSERT INTO forum_invitations (topic_id, learner_id) VALUES (?, ?)',
-      );
-      for (const learnerId of invited) invite.run(id, learnerId);
-      return id;
-    })
-    .immediate();
-  return { Result: 1, Message: '发帖成功', TopicId: topicId };
+      ).run(board.id, ctx.learner.id, title, content, now).lastInsertRowid,
+    );
+    const addPicture = prepared(
+      ctx.db,
+      'INSERT INTO forum_topic_pictures (topic_id, sort_no, upload_name) VALUES (?, ?, ?)',
+    );
+    names.forEach((name, i) => addPicture.run(id, i, name));
+    const invite = prepared(
+      ctx.db,
+      'INSERT INTO forum_invitations (topic_id, learner_id) VALUES (?, ?)',
+    );
+    for (const learnerId of invited) invite.run(id, learnerId);
+    return id;
+  });
+  if (!kept.ok) return refuse(kept.message);
+  return { Result: 1, Message: '发帖成功', TopicId: kept.value };
 }
 
 const MY_LISTS = {

@@ -1,14 +1,16 @@
 // One topic with its replies, votes, the best reply, and posting a reply (a text or one picture).
+import { TEXT_BOUNDS } from '../../../protocol/textBounds';
 import type { CommandResult, TopicDetail } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
 import { idForViewer } from '../../publicIds';
-import { decodePicture, storePicture } from '../../uploads';
+import { keepPictures } from '../../storedPictures';
+import { decodePicture } from '../../uploads';
 import { requireId } from '../exams/params';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 import { contentMarkup, findReply, findTopic, forumTime, refuse } from './store';
 
 /** The longest reply text accepted, in characters. */
-export const MAX_REPLY_LENGTH = 2000;
+export const MAX_REPLY_LENGTH = TEXT_BOUNDS.ReplayUploadTopic.Content.max;
 
 interface ReplyListRow {
   id: number;
@@ -106,7 +108,7 @@ function setBest(ctx: ActionContext, params: Params): CommandResult {
   return { Result: 1, Message: '已经设为最佳回复' };
 }
 
-function postReply(ctx: ActionContext, params: Params): CommandResult {
+async function postReply(ctx: ActionContext, params: Params): Promise<CommandResult> {
   const topic = findTopic(ctx.db, ctx.learner.orgId, requireId(params, 'TopicId'));
   if (!topic) return refuse('该问题不存在');
   const now = ctx.now().getTime();
@@ -125,13 +127,10 @@ function postReply(ctx: ActionContext, params: Params): CommandResult {
         : undefined;
     const picture = decodePicture(text);
     if (!picture.ok) return refuse(picture.message);
-    ctx.db
-      .transaction(() => {
-        const name = storePicture(ctx.db, picture, ctx.learner.id, now);
-        insert.run(topic.id, ctx.learner.id, '', name, now);
-      })
-      .immediate();
-    return { Result: 1, Message: '回复成功' };
+    const kept = await keepPictures(ctx, [picture], 'forum', ([name]) =>
+      insert.run(topic.id, ctx.learner.id, '', name, now),
+    );
+    return kept.ok ? { Result: 1, Message: '回复成功' } : refuse(kept.message);
   }
   const content = typeof params.Content === 'string' ? params.Content : '';
   if (content.trim() === '') return refuse('回复不能为空');

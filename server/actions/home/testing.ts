@@ -6,20 +6,13 @@ import { migration as exams } from '../../db/migrations/020-exams';
 import { migration as learning } from '../../db/migrations/040-learning';
 import { migration as forum } from '../../db/migrations/070-forum';
 import type { ActionName } from '../../../protocol/actions';
+import { TEST_SETTINGS } from '../../testing';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
 import { homeBlockProviders, type HomeBlocks } from '../home-blocks';
 import { homeActions } from './index';
+import { sqliteDb } from '../../db/sqliteDriver';
 
-const settings: ServerSettings = {
-  host: '127.0.0.1',
-  port: 0,
-  dbFile: ':memory:',
-  demoPassword: 'test',
-  scryptLogN: 4,
-  autoApprove: false,
-  examGraceSeconds: 60,
-  loginIdleDays: 30,
-};
+const settings: ServerSettings = { ...TEST_SETTINGS, demoPassword: 'test', scryptLogN: 4 };
 
 export const T0 = new Date(2024, 4, 1, 8, 0).getTime();
 export const DAY = 24 * 3_600_000;
@@ -48,6 +41,7 @@ export function fixture() {
   };
   const ctx = (l: Learner): ActionContext => ({
     db,
+    sql: sqliteDb(db),
     learner: l,
     settings,
     now: () => new Date(clock.now),

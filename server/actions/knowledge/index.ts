@@ -1,6 +1,7 @@
 // The knowledge base: the category tree, a category's documents, and search by title.
 import type { KnowledgeCategory, KnowledgeDocument } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
+import { signMedia } from '../../mediaLinks';
 import { requireId } from '../exams/params';
 import { containsPattern, searchKey } from '../learning/store';
 import type { ActionContext, ActionHandlers, Params } from '../types';
@@ -14,10 +15,11 @@ interface DocumentRow {
   play_src: string;
 }
 
-const documentOf = (r: DocumentRow): KnowledgeDocument => ({
+/** A document with its address signed for the learner who asked. */
+const documentOf = (ctx: ActionContext, r: DocumentRow): KnowledgeDocument => ({
   Id: r.id,
   Title: r.title,
-  PlaySrc: r.play_src,
+  PlaySrc: signMedia(ctx, r.play_src),
 });
 
 function categories(ctx: ActionContext): KnowledgeCategory[] {
@@ -34,7 +36,7 @@ function categoryDocuments(ctx: ActionContext, params: Params): KnowledgeDocumen
     `SELECT id, title, play_src FROM repository_documents
       WHERE org_id = ? AND category_id = ? ORDER BY sort_no, id`,
   ).all(ctx.learner.orgId, requireId(params, 'RepositoryCategoryId')) as DocumentRow[];
-  return rows.map(documentOf);
+  return rows.map((r) => documentOf(ctx, r));
 }
 
 /** Titles containing the key, literally: `%` and `_` match only themselves. */
@@ -44,7 +46,7 @@ function search(ctx: ActionContext, params: Params): KnowledgeDocument[] {
     `SELECT id, title, play_src FROM repository_documents
       WHERE org_id = ? AND title LIKE ? ESCAPE '\\' ORDER BY sort_no, id LIMIT ?`,
   ).all(ctx.learner.orgId, containsPattern(searchKey(params)), SEARCH_LIMIT) as DocumentRow[];
-  return rows.map(documentOf);
+  return rows.map((r) => documentOf(ctx, r));
 }
 
 export const knowledgeActions: ActionHandlers = {

@@ -4,6 +4,7 @@ import type { ActionName } from '../../../protocol/actions';
 import { fixture, rows, type Fixture } from '../exams/testing';
 import type { ActionContext, Params } from '../types';
 import { knowledgeActions, SEARCH_LIMIT } from './index';
+import { signedFile } from '../../mediaLinks';
 
 let f: Fixture;
 let ann: ActionContext;
@@ -46,7 +47,11 @@ describe('knowledge base', () => {
   });
 
   it('lists a category’s documents, and nothing of another organisation’s category', () => {
-    expect(call(ann, 'LISTREPOSITORY', { RepositoryCategoryId: '11' })).toEqual([
+    const docs = call(ann, 'LISTREPOSITORY', { RepositoryCategoryId: '11' }) as {
+      PlaySrc: unknown;
+    }[];
+    // each address signed for the learner who asked
+    expect(docs.map((d) => ({ ...d, PlaySrc: signedFile(d.PlaySrc) }))).toEqual([
       { Id: 1, Title: '灭火器100%会用', PlaySrc: '/media/a.mp4' },
       { Id: 2, Title: '灭火器1000次', PlaySrc: '/media/b.pdf' },
     ]);

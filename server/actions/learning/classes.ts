@@ -9,6 +9,7 @@ import type {
   PlanDetail,
 } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
+import { signMedia } from '../../mediaLinks';
 import { formatTime } from '../exams/clock';
 import { requireId, requireType } from '../exams/params';
 import { finishedCount, findPaper } from '../exams/store';
@@ -266,7 +267,7 @@ export const classActions: ActionHandlers = {
       const row = prepared(ctx.db, 'SELECT url FROM training_plans WHERE org_id = ?').get(
         ctx.learner.orgId,
       ) as { url: string } | undefined;
-      return row ? { Url: row.url } : '';
+      return row ? { Url: signMedia(ctx, row.url) } : '';
     },
   },
 };

@@ -12,6 +12,8 @@ import { readSeconds } from '../exams/clock';
 import { requireId } from '../exams/params';
 import { finishedCount, findPaper } from '../exams/store';
 import { BadRequest, type ActionContext, type ActionHandlers, type Params } from '../types';
+import { signMedia } from '../../mediaLinks';
+import { classOffersCourse } from './classes';
 import { formatPrice } from './format';
 import { creditReport, issuePlay, ownPlay, passedPaper, settleCourse, studyDone } from './progress';
 import {
@@ -53,13 +55,21 @@ function wareList(ctx: ActionContext, params: Params, player: boolean): Coursewa
     ).run(ctx.now().getTime(), learner.id, course.id);
   }
   const finished = mine ? finishedWares(db, learner.id, course.id) : new Set<number>();
+  // the catalogue is shown to anyone; the files' addresses only to a learner who may study it
+  const entitled = mine !== undefined || mayStudy(db, learner.id, course);
+  const address = (src: string) => (entitled && src !== '' ? signMedia(ctx, src) : '');
   return coursewares(db, course.id).map((w) => ({
     CoursewareId: w.id,
     Title: w.title,
-    PlaySrc: w.play_src,
-    DownloadSrc: w.download_src,
+    PlaySrc: address(w.play_src),
+    DownloadSrc: address(w.download_src),
     Status: finished.has(w.id) ? 1 : 0,
   }));
+}
+
+/** A course the learner may study without selecting it first: a free one, or one of their activity's. */
+function mayStudy(db: ActionContext['db'], learnerId: number, course: CourseRow): boolean {
+  return course.price_cents <= 0 || classOffersCourse(db, learnerId, course.id);
 }
 
 function examRecord(ctx: ActionContext, course: CourseRow): CourseExam {
@@ -89,6 +99,9 @@ function startPlay(ctx: ActionContext, params: Params): StartPlayAnswer {
   const found = findCourseware(db, learner.orgId, requireId(params, 'CoursewareId'));
   if (!found) return { Result: 0, Message: '课件不存在！' };
   const mine = learnerCourse(db, learner.id, found.course.id);
+  if (!mine && !mayStudy(db, learner.id, found.course)) {
+    return { Result: 0, Message: '该课程是付费课程，请先购买！' };
+  }
   if (!mine) return { Result: 0, Message: '请先报名本课程！' };
   if (found.ware.kind === 'web') return { Result: 0, Message: '该课件不计学习时长。' };
   return {

@@ -1,4 +1,5 @@
 // Course evaluations: one per learner per completed course.
+import { TEXT_BOUNDS } from '../../../protocol/textBounds';
 import type {
   CourseEvaluationAnswer,
   CourseEvaluationList,
@@ -12,7 +13,7 @@ import { settleCourse } from './progress';
 import { findCourse } from './store';
 
 /** Longest comment kept. */
-export const MAX_COMMENT = 500;
+export const MAX_COMMENT = TEXT_BOUNDS.SUBMITCOURSEEVALUATE.Context.max;
 
 function summary(ctx: ActionContext, courseId: number): { count: number; average: number } {
   const row = prepared(
@@ -82,7 +83,7 @@ function submit(ctx: ActionContext, params: Params): CourseEvaluationAnswer {
     ctx.db,
     `INSERT OR IGNORE INTO course_evaluations (course_id, learner_id, stars, context, created_at)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(course.id, ctx.learner.id, stars, text.slice(0, MAX_COMMENT), ctx.now().getTime());
+  ).run(course.id, ctx.learner.id, stars, text, ctx.now().getTime());
   if (added.changes === 0) return refuse('您已经评价过这门课程了！');
   return { Result: 1, Message: '评价成功' };
 }

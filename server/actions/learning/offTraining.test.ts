@@ -4,6 +4,7 @@ import { localDay } from '../home/daily';
 import type { ActionContext } from '../types';
 import { approveClassMember } from './classes';
 import { addClass, call, DAY, fixture, MINUTE, rec, rows, T0 } from './testing';
+import { signedFile } from '../../mediaLinks';
 
 let f: Fixture;
 let ann: ActionContext;
@@ -71,7 +72,9 @@ describe('training detail', () => {
       [localDay(new Date(T0)), 1, ['08:30-09:00:0', '13:30-14:00:0']],
       [localDay(new Date(T0 + DAY)), 0, ['08:30-09:00:0', '13:30-14:00:0']],
     ]);
-    expect(detail(ann).ListOffTrainFile).toEqual([
+    expect(
+      rows(detail(ann).ListOffTrainFile).map((f) => ({ ...f, Url: signedFile(f.Url) })),
+    ).toEqual([
       { Url: '/media/b.xls', Name: '名单' },
       { Url: '/media/a.pdf', Name: '讲义' },
     ]);

@@ -11,6 +11,7 @@ import type {
   SignInAnswer,
 } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
+import { signMedia } from '../../mediaLinks';
 import { readId, readRecordList } from '../exams/params';
 import { localDay } from '../home/daily';
 import type { ActionContext, ActionHandlers, Params } from '../types';
@@ -168,7 +169,7 @@ function detail(ctx: ActionContext, params: Params): OffTrainDetail | '' {
   return {
     ListDaySignInfo: days(ctx, t.id),
     ListLectuerRemarkInfo: lecturers(ctx, t.id),
-    ListOffTrainFile: files.map((f) => ({ Url: f.url, Name: f.name })),
+    ListOffTrainFile: files.map((f) => ({ Url: signMedia(ctx, f.url), Name: f.name })),
   };
 }
 

@@ -12,6 +12,7 @@ import {
   T0,
 } from './testing';
 import type { Fixture } from '../exams/testing';
+import { signedFile } from '../../mediaLinks';
 import type { ActionContext } from '../types';
 
 const SECOND = 1000;
@@ -114,6 +115,42 @@ describe('media learning time', () => {
     addCourse(f.db, { id: 2 });
     const other = addWare(f.db, 2, 'media');
     expect(start(ann, other)).toMatchObject({ Result: 0 });
+  });
+
+  it.each([
+    ['selected', () => undefined, true, '请先报名本课程！'],
+    ['free and not selected', () => undefined, true, '请先报名本课程！'],
+    ['paid and not bought', () => undefined, false, '该课程是付费课程，请先购买！'],
+    [
+      'paid and in one of the learner’s activities',
+      () => {
+        addClass(f.db, { id: 5 });
+        f.db
+          .prepare(
+            "INSERT INTO study_class_courses (class_id, set_kind, course_id, sort_no) VALUES (5, 'pre', 2, 0)",
+          )
+          .run();
+        f.db
+          .prepare(
+            "INSERT INTO study_class_members (class_id, learner_id, status, applied_at) VALUES (5, ?, 'approved', 0)",
+          )
+          .run(f.learners.ann.id);
+      },
+      true,
+      '请先报名本课程！',
+    ],
+  ])('hands out the courseware addresses of a course %s: %s', (what, setup, given, refusal) => {
+    addCourse(f.db, { id: 2, priceCents: what.startsWith('paid') ? 1990 : 0 });
+    const ware = addWare(f.db, 2, 'media');
+    setup();
+    if (what === 'selected') call(ann, 'APPLYCOURSE', { CourseId: 2 });
+    for (const action of ['LISTCOURSEWARE', 'LISTCOURSEWAREONLY'] as const) {
+      const [w] = rows(call(ann, action, { CourseId: 2 }));
+      expect(signedFile(w!.PlaySrc)).toBe(given ? '/media/a.mp4' : 'not signed: ');
+    }
+    const answer = start(ann, ware);
+    if (what === 'selected') expect(answer.PlayId).toBeDefined();
+    else expect(answer).toEqual({ Result: 0, Message: refusal });
   });
 
   it('refuses a Time that is not whole seconds', () => {

@@ -32,7 +32,7 @@ export const bankActions: ActionHandlers = {
         Times: b.times,
         DoNumber: b.done,
         RightNumber: b.right,
-        Accuracy: accuracy(b.right, b.judged),
+        Accuracy: accuracy(b.right, b.done),
       }));
     },
   },

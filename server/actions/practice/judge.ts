@@ -24,8 +24,11 @@ export function judge(q: JudgedQuestion, raw: unknown): Judged {
   };
 }
 
-/** The share of right answers as a text: "77.5%", "0%" before anything was judged. */
-export function accuracy(right: number, judged: number): string {
-  if (judged <= 0) return '0%';
-  return `${Math.round((right * 1000) / judged) / 10}%`;
+/**
+ * The share of right answers among those answered, as a text: "77.5%", "0%" before any answer.
+ * An open answer is answered but not right.
+ */
+export function accuracy(right: number, answered: number): string {
+  if (answered <= 0) return '0%';
+  return `${Math.round((right * 1000) / answered) / 10}%`;
 }

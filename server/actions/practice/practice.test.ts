@@ -3,6 +3,7 @@ import type { ActionName } from '../../../protocol/actions';
 import { examActions } from '../exams';
 import { addPaper, answerList, fixture, rec, rows, T0, type Fixture } from '../exams/testing';
 import type { Learner, Params } from '../types';
+import { statisticsActions } from '../statistics';
 import { practiceActions } from './index';
 
 function call(f: Fixture, who: Learner, action: ActionName, params: Params = {}): unknown {
@@ -117,8 +118,54 @@ describe('question banks', () => {
       Times: 2,
       DoNumber: 5,
       RightNumber: 3,
-      Accuracy: '75%',
+      Accuracy: '60%',
     });
+  });
+
+  it('reports the same figures in the bank list and the statistics report as answers come, change and are reset', () => {
+    const f = fixture();
+    const [fill, single, , trueFalse, open] = banks(f);
+    const { ann } = f.learners;
+    take(f, ann, 10);
+    const figures = () => {
+      const b = myBank(f, ann)!;
+      const report = rows(statisticsActions.TONGJIBAOBIAO!.handle(f.ctx(ann), {}))[1] as {
+        ReportData: string;
+      };
+      const row = new RegExp(
+        `<tr><td>安全基础</td><td>(\\d+)</td><td>(\\d+)</td><td>([^<]+)</td></tr>`,
+      )
+        .exec(report.ReportData)
+        ?.slice(1);
+      return { list: [String(b.DoNumber), String(b.RightNumber), b.Accuracy], report: row };
+    };
+    const steps: [string, () => void, string[]][] = [
+      ['nothing answered', () => undefined, ['0', '0', '0%']],
+      ['one right', () => answer(f, ann, fill, '长江'), ['1', '1', '100%']],
+      ['one wrong', () => answer(f, ann, single, 'a'), ['2', '1', '50%']],
+      ['an open answer', () => answer(f, ann, open, '要点'), ['3', '1', '33.3%']],
+      [
+        'the wrong one answered again, right',
+        () => answer(f, ann, single, 'b'),
+        ['3', '2', '66.7%'],
+      ],
+      [
+        'a right one answered again, wrong',
+        () => answer(f, ann, fill, '黄河'),
+        ['3', '1', '33.3%'],
+      ],
+      ['one more', () => answer(f, ann, trueFalse, 0), ['4', '2', '50%']],
+      [
+        'a review answer, which is no practice',
+        () => answer(f, ann, single, 'c', 'SUBMITEXERCISE_CUOTIKU'),
+        ['4', '2', '50%'],
+      ],
+      ['reset', () => call(f, ann, 'REDOEXERCISETK', { QuestionCategoryId: 10 }), ['0', '0', '0%']],
+    ];
+    for (const [step, act, want] of steps) {
+      act();
+      expect({ step, ...figures() }).toEqual({ step, list: want, report: want });
+    }
   });
 
   it('resets the figures and practice states; giving up drops the bank but keeps its wrong questions', () => {

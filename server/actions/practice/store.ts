@@ -110,13 +110,13 @@ export interface MyBankRow {
   name: string;
   times: number;
   done: number;
-  judged: number;
   right: number;
 }
 
 /**
- * The learner's banks with their figures, taken first first. A question counts once, by its
- * latest practice answer: answered, judged (not an open answer) and right.
+ * The learner's banks with their figures, taken first first: the one definition every answer
+ * that reports them uses. A question counts once, by its latest practice answer: answered, and
+ * right.
  */
 export function myBanks(db: Database, learnerId: number): MyBankRow[] {
   return prepared(
@@ -130,7 +130,6 @@ export function myBanks(db: Database, learnerId: number): MyBankRow[] {
                          AND b.source = 'practice'))
      SELECT b.id, b.name, lb.times,
             (SELECT COUNT(*) FROM latest WHERE latest.bank_id = b.id) AS done,
-            (SELECT COUNT(*) FROM latest WHERE latest.bank_id = b.id AND correct IS NOT NULL) AS judged,
             (SELECT COUNT(*) FROM latest WHERE latest.bank_id = b.id AND correct = 1) AS right
        FROM learner_banks lb JOIN banks b ON b.id = lb.bank_id
       WHERE lb.learner_id = ?

@@ -49,6 +49,11 @@ function readKind(v: unknown): ItemKind {
   return n;
 }
 
+/** A `Type` that may be left out: undefined then, meaning every kind. */
+export function readOptionalKind(v: unknown): ItemKind | undefined {
+  return v === undefined || v === null || v === '' ? undefined : readKind(v);
+}
+
 function add(ctx: ActionContext, params: Record<string, unknown>): AddToCartAnswer {
   const kind = readKind(params.Type);
   const id = readId(params.Id);
@@ -74,17 +79,22 @@ function list(ctx: ActionContext): CartItem[] {
     CommodityId: e.id,
     Name: e.name,
     Price: centsToYuan(e.priceCents),
+    Type: e.kind,
   }));
 }
 
 function remove(ctx: ActionContext, params: Record<string, unknown>) {
   const id = readId(params.Id);
   if (id === null) throw new BadRequest('Id is not a valid id');
-  // the client names an item by its id alone
-  prepared(ctx.db, 'DELETE FROM cart_items WHERE learner_id = ? AND item_id = ?').run(
-    ctx.learner.id,
-    id,
-  );
+  const kind = readOptionalKind(params.Type);
+  // a class, a course and an exam may share an id: with its kind only the item tapped goes
+  if (kind !== undefined) removeFromCart(ctx.db, ctx.learner.id, kind, id);
+  else {
+    prepared(ctx.db, 'DELETE FROM cart_items WHERE learner_id = ? AND item_id = ?').run(
+      ctx.learner.id,
+      id,
+    );
+  }
   return { Result: 1 };
 }
 

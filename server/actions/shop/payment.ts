@@ -1,8 +1,8 @@
 // Payment parameters: the order text the payment module is handed, signed with the server's
 // key so that a confirmation can prove it names an order and an amount this server issued.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { prepared } from '../../db/statements';
+import { storedSecret } from '../../secrets';
 import type { ServerSettings } from '../types';
 
 const SECRET_NAME = 'payment-signing-key';
@@ -13,15 +13,7 @@ const SIGN_FIELD = 'sign';
  * and kept in the database, so that parameters issued before a restart stay valid.
  */
 export function paymentSecret(db: Database, settings: ServerSettings): Buffer {
-  if (settings.paySecret) return Buffer.from(settings.paySecret, 'utf8');
-  prepared(db, 'INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)').run(
-    SECRET_NAME,
-    randomBytes(32),
-  );
-  const row = prepared(db, 'SELECT value FROM server_secrets WHERE name = ?').get(SECRET_NAME) as {
-    value: Buffer;
-  };
-  return row.value;
+  return storedSecret(db, SECRET_NAME, settings.paySecret);
 }
 
 export interface OrderText {

@@ -46,13 +46,34 @@ describe('cart', () => {
     expect(rec(await add(ann, '11', { Price: 0, Name: 'x' }))).toEqual({ Result: 1 });
     expect(rec(await add(ann, 12))).toEqual({ Result: 1 });
     expect(await call(ann, 'LISTHOPPINGCART')).toEqual([
-      { CommodityId: 12, Name: '【消防】认证', Price: 0.1 },
-      { CommodityId: 11, Name: '安全认证考试', Price: 30 },
+      { CommodityId: 12, Name: '【消防】认证', Price: 0.1, Type: 3 },
+      { CommodityId: 11, Name: '安全认证考试', Price: 30, Type: 3 },
     ]);
     // another learner's cart is their own
     expect(await call(f.ctx(f.learners.bob), 'LISTHOPPINGCART')).toEqual([]);
     await call(ann, 'REMOVESHOPPINGCART', { Id: 12 });
     expect(rows(await call(ann, 'LISTHOPPINGCART')).map((r) => r.CommodityId)).toEqual([11]);
+  });
+
+  it('tells items of one id apart by their kind when listing, removing and ordering', async () => {
+    addCourse(f.db, { id: 12, title: '同号课程', priceCents: 500 });
+    addClass(f.db, { id: 12, title: '同号活动', priceCents: 700 });
+    await add(ann, 12);
+    await add(ann, 12, { Type: 2 });
+    await add(ann, 12, { Type: 1 });
+    const cart = async () =>
+      rows(await call(ann, 'LISTHOPPINGCART')).map((r) => `${String(r.Type)}:${String(r.Name)}`);
+    expect(await cart()).toEqual(['3:【消防】认证', '2:同号课程', '1:同号活动']);
+    await call(ann, 'REMOVESHOPPINGCART', { Id: 12, Type: '2' });
+    expect(await cart()).toEqual(['3:【消防】认证', '1:同号活动']);
+    const orderId = await order(ann, [{ CommodityId: 12, Type: 1 }]);
+    expect(readSignedOrder(key(), await payParam(ann, orderId))).toMatchObject({
+      subject: '同号活动',
+      amount: '7.00',
+    });
+    // without its kind the id names every item of it, as older clients send it
+    await call(ann, 'REMOVESHOPPINGCART', { Id: 12 });
+    expect(await cart()).toEqual([]);
   });
 
   it.each([
@@ -198,8 +219,8 @@ describe('courses and activities', () => {
     expect(await add(ann, 21, { Type: 2 })).toEqual({ Result: 1 });
     expect(await add(ann, 31, { Type: 1 })).toEqual({ Result: 1 });
     expect(await call(ann, 'LISTHOPPINGCART')).toEqual([
-      { CommodityId: 21, Name: '沟通技巧', Price: 12.5 },
-      { CommodityId: 31, Name: '新员工培训', Price: 5 },
+      { CommodityId: 21, Name: '沟通技巧', Price: 12.5, Type: 2 },
+      { CommodityId: 31, Name: '新员工培训', Price: 5, Type: 1 },
     ]);
     const orderId = await order(ann, [{ CommodityId: 21 }, { CommodityId: 31 }]);
     const param = await payParam(ann, orderId);

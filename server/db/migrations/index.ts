@@ -5,6 +5,7 @@ import { migration as core } from './001-core';
 import { migration as home } from './010-home';
 import { migration as exams } from './020-exams';
 import { migration as examRevisions } from './021-exam-revisions';
+import { migration as attemptHolder } from './024-attempt-holder';
 import { migration as account } from './030-account';
 import { migration as sessionUse } from './031-session-use';
 import { migration as failuresByName } from './032-login-failures-by-name';
@@ -19,12 +20,14 @@ import { migration as shop } from './080-shop';
 import { migration as points } from './081-points';
 import { migration as offTraining } from './082-off-training';
 import { migration as homeRevisions } from './085-home-revisions';
+import { migration as uploadFiles } from './087-upload-files';
 
 export const MIGRATIONS: readonly Migration[] = [
   core,
   home,
   exams,
   examRevisions,
+  attemptHolder,
   account,
   sessionUse,
   failuresByName,
@@ -39,4 +42,5 @@ export const MIGRATIONS: readonly Migration[] = [
   points,
   offTraining,
   homeRevisions,
+  uploadFiles,
 ];

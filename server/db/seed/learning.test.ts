@@ -9,13 +9,21 @@ import { openDatabase } from '../open';
 import { seedExams } from './exams';
 import { seedDatabase } from './index';
 import { BENCH_COURSE_ID, seedLearning } from './learning';
+import { signedFile } from '../../mediaLinks';
+import { sqliteDb } from '../sqliteDriver';
 
 async function seeded() {
   const db = openDatabase(':memory:');
   const settings = { ...DEFAULTS, dbFile: ':memory:', demoPassword: 'pw', scryptLogN: 4 };
   const now = new Date();
   const seed = await seedDatabase(db, settings, now, [seedExams, seedLearning]);
-  const as = (learner: Learner): ActionContext => ({ db, learner, settings, now: () => now });
+  const as = (learner: Learner): ActionContext => ({
+    db,
+    sql: sqliteDb(db),
+    learner,
+    settings,
+    now: () => now,
+  });
   const call = (learner: Learner, action: keyof typeof learningActions, params: Params = {}) =>
     learningActions[action]!.handle(as(learner), params) as unknown;
   return { db, demo: seed.learners.demo!, call };
@@ -53,7 +61,7 @@ describe('learning seed', () => {
     ]);
     const bench = list(call(demo, 'LISTCOURSEWARE', { CourseId: BENCH_COURSE_ID }));
     expect(bench).toHaveLength(200);
-    expect(bench[0]!.PlaySrc).toBe(`${MEDIA_PREFIX}bench-300.pdf`);
+    expect(signedFile(bench[0]!.PlaySrc)).toBe(`${MEDIA_PREFIX}bench-300.pdf`);
   });
 
   it('gives the demo learner courses and activities in every state', async () => {

@@ -15,6 +15,8 @@ import {
   seedOffTraining,
   TODAY_TRAINING_ID,
 } from './offTraining';
+import { signedFile } from '../../mediaLinks';
+import { sqliteDb } from '../sqliteDriver';
 
 async function seededAt(now: Date) {
   const db = openDatabase(':memory:');
@@ -23,7 +25,7 @@ async function seededAt(now: Date) {
   const demo = seed.learners.demo!;
   const call = (action: keyof typeof learningActions, params: Params) =>
     learningActions[action]!.handle(
-      { db, learner: demo, settings, now: () => now },
+      { db, sql: sqliteDb(db), learner: demo, settings, now: () => now },
       params,
     ) as Record<string, unknown>;
   return { db, call };
@@ -58,7 +60,7 @@ describe('face-to-face training seed', () => {
     const lecturers = list(d.ListLectuerRemarkInfo);
     expect(lecturers.map((l) => l.IsRemark)).toEqual([1, 0, 0]);
     expect(lecturers[0]!.AverageRemark).toBe(4.3);
-    const files = list(d.ListOffTrainFile).map((f) => String(f.Url));
+    const files = list(d.ListOffTrainFile).map((f) => signedFile(f.Url));
     expect(files.map((u) => u.slice(u.lastIndexOf('.') + 1))).toEqual([
       'pdf',
       'xls',

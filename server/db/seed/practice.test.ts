@@ -10,7 +10,7 @@ describe('practice seed', () => {
     const body = async (action: string, params: Record<string, unknown> = {}) =>
       (await f.post(action, { LoginId, ...params })).body;
     expect(await body('LISMYTEXERCISETK')).toEqual([
-      expect.objectContaining({ Times: 2, DoNumber: 7, RightNumber: 3, Accuracy: '50%' }),
+      expect.objectContaining({ Times: 2, DoNumber: 7, RightNumber: 3, Accuracy: '42.9%' }),
     ]);
     expect(await body('CUOTIKU_ZSD_LIST')).toEqual([
       { zsd: '从业人员权利', tmcount: 2 },

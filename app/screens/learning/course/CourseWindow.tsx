@@ -1,5 +1,7 @@
 import { signal } from '@preact/signals';
 import { LIST_GROUP } from '../../../core/TabbedWindow';
+import { closeWin } from '../../../core/nav';
+import { TitleBar } from '../../../ui/TitleBar';
 import { Page, type FrameSpec, type Params } from '../../../shell';
 import { CourseHeader, remarksLabel } from './CourseHeader';
 import { groupTop, loadCourse, type LoadedCourse } from './courseLoad';
@@ -45,6 +47,8 @@ export const examTab = (id: unknown, label: string, params: Params): CourseTab =
  */
 export abstract class CourseWindow extends Page<{ id?: unknown; Price?: unknown }> {
   readonly loaded = signal<LoadedCourse | undefined>(undefined);
+  /** the course could not be loaded (no network, say): only the way back is drawn */
+  readonly failed = signal(false);
   readonly shown = signal(0);
   protected tabs: CourseTab[] = [];
   /** the details window reads the course as not selected yet */
@@ -57,7 +61,10 @@ export abstract class CourseWindow extends Page<{ id?: unknown; Price?: unknown 
 
   start(): void {
     void loadCourse(this.ctx, this.source, this.ctx.params.id).then((loaded) => {
-      if (!loaded) return;
+      if (!loaded) {
+        this.failed.value = true;
+        return;
+      }
       this.tabs = this.tabsOf(loaded);
       this.ctx.openFrameGroup({
         name: LIST_GROUP,
@@ -74,6 +81,12 @@ export abstract class CourseWindow extends Page<{ id?: unknown; Price?: unknown 
   protected abstract tapTab(index: number): void;
 
   protected abstract back(): void;
+
+  /** Before the course has come, nothing; when it cannot come, a title bar to leave by. */
+  protected waiting() {
+    if (!this.failed.value) return null;
+    return <TitleBar title={this.title ?? '课程详情'} onBack={() => closeWin(this.ctx)} />;
+  }
 
   /** The head; `onPlay` adds the play button over the picture. */
   protected head(loaded: LoadedCourse, onPlay?: () => void) {

@@ -75,7 +75,7 @@ export default class CourseDetails extends CourseWindow {
 
   view() {
     const loaded = this.loaded.value;
-    if (!loaded) return null;
+    if (!loaded) return this.waiting();
     return (
       <>
         {this.head(loaded)}

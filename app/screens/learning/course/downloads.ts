@@ -54,9 +54,26 @@ export function rememberDownload(rec: DownloadRecord): void {
   setPref(DOWNLOAD_KEY, { ...downloadList(), [fieldText(rec.id)]: rec });
 }
 
+/** The text told when downloads turn out to have lost their files. */
+export const VANISHED = '下载的文件已不存在，已从列表中移除！';
+
+/** Whether a download's file is in the file area; an address it refuses is none of ours. */
+export async function fileIsThere(url: string): Promise<boolean> {
+  try {
+    return await fileArea().exists(url);
+  } catch {
+    return false;
+  }
+}
+
+/** Drops a courseware's own download record, so that its catalogue offers the download again. */
+export function dropRecord(id: unknown): void {
+  removePref(recordKey(id));
+}
+
 /** Drops the record and the list entry of a download whose file is gone. */
 export function forgetDownload(id: unknown): void {
-  removePref(recordKey(id));
+  dropRecord(id);
   const list = getPref<unknown>(DOWNLOAD_KEY);
   if (!isRecord(list)) return;
   const rest = { ...(list as DownloadList) };
@@ -72,13 +89,7 @@ export async function localCopy(id: unknown): Promise<string | undefined> {
   if (isBlack(id)) return undefined;
   const rec = storedDownload(id);
   if (!rec) return undefined;
-  let there = false;
-  try {
-    there = await fileArea().exists(rec.downloadUrl);
-  } catch {
-    // an address the file area refuses is no file of ours
-  }
-  if (there) return rec.downloadUrl;
+  if (await fileIsThere(rec.downloadUrl)) return rec.downloadUrl;
   forgetDownload(id);
   return undefined;
 }

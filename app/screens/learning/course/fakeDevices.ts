@@ -15,6 +15,8 @@ export class FakePlayer implements MediaPlayer {
   full = false;
   /** starts wait for `answer()` instead of answering at once */
   hold = false;
+  /** starts fail, as a file the player cannot play */
+  fail = false;
   private waiting: Array<() => void> = [];
 
   init(opts: MediaPlayerInit): void {
@@ -28,6 +30,7 @@ export class FakePlayer implements MediaPlayer {
   }
   private start(s: MediaStart | MediaSource): Promise<void> {
     this.starts.push(s);
+    if (this.fail) return Promise.reject(new Error('cannot play'));
     if (!this.hold) return Promise.resolve();
     return new Promise((r) => this.waiting.push(r));
   }

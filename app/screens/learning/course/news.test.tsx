@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Page, type Params } from '../../../shell';
+import { Page, type MediaSource, type MediaStart, type Params } from '../../../shell';
+import { keepPosition } from './positions';
 import { MemoryFileArea, setFileArea } from '../../../shell/fs';
 import { appResumed, backKey, findWindow, openWindow } from '../../../shell/stack';
 import { mount, reply, type Handler, type Harness } from '../../../testing/harness';
@@ -9,6 +10,9 @@ import { installFakeDevices, type FakeDevices } from './fakeDevices';
 import introduction from './introduction_body';
 import news from './news';
 import returnVideo from './returnVideo';
+
+/** A courseware never played before starts at its beginning. */
+const fromStart = { startAt: 0, onPosition: expect.any(Function) };
 
 let h: Harness | undefined;
 afterEach(() => {
@@ -128,11 +132,14 @@ describe('player start-up', () => {
   it.each([
     ['no course record', { GETMYCOURSEINFO: () => reply.status(500) }, ['未知错误!'], 1],
     ['no courseware answer', { LISTCOURSEWARE: () => reply.status(500) }, [], 3],
-  ])('%s: an empty window', async (_, server, toasts, requests) => {
+  ])('%s: an empty window, with the way back', async (_, server, toasts, requests) => {
     const h = await openPlayer(server);
     expect(h.sent).toHaveLength(requests);
     expect(h.win('news')!.querySelector('[role=tab]')).toBeNull();
     for (const t of toasts) expect(h.find(t)).toBeDefined();
+    await h.tap(h.win('news')!.querySelector<HTMLElement>('[aria-label=返回]')!);
+    await h.tick();
+    expect(h.windowNames()).not.toContain('news');
   });
 });
 
@@ -149,6 +156,7 @@ describe('learning time', () => {
         title: '第一讲',
         url: 'http://h/v/1.mp4',
         defaultBtn: true,
+        resume: fromStart,
         enableFull: false,
         isTopView: false,
       },
@@ -190,14 +198,27 @@ describe('learning time', () => {
     await tapWare(h, '音频');
     await h.tick(60_000);
     expect(devices.player.starts.slice(1)).toEqual([
-      { title: '第一讲', url: 'http://h/v/1.mp4', defaultBtn: true },
-      { title: '音频', url: 'http://h/a/3.mp3', defaultBtn: true },
+      { title: '第一讲', url: 'http://h/v/1.mp4', defaultBtn: true, resume: fromStart },
+      { title: '音频', url: 'http://h/a/3.mp3', defaultBtn: true, resume: fromStart },
     ]);
     expect(reports(h)).toEqual([
       ['p1', 60],
       ['p2', 60],
       ['p3', 60],
     ]);
+  });
+
+  it('starts each courseware where the learner left it, as the player tells', async () => {
+    const h = await openPlayer();
+    keepPosition('c1', 44.4);
+    await tapWare(h, '第一讲');
+    const first = devices.player.starts[0] as MediaStart;
+    expect(first.resume?.startAt).toBe(44);
+    first.resume!.onPosition(71.2);
+    await tapWare(h, '音频');
+    await tapWare(h, '第一讲');
+    expect((devices.player.starts[2] as MediaSource).resume?.startAt).toBe(71);
+    expect((devices.player.starts[1] as MediaSource).resume?.startAt).toBe(0);
   });
 
   it('a web page opens its window and stops the minute reports', async () => {
@@ -219,6 +240,28 @@ describe('learning time', () => {
     expect(h.windowNames()).toEqual(['root']);
     await h.tick(5 * 60_000);
     expect(reports(h)).toEqual([['p1', 60]]);
+  });
+
+  it.each([
+    [
+      'the server’s refusal',
+      { Result: 0, Message: '该课程是付费课程，请先购买！' },
+      '该课程是付费课程，请先购买！',
+    ],
+    ['no answer', reply.status(500), '网络出错了!'],
+  ])('a courseware without an address starts nothing and tells %s', async (_, answer, text) => {
+    const h = await openPlayer({
+      LISTCOURSEWARE: () => [
+        { CoursewareId: 'c9', Title: '付费一讲', PlaySrc: '', DownloadSrc: '' },
+      ],
+      StartPlay: () => answer,
+    });
+    await h.tap(h.win('news')!.querySelector<HTMLElement>('[aria-label=播放]')!);
+    await h.tick();
+    expect(devices.player.starts).toEqual([]);
+    expect(h.windowNames()).not.toContain('playDetail');
+    expect(h.sentOf('StartPlay')).toEqual([{ LoginId: 'u1', CoursewareId: 'c9' }]);
+    expect(h.root.querySelector('[role=status]')?.textContent).toBe(text);
   });
 
   it('a downloaded courseware plays from its local file', async () => {

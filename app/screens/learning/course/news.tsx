@@ -16,6 +16,7 @@ import {
   type CourseTab,
 } from './CourseWindow';
 import { kindOf } from './courseware';
+import { resumeOf } from './positions';
 import { localCopy } from './downloads';
 import { RETURN_FRAME, openReturnVideo, playerStart, watchFullScreen } from './playerChrome';
 import { LearningTime } from './learningTime';
@@ -98,6 +99,11 @@ export default class News extends CourseWindow {
   }
 
   private play(serial: number, cw: CoursewareRecord, id: Id, local: string | undefined): void {
+    if (local === undefined && isBlack(cw.PlaySrc)) {
+      // the server gives no address to a learner who may not study the course: it says why
+      void this.tellRefusal(serial, id);
+      return;
+    }
     const src = local ?? fieldText(cw.PlaySrc);
     const url = encodeURI(src);
     const title = fieldText(cw.Title);
@@ -117,11 +123,12 @@ export default class News extends CourseWindow {
   private playMedia(serial: number, id: Id, title: string, url: string): void {
     const later = !this.firstPlay;
     let started: Promise<void>;
+    const resume = resumeOf(id);
     if (later) {
-      started = this.player.changeSource({ title, url, defaultBtn: true });
+      started = this.player.changeSource({ title, url, defaultBtn: true, resume });
     } else {
       this.firstPlay = false;
-      started = this.player.open(playerStart(this.ctx, title, url));
+      started = this.player.open({ ...playerStart(this.ctx, title, url), resume });
       // the player covers the head's back button from now on, also while it waits for a tap
       openReturnVideo(this.ctx);
     }
@@ -133,6 +140,13 @@ export default class News extends CourseWindow {
       // an address the player cannot play: it says so itself, and nothing is reported
       () => undefined,
     );
+  }
+
+  private async tellRefusal(serial: number, id: Id): Promise<void> {
+    const { ret } = await ajaxGet(this.ctx, 'StartPlay', { CoursewareId: id });
+    if (!this.time.isCurrent(serial)) return;
+    if (isMissing(ret)) toast('网络出错了!');
+    else toast(fieldText(ret?.Message) || '未知错误!');
   }
 
   /** Hides the tabs while the player fills the screen and shows them again after. */
@@ -147,7 +161,7 @@ export default class News extends CourseWindow {
 
   view() {
     const loaded = this.loaded.value;
-    if (!loaded) return null;
+    if (!loaded) return this.waiting();
     return this.head(loaded, this.playHidden.value ? undefined : () => this.openPlay(0));
   }
 }

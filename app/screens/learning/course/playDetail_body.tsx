@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { fieldText } from '../../../core/blank';
-import { Page, device } from '../../../shell';
+import { Page, device, serverAddress } from '../../../shell';
 import './course.css';
 
 /**
@@ -25,7 +25,7 @@ export default class PlayDetailBody extends Page<{ PlaySrc?: unknown; Title?: un
       return;
     }
     try {
-      const url = new URL(src, location.href);
+      const url = new URL(serverAddress(src));
       if (url.protocol === 'http:' || url.protocol === 'https:') this.src.value = url.href;
     } catch {
       // no address to show

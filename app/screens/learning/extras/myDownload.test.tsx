@@ -1,6 +1,6 @@
 import { effect } from '@preact/signals';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getPref } from '../../../shell';
+import { getPref, setPref } from '../../../shell';
 import { MemoryFileArea, setFileArea } from '../../../shell/fs';
 import { backKey } from '../../../shell/stack';
 import { toastState } from '../../../shell/ui';
@@ -9,6 +9,9 @@ import { DOWNLOAD_KEY } from '../course/downloads';
 import { installFakeDevices, type FakeDevices } from '../course/fakeDevices';
 import returnVideo from '../course/returnVideo';
 import myDownload from './myDownload';
+
+/** A courseware never played before starts at its beginning. */
+const fromStart = { startAt: 0, onPosition: expect.any(Function) };
 
 let h: Harness | undefined;
 let stopToasts: (() => void) | undefined;
@@ -76,7 +79,7 @@ describe('the download list', () => {
       '2': rec('2', '2号视频', 'c.mp4'),
       '3': null,
     };
-    const h = await openDownloads(list);
+    const h = await openDownloads(list, ['abc.mp4', 'b.pdf', 'c.mp4']);
     expect(names(h)).toEqual(['2号视频', '【讲】义', 'abc']);
     expect(tiles(h)).toEqual(['2', '讲', 'a']);
     expect(circles(h)).toHaveLength(0);
@@ -130,7 +133,8 @@ describe('deleting', () => {
   });
 
   it('a file already gone toasts 删除失败！ and its entry is deleted all the same', async () => {
-    const h = await openDownloads(three, ['第一讲.mp4']);
+    const h = await openDownloads(three, threeFiles);
+    await files.remove('第三讲.pdf');
     await h.tap('删除');
     await h.tap(circles(h)[0]!);
     await h.tap(circles(h)[2]!);
@@ -138,6 +142,24 @@ describe('deleting', () => {
     await h.tick(500);
     expect(toasts.sort()).toEqual(['删除失败！', '成功删除！'].sort());
     expect(names(h)).toEqual(['第二讲']);
+  });
+
+  it('keeps a file another listed download shares, and forgets the deleted one’s own record', async () => {
+    const twins = { '1': rec('1', '讲义', '讲义.pdf'), '2': rec('2', '讲义', '讲义.pdf') };
+    const h = await openDownloads(twins, ['讲义.pdf']);
+    setPref(`${DOWNLOAD_KEY}_1`, twins['1']);
+    await h.tap('删除');
+    await h.tap(circles(h)[0]!);
+    await h.tap('确定删除');
+    await h.tick(500);
+    expect(toasts).toEqual(['成功删除！']);
+    expect(await files.exists('讲义.pdf')).toBe(true);
+    expect(getPref(`${DOWNLOAD_KEY}_1`)).toBeUndefined();
+    await h.tap('删除');
+    await h.tap(circles(h)[0]!);
+    await h.tap('确定删除');
+    await h.tick(500);
+    expect(await files.exists('讲义.pdf')).toBe(false);
   });
 
   it('all deleted leaves an empty list without a message', async () => {
@@ -160,7 +182,7 @@ describe('opening a download', () => {
     ['手册.PDF', 'page'],
     ['网页.html', 'page'],
   ])('%s opens as %s', async (file, kind) => {
-    const h = await openDownloads({ '5': rec('5', '资料', file) });
+    const h = await openDownloads({ '5': rec('5', '资料', file) }, [file]);
     await h.tap('资料');
     expect(devices.player.starts.map((s) => s.url)).toEqual(
       kind === 'media' ? [`fs://${file}`] : [],
@@ -183,15 +205,16 @@ describe('opening a download', () => {
       title: '第一讲',
       url: 'fs://第一讲.mp4',
       defaultBtn: true,
+      resume: fromStart,
       enableFull: false,
       isTopView: false,
     });
     expect(h.win('myDownload')!.querySelector('.dl-dim')).toBeNull();
-    expect(h.frame('returnVideo')).toBeUndefined();
+    // the way back over the player's corner is there at once, while it waits or if it fails
+    expect(h.frame('returnVideo')).toBeDefined();
     devices.player.answer();
     await h.tick();
     expect(h.win('myDownload')!.querySelector('.dl-dim')).not.toBeNull();
-    expect(h.frame('returnVideo')).toBeDefined();
 
     devices.player.hold = false;
     await h.tap('第二讲');
@@ -199,6 +222,7 @@ describe('opening a download', () => {
       title: '第二讲',
       url: 'fs://第二讲.mp4',
       defaultBtn: true,
+      resume: fromStart,
     });
 
     // a rebuild keeps the player and the dimming
@@ -214,6 +238,32 @@ describe('opening a download', () => {
     await h.tap('第三讲');
     expect(devices.pdf).toEqual([encodeURI('fs://第三讲.pdf')]);
     expect(h.win('myDownload')!.querySelector('.dl-dim')).toBeNull();
+  });
+
+  it('drops downloads whose files are gone, at the start and when one is opened, and says so', async () => {
+    const h = await openDownloads(three, ['第一讲.mp4', '第三讲.pdf']);
+    expect(names(h)).toEqual(['第一讲', '第三讲']);
+    expect(toasts).toEqual(['下载的文件已不存在，已从列表中移除！']);
+    expect(Object.keys(getPref<object>(DOWNLOAD_KEY)!)).toEqual(['1', '3']);
+
+    await files.remove('第一讲.mp4');
+    await h.tap('第一讲');
+    expect(devices.player.starts).toEqual([]);
+    expect(names(h)).toEqual(['第三讲']);
+    expect(toasts).toEqual([
+      '下载的文件已不存在，已从列表中移除！',
+      '下载的文件已不存在，已从列表中移除！',
+    ]);
+  });
+
+  it('a video that will not play still leaves by the back button over the player', async () => {
+    const h = await openDownloads(three, threeFiles);
+    devices.player.fail = true;
+    await h.tap('第一讲');
+    await h.tick();
+    await h.tap(h.frame('returnVideo')!.querySelector<HTMLElement>('[aria-label=返回]')!);
+    await h.tick();
+    expect(h.windowNames()).not.toContain('myDownload');
   });
 
   it('the back key leaves full screen first, then closes the window', async () => {

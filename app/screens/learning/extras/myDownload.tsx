@@ -7,9 +7,14 @@ import { Page, device, getPref, setPref, toast, type MediaPlayer } from '../../.
 import { Tile } from '../../../ui/Tile';
 import { TitleBar } from '../../../ui/TitleBar';
 import { kindOf, type KindRule } from '../course/courseware';
+import { resumeOf } from '../course/positions';
 import {
   DOWNLOAD_KEY,
+  VANISHED,
   deleteDownloadFile,
+  dropRecord,
+  fileIsThere,
+  forgetDownload,
   type DownloadList,
   type DownloadRecord,
 } from '../course/downloads';
@@ -60,11 +65,17 @@ export default class MyDownload extends Page {
     this.marked.value = new Set();
     this.entries.value = undefined;
     this.player.init({ loadingText: '加载中', logo, fullBtnPlan: 1 });
-    const stored = getPref<unknown>(DOWNLOAD_KEY);
-    if (!isRecord(stored)) {
+    if (!this.readEntries()) {
       toast('暂无数据！');
       return;
     }
+    void this.ctx.guard(this.dropVanished());
+  }
+
+  /** The entries of the stored list; false when none is stored. */
+  private readEntries(): boolean {
+    const stored = getPref<unknown>(DOWNLOAD_KEY);
+    if (!isRecord(stored)) return false;
     const list = stored as Record<string, unknown>;
     // the store gives whole-number keys back first, in numeric order, then the rest as added
     this.keys = Object.keys(list);
@@ -72,16 +83,40 @@ export default class MyDownload extends Page {
       const e = list[k];
       return isRecord(e) ? (e as DownloadRecord) : null;
     });
+    return true;
   }
 
-  /** Opens entry `i` by the suffix of its local file. */
-  openEntry(i: number): void {
+  /**
+   * The list and the file area agree: a download whose file is gone (the browser may clear
+   * the area of a site it does not keep for good, when space runs short) is dropped, and the
+   * learner is told.
+   */
+  private async dropVanished(): Promise<void> {
+    const entries = this.entries.value ?? [];
+    const there = await Promise.all(
+      entries.map((e) => (e ? fileIsThere(fieldText(e.downloadUrl)) : true)),
+    );
+    const gone = entries.filter((e, i): e is DownloadRecord => e !== null && !there[i]);
+    if (gone.length === 0) return;
+    for (const e of gone) forgetDownload(e.id);
+    toast(VANISHED);
+    this.readEntries();
+  }
+
+  /** Opens entry `i` by the suffix of its local file; one whose file is gone leaves the list. */
+  async openEntry(i: number): Promise<void> {
     const rec = this.entries.value?.[i];
     if (!rec) return;
     const url = fieldText(rec.downloadUrl);
+    if (!(await this.ctx.guard(fileIsThere(url)))) {
+      forgetDownload(rec.id);
+      toast(VANISHED);
+      this.readEntries();
+      return;
+    }
     switch (kindOf(url, DOWNLOAD_KINDS)) {
       case 'media':
-        this.playMedia(url, fieldText(rec.name));
+        this.playMedia(url, fieldText(rec.name), rec.id);
         return;
       case 'pdf':
         this.dimmed.value = false;
@@ -93,16 +128,18 @@ export default class MyDownload extends Page {
     }
   }
 
-  private playMedia(url: string, title: string): void {
+  private playMedia(url: string, title: string, id: unknown): void {
     const first = this.firstPlay;
     this.firstPlay = false;
+    const resume = resumeOf(id);
     const started = first
-      ? this.player.open(playerStart(this.ctx, title, url))
-      : this.player.changeSource({ title, url, defaultBtn: true });
+      ? this.player.open({ ...playerStart(this.ctx, title, url), resume })
+      : this.player.changeSource({ title, url, defaultBtn: true, resume });
+    // the player covers the title bar from now on, also when the file will not play
+    if (first) openReturnVideo(this.ctx);
     void this.ctx.guard(started).then(
       () => {
         this.dimmed.value = true;
-        if (first) openReturnVideo(this.ctx);
         this.watchFullScreen();
       },
       // a file the player cannot play: it says so itself
@@ -129,13 +166,21 @@ export default class MyDownload extends Page {
     const stored = getPref<unknown>(DOWNLOAD_KEY);
     const list: DownloadList = isRecord(stored) ? { ...(stored as DownloadList) } : {};
     for (const i of marked) {
-      const rec = entries[i];
       const key = this.keys[i];
-      if (!rec || key === undefined) continue;
-      void deleteDownloadFile(fieldText(rec.downloadUrl)).then((ok) =>
+      if (!entries[i] || key === undefined) continue;
+      list[key] = null;
+    }
+    for (const i of marked) {
+      const rec = entries[i];
+      if (!rec || this.keys[i] === undefined) continue;
+      const url = fieldText(rec.downloadUrl);
+      // two coursewares of one title share a file: it stays while the other is listed
+      const shared = Object.values(list).some((e) => e !== null && e.downloadUrl === url);
+      void (shared ? Promise.resolve(true) : deleteDownloadFile(url)).then((ok) =>
         toast(ok ? '成功删除！' : '删除失败！'),
       );
-      list[key] = null;
+      // the catalogue offers it for download again, rather than a file deleted or another's
+      dropRecord(rec.id);
     }
     setPref(DOWNLOAD_KEY, list);
     this.ctx.setTimeout(() => this.build(), REBUILD_MS);
@@ -174,7 +219,7 @@ export default class MyDownload extends Page {
                   />
                 )}
                 <Tile title={name} index={i} />
-                <button type="button" class="dl-name" onClick={() => this.openEntry(i)}>
+                <button type="button" class="dl-name" onClick={() => void this.openEntry(i)}>
                   {name}
                 </button>
               </li>

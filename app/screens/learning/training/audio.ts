@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { toast, type PageContext } from '../../../shell';
+import { serverAddress, toast, type PageContext } from '../../../shell';
 
 export const AUDIO_FAILED = '音频播放失败';
 
@@ -13,7 +13,7 @@ export function clock(seconds: number): string {
 /** An http(s) address of an audio file from server text, or undefined for any other scheme. */
 function playable(url: string): string | undefined {
   try {
-    const u = new URL(encodeURI(url), globalThis.location?.href);
+    const u = new URL(serverAddress(encodeURI(url)));
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
   } catch {
     return undefined;

@@ -1,0 +1,172 @@
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { openSession } from '../accounts';
+import { DEMO_COMPETITIONS, seedCompetitions } from '../db/seed/competitions';
+import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../testing';
+import { openBus, readBusMessage, type Bus, type BusMessage } from './bus';
+import { startEngine, type Engine, type EngineKind } from './engines';
+import { answerKey } from './questions';
+import { attachMatchServer, type MatchServer } from './server';
+import { Client } from './testing';
+
+const FINAL = DEMO_COMPETITIONS.final;
+
+describe('bus messages', () => {
+  it.each([
+    ['a count', { n: 'b', m: { k: 'progress', c: 1, l: 2, r: 3, w: 0, left: 7 } }, true],
+    ['a login', { n: 'b', m: { k: 'login', l: 2, at: 1.5 } }, true],
+    ['one of its own', { n: 'a', m: { k: 'login', l: 2, at: 1.5 } }, false],
+    ['a login without its time', { n: 'b', m: { k: 'login', l: 2 } }, false],
+    [
+      'a count that is no whole number',
+      { n: 'b', m: { k: 'progress', c: 1, l: 2, r: -1, w: 0, left: 7 } },
+      false,
+    ],
+    ['another kind', { n: 'b', m: { k: 'frame', l: 2 } }, false],
+  ])('reads %s of another node or drops it', (_name, envelope, read) => {
+    expect(readBusMessage(JSON.stringify(envelope), 'a')).toEqual(read ? envelope.m : undefined);
+  });
+  it('drops text that is no message', () => {
+    expect(['', 'x', 'null', '[]'].map((t) => readBusMessage(t, 'a'))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+});
+
+interface Node {
+  http: Server;
+  match: MatchServer;
+  bus: Bus;
+  port: number;
+}
+
+describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s)', (kind) => {
+  let engine: Engine;
+  let f: ServerFixture;
+  let nodes: Node[];
+  beforeAll(async () => {
+    engine = await startEngine(kind);
+    f = await serverFixture({ seeds: [seedCompetitions] });
+    const settings = {
+      ...TEST_SETTINGS,
+      matchSecret: 'shared by the nodes',
+      matchNodes: [
+        { host: '127.0.0.1', port: 1 },
+        { host: '127.0.0.1', port: 2 },
+      ],
+    };
+    nodes = [];
+    for (const n of [1, 2]) {
+      const http = createServer();
+      await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()));
+      const late: { match?: MatchServer } = {};
+      const bus = await openBus(engine.url, (m: BusMessage) => late.match?.receive(m));
+      const match = (late.match = attachMatchServer(http, {
+        db: f.db,
+        settings: { ...settings, matchNode: n },
+        now: () => f.clock.now,
+        practice: false,
+        bus,
+      }));
+      nodes.push({ http, match, bus, port: (http.address() as { port: number }).port });
+    }
+  });
+  afterAll(async () => {
+    for (const n of nodes ?? []) {
+      await n.match.close();
+      await new Promise((r) => n.http.close(r));
+      await n.bus.close();
+    }
+    await f?.app.close();
+    await engine?.stop();
+  });
+
+  const connect = (node: Node, token: string, learnerId: number) =>
+    new Promise<Client>((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${node.port}/${encodeURIComponent(token)}`);
+      const c = new Client(ws, token, learnerId);
+      ws.once('open', () => resolve(c));
+      ws.once('error', reject);
+    });
+
+  /** A finalist of a group of their own, with a live login. */
+  const finalist = (login: string) => {
+    const { id } = f.seed.addLearner(login, login);
+    const group = Number(
+      f.db
+        .prepare('INSERT INTO competition_groups (competition_id, name) VALUES (?, ?)')
+        .run(FINAL, login).lastInsertRowid,
+    );
+    f.db
+      .prepare('INSERT INTO competition_members (group_id, learner_id, sort_no) VALUES (?, ?, 1)')
+      .run(group, id);
+    const loser = f.seed.addLearner(`${login}.b`, login).id;
+    f.db
+      .prepare('INSERT INTO competition_members (group_id, learner_id, sort_no) VALUES (?, ?, 2)')
+      .run(group, loser);
+    f.db
+      .prepare(
+        `INSERT INTO competition_duels (group_id, a_id, b_id, a_right, b_right, winner_id, started_at, ended_at)
+         VALUES (?, ?, ?, 3, 1, ?, 0, 1)`,
+      )
+      .run(group, id, loser, id);
+    return { id, group, token: openSession(f.db, id, f.clock.now) };
+  };
+
+  it('shows each node’s finalists the counts judged on the other, newer ones only', async () => {
+    const a = finalist(`a.${kind}`);
+    const b = finalist(`b.${kind}`);
+    const ca = await connect(nodes[0]!, a.token, a.id);
+    const cb = await connect(nodes[1]!, b.token, b.id);
+    for (const [c, p] of [
+      [ca, a],
+      [cb, b],
+    ] as const) {
+      c.send('JSExamInfo', { StudentID: p.token, ExamID: FINAL, GroupID: p.group });
+      c.send('JSExamStudentList', { StudentID: p.token, ExamID: FINAL, GroupID: p.group });
+      await c.next('JSExamStudentList');
+    }
+    const info = await cb.next('JSExamInfo');
+    for (let n = 1; n <= 2; n++) {
+      cb.send('JSExamTM', {
+        StudentID: b.token,
+        ExamID: FINAL,
+        TmIndex: n,
+        StatusID: info.StatusID!,
+      });
+      const q = await cb.next('JSExamTM', n);
+      cb.send('JSAnswerSubmit', {
+        TmDaAn: q.TmDaAn!,
+        TmID: q.TmID!,
+        MyAnswer: answerKey(f.db, q.TmID)!,
+      });
+      await cb.next('JSAnswerSubmit', n);
+    }
+    const seen = () => ca.all('JSJindu').filter((j) => j.StudentID === `u${b.id}`);
+    const latest = { StudentID: `u${b.id}`, RightCount: 2, ErrorCount: 0, OverplusCount: 8 };
+    await vi.waitFor(() => expect(seen().at(-1)).toEqual(latest));
+    // a late copy of an older count, as a bus may deliver it, changes nothing
+    nodes[0]!.match.receive({ k: 'progress', c: FINAL, l: b.id, r: 1, w: 0, left: 9 });
+    await new Promise((r) => setTimeout(r, 250));
+    expect(seen().at(-1)).toEqual(latest);
+    // counts shown only grow
+    const shown = seen().map((j) => j.RightCount);
+    expect(shown).toEqual([...shown].sort());
+    ca.ws.close();
+    cb.ws.close();
+  });
+
+  it('tells a learner’s connection on one node of a newer one on the other', async () => {
+    const me = finalist(`twice.${kind}`);
+    const first = await connect(nodes[0]!, me.token, me.id);
+    const second = await connect(nodes[1]!, me.token, me.id);
+    expect(await first.next('LoginTwiceErro')).toEqual({ Msg: '您的账号已在其他地方登录' });
+    expect(second.all('LoginTwiceErro')).toEqual([]);
+    first.ws.close();
+    second.ws.close();
+  });
+});
