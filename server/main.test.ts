@@ -15,13 +15,13 @@ afterEach(async () => {
 describe('a server asked for any free port', () => {
   it('announces the port it bound, in the lobby and in the policy, and the channel answers there', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'arbelin-main-'));
-    const app = await main({
+    const app = (await main({
       HOST: '127.0.0.1',
       PORT: '0',
       ARBELIN_DB: join(dir, 'a.db'),
       ARBELIN_SCRYPT_LOGN: '4',
       ARBELIN_CLIENT_DIR: dir,
-    });
+    }))!;
     stops.push(async () => {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
