@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { openSession } from '../accounts';
+import { openSessionNow } from '../accounts';
 import { DEMO_COMPETITIONS, seedCompetitions } from '../db/seed/competitions';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../testing';
 import { openBus, readBusMessage, type Bus, type BusMessage } from './bus';
@@ -114,7 +114,7 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
          VALUES (?, ?, ?, 3, 1, ?, 0, 1)`,
       )
       .run(group, id, loser, id);
-    return { id, group, token: openSession(f.db, id, f.clock.now) };
+    return { id, group, token: openSessionNow(f.db, id, f.clock.now) };
   };
 
   it('shows each node’s finalists the counts judged on the other, newer ones only', async () => {
