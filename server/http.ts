@@ -36,9 +36,17 @@ import { readableRange } from './rangeHeader';
 import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { pictureStore } from './storedPictures';
 import { UPLOAD_PREFIX, mediaTypeOf } from './uploads';
-import { sqliteDb } from './db/sqliteDriver';
+import type { Db } from './db/driver';
+import { sqliteConnection, sqliteDb } from './db/sqliteDriver';
 
 const DAY_MS = 24 * 3600_000;
+
+/** `ctx.db` on PostgreSQL: a module not on the driver yet fails clearly there. */
+const NO_CONNECTION = new Proxy({} as Database, {
+  get() {
+    throw new Error('this action is not on the database driver yet: it runs on SQLite only');
+  },
+});
 const MEDIA_MAX_AGE_MS = DAY_MS;
 
 /** Answers 200 while the process serves and its database answers, 503 otherwise. */
@@ -48,7 +56,12 @@ export const HEALTH_PATH = '/health';
 export const BODY_LIMIT = 8 * 1024 * 1024;
 
 export interface AppOptions {
-  /** An open, migrated database; without one the app opens `settings.dbFile` and closes it. */
+  /**
+   * An open, migrated database through the driver; without one (nor `db`) the app opens
+   * `settings.dbFile` and closes it.
+   */
+  sql?: Db;
+  /** An open, migrated better-sqlite3 connection, taken through the driver. */
   db?: Database;
   now?: () => Date;
   actions?: ActionTable;
@@ -94,9 +107,9 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     bodyLimit: BODY_LIMIT,
     logger: opts.logger ? { level: 'warn' } : false,
   });
-  const db = opts.db ?? openDatabase(settings.dbFile);
-  if (!opts.db) app.addHook('onClose', () => db.close());
-  const sql = sqliteDb(db);
+  const sql = opts.sql ?? sqliteDb(opts.db ?? openDatabase(settings.dbFile));
+  if (!opts.sql && !opts.db) app.addHook('onClose', () => sql.close());
+  const db = opts.db ?? sqliteConnection(sql) ?? NO_CONNECTION;
   const now = opts.now ?? (() => new Date());
   const table = opts.actions ?? allActions;
   const pictures = pictureStore(settings);
@@ -162,8 +175,8 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       if (!def)
         return fail(reply, 404, `unknown action ${typeof name === 'string' ? name : ''}`.trim());
       const params = readParams(req.body);
-      const learner = resolveSession(
-        db,
+      const learner = await resolveSession(
+        sql,
         params.LoginId,
         now().getTime(),
         settings.loginIdleDays * DAY_MS,

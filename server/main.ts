@@ -9,6 +9,7 @@ import { configureHashPool } from './hashPool';
 import { paymentSecret } from './actions/shop';
 import type { ServerSettings } from './actions/types';
 import { openDatabase } from './db/open';
+import { sqliteDb } from './db/sqliteDriver';
 import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
 import { attachMatchServer } from './match/server';
@@ -41,9 +42,10 @@ export function demoLoginLines(db: Database, settings: ServerSettings): string[]
 /** Opens and migrates the database, and seeds the demo organisation into an empty one. */
 async function prepareDatabase(settings: ServerSettings): Promise<Database> {
   const db = openDatabase(settings.dbFile);
-  if (!isSeeded(db)) {
+  const sql = sqliteDb(db);
+  if (!(await isSeeded(sql))) {
     console.log(`Creating the demo organisation in ${settings.dbFile} ...`);
-    await seedDatabase(db, settings, new Date());
+    await seedDatabase(sql, settings, new Date());
   }
   // pictures an earlier version kept in the database go to the picture folder, once
   const moved = await moveUploadsOut(db, pictureStore(settings));

@@ -52,12 +52,12 @@ async function login(ctx: ActionContext, params: Params): Promise<UserRecord | L
   if (name.length > MAX_NAME_LENGTH) return refuse(WRONG_LOGIN);
   const now = ctx.now().getTime();
   // names that do not exist are throttled like those that do, so guessing them costs the same
-  const check = await checkPassword(ctx.db, ctx.settings, name, password, now, WRONG_LOGIN);
+  const check = await checkPassword(ctx.sql, ctx.settings, name, password, now, WRONG_LOGIN);
   if (!check.ok) return refuse(check.message);
   const account = check.account;
   return {
     Result: 1,
-    LoginID: openSession(ctx.db, account.id, now),
+    LoginID: await openSession(ctx.sql, account.id, now),
     LoginName: account.loginName,
     ActualName: account.actualName,
     ImgUrl: account.imgUrl,

@@ -93,7 +93,7 @@ async function changePassword(ctx: ActionContext, params: Params): Promise<Chang
   // whoever holds only a LoginID cannot take the account: the password is asked for again,
   // and wrong ones count towards the login throttle of this name
   const check = await checkPassword(
-    ctx.db,
+    ctx.sql,
     ctx.settings,
     ctx.learner.loginName,
     current,
@@ -102,17 +102,15 @@ async function changePassword(ctx: ActionContext, params: Params): Promise<Chang
   );
   if (!check.ok) return { Result: 0, msg: check.message };
   const record = await hashPassword(password, ctx.settings.scryptLogN);
-  ctx.db
-    .transaction(() => {
-      setPassword(ctx.db, ctx.learner.id, record);
-      // whoever else was logged in as this learner must log in again; this login stays
-      closeSessions(
-        ctx.db,
-        ctx.learner.id,
-        typeof params.LoginId === 'string' ? params.LoginId : '',
-      );
-    })
-    .immediate();
+  await ctx.sql.transaction(async (tx) => {
+    await setPassword(tx, ctx.learner.id, record);
+    // whoever else was logged in as this learner must log in again; this login stays
+    await closeSessions(
+      tx,
+      ctx.learner.id,
+      typeof params.LoginId === 'string' ? params.LoginId : '',
+    );
+  });
   return { Result: 1, msg: '密码修改成功！' };
 }
 
