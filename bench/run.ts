@@ -4,6 +4,7 @@ import { benchLearning, benchReaderAlone } from './learning';
 import { benchFinalScreen } from './finalScreen';
 import { benchMatch } from './match';
 import { benchPaper } from './paper';
+import { benchPlayer } from './player';
 import { benchServer } from './server';
 import { benchStartup } from './startup';
 
@@ -13,6 +14,7 @@ const all: Record<string, typeof benchStartup> = {
   server: benchServer,
   learning: benchLearning,
   reader: benchReaderAlone,
+  player: benchPlayer,
   match: benchMatch,
   finalScreen: benchFinalScreen,
 };
