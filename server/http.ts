@@ -119,10 +119,16 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   const distDir = opts.distDir === undefined ? DIST_DIR : opts.distDir;
   const built =
     distDir && existsSync(join(distDir, 'index.html')) ? loadBuiltFiles(distDir) : undefined;
-  const headers = hardeningHeaders(settings, built && inlineHashes(built));
-  const mediaHeaders = mediaHardeningHeaders(settings);
+  // made at the first answer, once listening: the policy names the match channel's port, which
+  // is only known then when the server was asked for any free one
+  let headers: Record<string, string> | undefined;
+  let mediaHeaders: Record<string, string> | undefined;
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.headers(req.url.startsWith(MEDIA_PREFIX) ? mediaHeaders : headers);
+    reply.headers(
+      req.url.startsWith(MEDIA_PREFIX)
+        ? (mediaHeaders ??= mediaHardeningHeaders(settings))
+        : (headers ??= hardeningHeaders(settings, built && inlineHashes(built))),
+    );
     // service answers are personal and change with every call (the login token among them)
     if (req.url.split('?', 1)[0] === SERVICE_PATH) reply.header('Cache-Control', 'no-store');
     return payload;

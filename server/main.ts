@@ -181,6 +181,10 @@ async function runServer(
     await app.close();
     throw err;
   }
+  // asked for any free port, the lobby and the policy announce the one bound
+  const bound = app.server.address();
+  if (settings.port === 0 && bound !== null && typeof bound === 'object')
+    settings.port = bound.port;
   if (cluster.isPrimary) {
     console.log(`Arbelin reference server: ${address}/`);
     for (const line of demoLoginLines(db, settings)) console.log(line);

@@ -160,6 +160,44 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
     cb.ws.close();
   });
 
+  it('judges a question once when two nodes hold the same finalist', async () => {
+    const me = finalist(`split.${kind}`);
+    // past the lineup the nodes read before this finalist won
+    f.clock.now += 6_000;
+    const sides = await Promise.all(nodes.map((n) => connect(n, me.token, me.id)));
+    const questions = [];
+    for (const c of sides) {
+      c.send('JSExamInfo', { StudentID: me.token, ExamID: FINAL, GroupID: me.group });
+      const info = await c.next('JSExamInfo');
+      c.send('JSExamTM', {
+        StudentID: me.token,
+        ExamID: FINAL,
+        TmIndex: 1,
+        StatusID: info.StatusID!,
+      });
+      questions.push(await c.next('JSExamTM'));
+    }
+    const checks = [];
+    for (const [i, c] of sides.entries()) {
+      const q = questions[i]!;
+      c.send('JSAnswerSubmit', {
+        TmDaAn: q.TmDaAn!,
+        TmID: q.TmID!,
+        MyAnswer: answerKey(f.db, q.TmID)!,
+      });
+      checks.push(await c.next('JSAnswerSubmit'));
+    }
+    expect(checks).toEqual([
+      { IsTrue: true, IsRight: true },
+      { IsTrue: false, IsRight: false },
+    ]);
+    const judged = f.db
+      .prepare('SELECT COUNT(*) AS n FROM competition_final_answers WHERE learner_id = ?')
+      .get(me.id);
+    expect(judged).toEqual({ n: 1 });
+    for (const c of sides) c.ws.close();
+  });
+
   it('tells a learner’s connection on one node of a newer one on the other', async () => {
     const me = finalist(`twice.${kind}`);
     const first = await connect(nodes[0]!, me.token, me.id);
