@@ -102,7 +102,6 @@ export class Finals {
 
   /** Counts judged on another node: shown here when newer than those known. */
   relay(competitionId: number, learnerId: number, progress: Progress): void {
-    if (this.attempts.has(`${competitionId}:${learnerId}`)) return;
     this.rooms.get(competitionId)?.publish(learnerId, progress);
   }
 
