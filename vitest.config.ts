@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
 /** The server tests that run through the database driver, and so on either engine. */
-const POSTGRES_TESTS = ['server/db/driver.test.ts'];
+const POSTGRES_TESTS = ['server/db/driver.test.ts', 'server/actions/learning/credit.test.ts'];
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

@@ -1,6 +1,7 @@
 // Prints the benchmarks' figures; pass names to run some (`npm run bench -- startup`).
 import { startBench } from './lib';
 import { benchLearning, benchReaderAlone } from './learning';
+import { benchLearningActions } from './learningActions';
 import { benchMatch } from './match';
 import { benchPaper } from './paper';
 import { benchServer } from './server';
@@ -12,6 +13,7 @@ const all: Record<string, typeof benchStartup> = {
   server: benchServer,
   learning: benchLearning,
   reader: benchReaderAlone,
+  'learning-actions': benchLearningActions,
   match: benchMatch,
 };
 const wanted = process.argv.slice(2).filter((a) => a in all);

@@ -219,9 +219,10 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       acceptRanges: true,
       allowedPath: (path, _root, req) => isPublicMedia(path) || signedFor.has(req),
     });
-    scope.get(`${SIGNED_PREFIX}:token/*`, (req, reply) => {
+    scope.get(`${SIGNED_PREFIX}:token/*`, async (req, reply) => {
       const { token, '*': file } = req.params as { token: string; '*': string };
-      if (!checkMediaLink(mediaSecret(db, settings), token, file, now().getTime())) {
+      const key = await mediaSecret(sql, settings);
+      if (!checkMediaLink(key, token, file, now().getTime())) {
         return fail(reply, 403, '该地址已失效，请重新打开课程');
       }
       signedFor.add(req);

@@ -3,10 +3,10 @@
 // few hours. A media element or a document reader cannot send a login, so the address itself
 // carries the proof: /media/v/<learner>-<expiry>-<signature>/<file>. Pictures stay public.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { ActionContext, ServerSettings } from './actions/types';
+import type { Db } from './db/driver';
 import { MEDIA_PREFIX } from './paths';
-import { storedSecret } from './secrets';
+import { keptSecret } from './secrets';
 
 export const SIGNED_PREFIX = `${MEDIA_PREFIX}v/`;
 
@@ -28,12 +28,15 @@ export function isPublicMedia(file: string): boolean {
   return dot >= 0 && PICTURES.has(name.slice(dot + 1).toLowerCase());
 }
 
-const secrets = new WeakMap<Database, Buffer>();
+const secrets = new WeakMap<Db, Promise<Buffer>>();
 
-export function mediaSecret(db: Database, settings: ServerSettings): Buffer {
+/** The key of the signed addresses, read once per database. */
+export function mediaSecret(db: Db, settings: ServerSettings): Promise<Buffer> {
   let key = secrets.get(db);
   if (!key) {
-    key = storedSecret(db, 'media-link-key', settings.mediaSecret);
+    key = keptSecret(db, 'media-link-key', settings.mediaSecret);
+    // a failed read is tried again by the next request
+    key.catch(() => secrets.delete(db));
     secrets.set(db, key);
   }
   return key;
@@ -55,12 +58,14 @@ function decoded(path: string): string | undefined {
 }
 
 /**
- * The address the learner of `ctx` plays or downloads `src` from: a courseware file of the
- * media folder gets its signed address; pictures, uploads and addresses elsewhere are
- * returned as they are.
+ * What gives the learner of `ctx` the address to play or download `src` from: a courseware
+ * file of the media folder gets its signed address; pictures, uploads and addresses elsewhere
+ * are returned as they are. One per answer, however many addresses it signs.
  */
-export function signMedia(ctx: ActionContext, src: string): string {
-  return signedAddress(mediaSecret(ctx.db, ctx.settings), ctx.learner.id, src, ctx.now().getTime());
+export async function mediaSigner(ctx: ActionContext): Promise<(src: string) => string> {
+  const key = await mediaSecret(ctx.sql, ctx.settings);
+  const now = ctx.now().getTime();
+  return (src) => signedAddress(key, ctx.learner.id, src, now);
 }
 
 /** `signMedia` with its key, learner and time given. */

@@ -1,8 +1,6 @@
 // Seeds the learning domain: the catalogue and activities of learning-courses.ts, the demo
 // learners' memberships, courses in every state, credited time and evaluations.
 import type { Database } from 'better-sqlite3';
-import { approveClassMember } from '../../actions/learning/classes';
-import { grantCourse } from '../../actions/learning/store';
 import {
   BENCH_COURSE,
   BENCH_COURSE_ID,
@@ -67,7 +65,9 @@ function insertCourses(db: Database, ctx: SeedContext, courses: readonly CourseS
 
 /** The learner has the course with `seconds` credited, each time-counting courseware finished. */
 function studied(db: Database, learnerId: number, courseId: number, at: number, done: boolean) {
-  grantCourse(db, learnerId, courseId, at);
+  db.prepare(
+    'INSERT INTO learner_courses (learner_id, course_id, selected_at) VALUES (?, ?, ?)',
+  ).run(learnerId, courseId, at);
   const c = db.prepare('SELECT standard_minutes FROM courses WHERE id = ?').get(courseId) as {
     standard_minutes: number;
   };
@@ -133,9 +133,12 @@ export function seedLearning(db: Database, ctx: SeedContext): void {
   const evaluate = db.prepare(
     'INSERT INTO course_evaluations (course_id, learner_id, stars, context, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  const member = db.prepare(
+    "INSERT INTO study_class_members (class_id, learner_id, status, applied_at) VALUES (?, ?, 'approved', ?)",
+  );
   const demo = learners.demo;
   if (demo) {
-    for (const id of [1, 2, 6]) approveClassMember(db, id, demo.id, ago(10));
+    for (const id of [1, 2, 6]) member.run(id, demo.id, ago(10));
     db.prepare(
       "INSERT INTO study_class_members (class_id, learner_id, status, applied_at) VALUES (5, ?, 'pending', ?)",
     ).run(demo.id, ago(1));
@@ -152,7 +155,7 @@ export function seedLearning(db: Database, ctx: SeedContext): void {
     evaluate.run(9, liNa.id, 5, '老师讲得非常好！', ago(7));
   }
   if (wangWei) {
-    approveClassMember(db, 1, wangWei.id, ago(4));
+    member.run(1, wangWei.id, ago(4));
     studied(db, wangWei.id, 4, ago(5), true);
     evaluate.run(4, wangWei.id, 3, '内容偏基础。', ago(2));
   }
