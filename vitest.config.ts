@@ -1,7 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
 /** The server tests that run through the database driver, and so on either engine. */
-const POSTGRES_TESTS = ['server/db/driver.test.ts', 'server/actions/learning/credit.test.ts'];
+const POSTGRES_TESTS = [
+  'server/db/driver.test.ts',
+  'server/http.test.ts',
+  'server/actions/home/home.test.ts',
+  'server/actions/personal.test.ts',
+  'server/actions/learning/credit.test.ts',
+];
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

@@ -4,9 +4,9 @@
 // bench/matchKit.ts, which it talks to over IPC: it sends `ready` (the first node with the logins
 // to play), and answers each `stats` with its memory and CPU time.
 import type { Database } from 'better-sqlite3';
-import { openSession } from '../server/accounts';
+import { openSessionNow } from '../server/accounts';
 import { openDatabase } from '../server/db/open';
-import { seedDatabase, type SeedFn } from '../server/db/seed';
+import { legacySeed, seedDatabase, type SeedFn } from '../server/db/seed';
 import { MATCH_QUESTIONS } from '../server/db/seed/competitions-questions';
 import { createServer } from 'node:http';
 import { openBus, type Bus } from '../server/match/bus';
@@ -58,7 +58,7 @@ const HOUR = 3600_000;
 
 /** The bench's two competitions: a final running now, and a group stage running now. */
 function seedBench(now: number): SeedFn {
-  return (db: Database, ctx) => {
+  return legacySeed((db, ctx) => {
     const competition = db.prepare(
       `INSERT INTO competitions (id, org_id, title, group_start, group_end, final_start,
          final_end, duel_questions, final_questions, answer_minutes, refusal_limit)
@@ -123,7 +123,7 @@ function seedBench(now: number): SeedFn {
         g = Number(group.run(stage, `第${i / GROUP_SIZE + 1}组`).lastInsertRowid);
       member.run(g, ctx.addLearner(`bench.duel.${i}`, `小组选手${i + 1}`).id, i % GROUP_SIZE);
     }
-  };
+  });
 }
 
 function players(db: Database, competitionIds: readonly number[], now: number): Player[] {
@@ -135,7 +135,7 @@ function players(db: Database, competitionIds: readonly number[], now: number): 
        ORDER BY g.id, m.sort_no`,
     )
     .all(...competitionIds) as { id: number; groupId: number; examId: number }[];
-  return rows.map((r) => ({ ...r, token: openSession(db, r.id, now) }));
+  return rows.map((r) => ({ ...r, token: openSessionNow(db, r.id, now) }));
 }
 
 function stats(): Stats {

@@ -29,16 +29,24 @@ import {
 import { openDatabase } from './db/open';
 import { acceptForms } from './formBody';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
-import { checkMediaLink, isPublicMedia, mediaSecret, SIGNED_PREFIX } from './mediaLinks';
+import {
+  checkMediaLink,
+  isPublicMedia,
+  loadMediaSecret,
+  mediaSecret,
+  SIGNED_PREFIX,
+} from './mediaLinks';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
 import { paramsRefusal, refusalAnswer } from './paramBounds';
 import { readableRange } from './rangeHeader';
 import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { pictureStore } from './storedPictures';
 import { UPLOAD_PREFIX, mediaTypeOf } from './uploads';
-import { sqliteDb } from './db/sqliteDriver';
+import type { Db } from './db/driver';
+import { legacyConnection, sqliteDb } from './db/sqliteDriver';
 
 const DAY_MS = 24 * 3600_000;
+
 const MEDIA_MAX_AGE_MS = DAY_MS;
 
 /** Answers 200 while the process serves and its database answers, 503 otherwise. */
@@ -48,7 +56,12 @@ export const HEALTH_PATH = '/health';
 export const BODY_LIMIT = 8 * 1024 * 1024;
 
 export interface AppOptions {
-  /** An open, migrated database; without one the app opens `settings.dbFile` and closes it. */
+  /**
+   * An open, migrated database through the driver; without one (nor `db`) the app opens
+   * `settings.dbFile` and closes it.
+   */
+  sql?: Db;
+  /** An open, migrated better-sqlite3 connection, taken through the driver. */
   db?: Database;
   now?: () => Date;
   actions?: ActionTable;
@@ -94,9 +107,11 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     bodyLimit: BODY_LIMIT,
     logger: opts.logger ? { level: 'warn' } : false,
   });
-  const db = opts.db ?? openDatabase(settings.dbFile);
-  if (!opts.db) app.addHook('onClose', () => db.close());
-  const sql = sqliteDb(db);
+  const sql = opts.sql ?? sqliteDb(opts.db ?? openDatabase(settings.dbFile));
+  if (!opts.sql && !opts.db) app.addHook('onClose', () => sql.close());
+  const db = opts.db ?? legacyConnection(sql);
+  // the key of signed courseware addresses, read once before the app serves
+  app.addHook('onReady', async () => void (await loadMediaSecret(sql, settings)));
   const now = opts.now ?? (() => new Date());
   const table = opts.actions ?? allActions;
   const pictures = pictureStore(settings);
@@ -104,10 +119,16 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   const distDir = opts.distDir === undefined ? DIST_DIR : opts.distDir;
   const built =
     distDir && existsSync(join(distDir, 'index.html')) ? loadBuiltFiles(distDir) : undefined;
-  const headers = hardeningHeaders(settings, built && inlineHashes(built));
-  const mediaHeaders = mediaHardeningHeaders(settings);
+  // made at the first answer, once listening: the policy names the match channel's port, which
+  // is only known then when the server was asked for any free one
+  let headers: Record<string, string> | undefined;
+  let mediaHeaders: Record<string, string> | undefined;
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.headers(req.url.startsWith(MEDIA_PREFIX) ? mediaHeaders : headers);
+    reply.headers(
+      req.url.startsWith(MEDIA_PREFIX)
+        ? (mediaHeaders ??= mediaHardeningHeaders(settings))
+        : (headers ??= hardeningHeaders(settings, built && inlineHashes(built))),
+    );
     // service answers are personal and change with every call (the login token among them)
     if (req.url.split('?', 1)[0] === SERVICE_PATH) reply.header('Cache-Control', 'no-store');
     return payload;
@@ -156,8 +177,8 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       if (!def)
         return fail(reply, 404, `unknown action ${typeof name === 'string' ? name : ''}`.trim());
       const params = readParams(req.body);
-      const learner = resolveSession(
-        db,
+      const learner = await resolveSession(
+        sql,
         params.LoginId,
         now().getTime(),
         settings.loginIdleDays * DAY_MS,
@@ -219,10 +240,9 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       acceptRanges: true,
       allowedPath: (path, _root, req) => isPublicMedia(path) || signedFor.has(req),
     });
-    scope.get(`${SIGNED_PREFIX}:token/*`, async (req, reply) => {
+    scope.get(`${SIGNED_PREFIX}:token/*`, (req, reply) => {
       const { token, '*': file } = req.params as { token: string; '*': string };
-      const key = await mediaSecret(sql, settings);
-      if (!checkMediaLink(key, token, file, now().getTime())) {
+      if (!checkMediaLink(mediaSecret(sql, settings), token, file, now().getTime())) {
         return fail(reply, 403, '该地址已失效，请重新打开课程');
       }
       signedFor.add(req);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ActionContext } from './actions/types';
-import { LINK_MS, mediaSigner } from './mediaLinks';
+import { LINK_MS, signMedia } from './mediaLinks';
 import { MEDIA_PREFIX } from './paths';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from './testing';
 import { sqliteDb } from './db/sqliteDriver';
@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => s.app.close());
 
 /** What the service hands learner `id` for a file of the media folder. */
-const addressFor = async (file: string, id = 3) => {
+const addressFor = (file: string, id = 3) => {
   const ctx: ActionContext = {
     db: s.db,
     sql: sqliteDb(s.db),
@@ -20,13 +20,13 @@ const addressFor = async (file: string, id = 3) => {
     learner: { id, orgId: 1, loginName: 'x', actualName: 'x' },
     now: () => new Date(s.clock.now),
   };
-  return (await mediaSigner(ctx))(MEDIA_PREFIX + file);
+  return signMedia(ctx, MEDIA_PREFIX + file);
 };
 
 const fetchUrl = (url: string, headers: Record<string, string> = {}) =>
   s.app.inject({ method: 'GET', url, headers });
-const get = async (file: string, headers: Record<string, string> = {}) =>
-  fetchUrl(await addressFor(file), headers);
+const get = (file: string, headers: Record<string, string> = {}) =>
+  fetchUrl(addressFor(file), headers);
 
 describe('demo media', () => {
   it.each([
@@ -64,11 +64,11 @@ describe('demo media', () => {
   });
 
   it('serves courseware files only on a live address signed for the learner and that file', async () => {
-    const video = await addressFor('learning-intro.mp4');
+    const video = addressFor('learning-intro.mp4');
     expect(video).toMatch(/^\/media\/v\/3-\d+-[0-9a-f]{32}\/learning-intro\.mp4$/);
     expect((await fetchUrl(video)).statusCode).toBe(200);
     // pictures stay public, as they are
-    expect(await addressFor('avatar.svg')).toBe('/media/avatar.svg');
+    expect(addressFor('avatar.svg')).toBe('/media/avatar.svg');
     expect((await fetchUrl('/media/avatar.svg')).statusCode).toBe(200);
     const token = video.split('/')[3]!;
     const [learner, expiry, sig] = token.split('-') as [string, string, string];
@@ -96,7 +96,7 @@ describe('demo media', () => {
     s.clock.now += LINK_MS + 3_600_000;
     try {
       expect((await fetchUrl(video)).statusCode).toBe(403);
-      expect((await fetchUrl(await addressFor('learning-intro.mp4'))).statusCode).toBe(200);
+      expect((await fetchUrl(addressFor('learning-intro.mp4'))).statusCode).toBe(200);
     } finally {
       s.clock.now -= LINK_MS + 3_600_000;
     }

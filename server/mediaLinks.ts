@@ -4,9 +4,10 @@
 // carries the proof: /media/v/<learner>-<expiry>-<signature>/<file>. Pictures stay public.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ActionContext, ServerSettings } from './actions/types';
-import type { Db } from './db/driver';
 import { MEDIA_PREFIX } from './paths';
-import { keptSecret } from './secrets';
+import type { Queries } from './db/driver';
+import { sqliteConnection } from './db/sqliteDriver';
+import { storedSecret, storedSecretNow } from './secrets';
 
 export const SIGNED_PREFIX = `${MEDIA_PREFIX}v/`;
 
@@ -28,17 +29,24 @@ export function isPublicMedia(file: string): boolean {
   return dot >= 0 && PICTURES.has(name.slice(dot + 1).toLowerCase());
 }
 
-const secrets = new WeakMap<Db, Promise<Buffer>>();
+const KEY_NAME = 'media-link-key';
+const secrets = new WeakMap<Queries, Buffer>();
 
-/** The key of the signed addresses, read once per database. */
-export function mediaSecret(db: Db, settings: ServerSettings): Promise<Buffer> {
+/** Reads (or makes) the signing key of the database once; the app does before it serves. */
+export async function loadMediaSecret(db: Queries, settings: ServerSettings): Promise<Buffer> {
   let key = secrets.get(db);
-  if (!key) {
-    key = keptSecret(db, 'media-link-key', settings.mediaSecret);
-    // a failed read is tried again by the next request
-    key.catch(() => secrets.delete(db));
-    secrets.set(db, key);
-  }
+  if (!key) secrets.set(db, (key = await storedSecret(db, KEY_NAME, settings.mediaSecret)));
+  return key;
+}
+
+/** The signing key `loadMediaSecret` read for the database. */
+export function mediaSecret(db: Queries, settings: ServerSettings): Buffer {
+  let key = secrets.get(db);
+  if (key) return key;
+  // a context made by hand, on SQLite, reads it at once
+  const connection = sqliteConnection(db);
+  if (!connection) throw new Error('the media key is read before the app serves: loadMediaSecret');
+  secrets.set(db, (key = storedSecretNow(connection, KEY_NAME, settings.mediaSecret)));
   return key;
 }
 
@@ -58,14 +66,17 @@ function decoded(path: string): string | undefined {
 }
 
 /**
- * What gives the learner of `ctx` the address to play or download `src` from: a courseware
- * file of the media folder gets its signed address; pictures, uploads and addresses elsewhere
- * are returned as they are. One per answer, however many addresses it signs.
+ * The address the learner of `ctx` plays or downloads `src` from: a courseware file of the
+ * media folder gets its signed address; pictures, uploads and addresses elsewhere are
+ * returned as they are.
  */
-export async function mediaSigner(ctx: ActionContext): Promise<(src: string) => string> {
-  const key = await mediaSecret(ctx.sql, ctx.settings);
-  const now = ctx.now().getTime();
-  return (src) => signedAddress(key, ctx.learner.id, src, now);
+export function signMedia(ctx: ActionContext, src: string): string {
+  return signedAddress(
+    mediaSecret(ctx.sql, ctx.settings),
+    ctx.learner.id,
+    src,
+    ctx.now().getTime(),
+  );
 }
 
 /** `signMedia` with its key, learner and time given. */

@@ -17,6 +17,16 @@ export interface RunResult {
   changes: number;
 }
 
+export interface TransactionOptions {
+  /**
+   * The commit is on disk when the transaction returns: submissions, payments, points. SQLite
+   * otherwise commits with `synchronous = NORMAL`, where a power cut may take the last commits
+   * back (never the file); PostgreSQL commits durably by default. Inside a transaction the
+   * outermost one decides.
+   */
+  durable?: boolean;
+}
+
 export interface Queries {
   readonly engine: Engine;
   /** The first row, or undefined. */
@@ -31,7 +41,7 @@ export interface Queries {
    * a savepoint inside it. `fn` may be run again when PostgreSQL gives up a transaction for a
    * deadlock or a conflict, so it keeps its effects to the database until it returns.
    */
-  transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queries) => Promise<T>, opts?: TransactionOptions): Promise<T>;
 }
 
 export interface Db extends Queries {

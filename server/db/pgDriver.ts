@@ -8,6 +8,7 @@ import {
   type Queries,
   type RunResult,
   type SqlValue,
+  type TransactionOptions,
 } from './driver';
 
 const INT8 = 20;
@@ -73,7 +74,7 @@ class PgQueries implements Queries {
     await this.runner.query(sql);
   }
   /** On a connection inside a transaction: a savepoint. */
-  async transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: Queries) => Promise<T>, _opts?: TransactionOptions): Promise<T> {
     const name = `nested_${++this.depth}`;
     await this.runner.query(`SAVEPOINT ${name}`);
     try {
@@ -94,7 +95,11 @@ class PgDb extends PgQueries implements Db {
     super(pool, new Names());
   }
 
-  override async transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
+  /** Commits are durable already (synchronous_commit is on unless an admin turned it off). */
+  override async transaction<T>(
+    fn: (tx: Queries) => Promise<T>,
+    _opts?: TransactionOptions,
+  ): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await this.pool.connect();
       let broken = false;

@@ -11,6 +11,7 @@ import {
   type Queries,
   type RunResult,
   type SqlValue,
+  type TransactionOptions,
 } from './driver';
 
 class Statements {
@@ -65,6 +66,9 @@ class Inside implements Queries {
   }
 }
 
+/** Each driver and its transactions' queries, to their connection. */
+const connections = new WeakMap<Queries, Database>();
+
 class SqliteDb implements Db {
   readonly engine = 'sqlite' as const;
   private readonly statements: Statements;
@@ -76,6 +80,7 @@ class SqliteDb implements Db {
   constructor(private readonly db: Database) {
     this.statements = new Statements(db);
     this.inside = new Inside(db, this.statements);
+    connections.set(this, db).set(this.inside, db);
   }
 
   private take(): Promise<void> | undefined {
@@ -116,9 +121,11 @@ class SqliteDb implements Db {
     return this.when(() => void this.db.exec(sql));
   }
 
-  async transaction<T>(fn: (tx: Queries) => Promise<T>): Promise<T> {
+  async transaction<T>(fn: (tx: Queries) => Promise<T>, opts?: TransactionOptions): Promise<T> {
     await this.take();
+    const durable = opts?.durable === true;
     try {
+      if (durable) this.db.pragma('synchronous = FULL');
       // the write lock from the start: a read that a write decides on sees the latest commit
       this.statements.get('BEGIN IMMEDIATE').run();
       try {
@@ -130,6 +137,7 @@ class SqliteDb implements Db {
         throw err;
       }
     } finally {
+      if (durable) this.db.pragma('synchronous = NORMAL');
       this.give();
     }
   }
@@ -152,4 +160,24 @@ export function sqliteDb(db: Database): Db {
   let driver = drivers.get(db);
   if (!driver) drivers.set(db, (driver = new SqliteDb(db)));
   return driver;
+}
+
+/**
+ * The better-sqlite3 connection under a driver on SQLite, for the modules not yet on the
+ * driver; undefined on PostgreSQL.
+ */
+export function sqliteConnection(q: Queries): Database | undefined {
+  return connections.get(q);
+}
+
+/** `ctx.db` on PostgreSQL: a module not on the driver yet fails clearly there. */
+const NO_CONNECTION = new Proxy({} as Database, {
+  get() {
+    throw new Error('this code is not on the database driver yet: it runs on SQLite only');
+  },
+});
+
+/** `sqliteConnection`, or on PostgreSQL a stand-in that throws at its first use. */
+export function legacyConnection(q: Queries): Database {
+  return connections.get(q) ?? NO_CONNECTION;
 }

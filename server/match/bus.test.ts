@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { openSession } from '../accounts';
+import { openSessionNow } from '../accounts';
 import { DEMO_COMPETITIONS, seedCompetitions } from '../db/seed/competitions';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../testing';
 import { openBus, readBusMessage, type Bus, type BusMessage } from './bus';
@@ -114,7 +114,7 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
          VALUES (?, ?, ?, 3, 1, ?, 0, 1)`,
       )
       .run(group, id, loser, id);
-    return { id, group, token: openSession(f.db, id, f.clock.now) };
+    return { id, group, token: openSessionNow(f.db, id, f.clock.now) };
   };
 
   it('shows each node’s finalists the counts judged on the other, newer ones only', async () => {
@@ -158,6 +158,44 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
     expect(shown).toEqual([...shown].sort());
     ca.ws.close();
     cb.ws.close();
+  });
+
+  it('judges a question once when two nodes hold the same finalist', async () => {
+    const me = finalist(`split.${kind}`);
+    // past the lineup the nodes read before this finalist won
+    f.clock.now += 6_000;
+    const sides = await Promise.all(nodes.map((n) => connect(n, me.token, me.id)));
+    const questions = [];
+    for (const c of sides) {
+      c.send('JSExamInfo', { StudentID: me.token, ExamID: FINAL, GroupID: me.group });
+      const info = await c.next('JSExamInfo');
+      c.send('JSExamTM', {
+        StudentID: me.token,
+        ExamID: FINAL,
+        TmIndex: 1,
+        StatusID: info.StatusID!,
+      });
+      questions.push(await c.next('JSExamTM'));
+    }
+    const checks = [];
+    for (const [i, c] of sides.entries()) {
+      const q = questions[i]!;
+      c.send('JSAnswerSubmit', {
+        TmDaAn: q.TmDaAn!,
+        TmID: q.TmID!,
+        MyAnswer: answerKey(f.db, q.TmID)!,
+      });
+      checks.push(await c.next('JSAnswerSubmit'));
+    }
+    expect(checks).toEqual([
+      { IsTrue: true, IsRight: true },
+      { IsTrue: false, IsRight: false },
+    ]);
+    const judged = f.db
+      .prepare('SELECT COUNT(*) AS n FROM competition_final_answers WHERE learner_id = ?')
+      .get(me.id);
+    expect(judged).toEqual({ n: 1 });
+    for (const c of sides) c.ws.close();
   });
 
   it('tells a learner’s connection on one node of a newer one on the other', async () => {

@@ -6,7 +6,7 @@
 // finalist not yet sent (a newer report replaces one waiting, in its place in the queue) and is
 // sent the oldest waiting first, up to its budget, at the next window, all in one write: what a
 // frame costs is mostly the write to its connection, so frames that share one cost little more
-// than one (measured: 140,000 frames a second at a quarter of a core, where one write a frame
+// than one (measured: 139,000 frames a second at a fifth of a core, where one write a frame
 // took most of a core for as many). The latest counts of every finalist always arrive; under
 // load they arrive later. A recipient whose connection still holds more than BACKLOG_BYTES unsent is written
 // nothing until it drains: it is owed the latest counts like any recipient over its budget, so a

@@ -221,12 +221,14 @@ export class Finals {
     if (!judged) {
       // judged elsewhere in the meantime: take the database's counts
       const row = readAttempt(this.ctx.db, a.competition.id, a.learnerId);
-      if (row)
+      if (row) {
         Object.assign(a, {
           answered: row.answered,
           right: row.right_count,
           wrong: row.error_count,
         });
+        this.rooms.get(a.competition.id)?.publish(a.learnerId, progressOf(a));
+      }
       return peer.send('JSAnswerSubmit', { IsTrue: false, IsRight: false });
     }
     a.answered += 1;

@@ -2,7 +2,7 @@
 // organisations with learners, a clock and callers.
 import type { Database } from 'better-sqlite3';
 import type { ActionName } from '../../../protocol/actions';
-import { insertLearner } from '../../accounts';
+import { insertLearnerNow } from '../../accounts';
 import { unusableCredential } from '../../auth';
 import { openDatabase } from '../../db/open';
 import { DEFAULTS } from '../../settings';
@@ -31,7 +31,7 @@ export function fixture(file = ':memory:'): Fixture {
   org.run(1, 'one');
   org.run(2, 'two');
   const learner = (orgId: number, loginName: string) =>
-    insertLearner(db, { orgId, loginName, actualName: loginName }, unusableCredential());
+    insertLearnerNow(db, { orgId, loginName, actualName: loginName }, unusableCredential());
   const clock = { now: T0 };
   return {
     db,

@@ -8,7 +8,6 @@ import { seedHome } from '../../db/seed/home';
 import { seedLearning } from '../../db/seed/learning';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../../testing';
 import { makeMainPage } from '../core';
-import { sqliteDb } from '../../db/sqliteDriver';
 
 let server: ServerFixture | undefined;
 afterEach(async () => {
@@ -80,16 +79,16 @@ describe('the kept home configuration', () => {
       expect(await as('GETMAINPAGE')).toEqual(before);
       await change(f, as);
       const kept = await as('GETMAINPAGE');
-      const learner = resolveSession(f.db, LoginId, f.clock.now, 1e12)!;
+      const learner = (await resolveSession(f.sql, LoginId, f.clock.now, 1e12))!;
       const ctx = {
         db: f.db,
-        sql: sqliteDb(f.db),
+        sql: f.sql,
         learner,
         settings: TEST_SETTINGS,
         now: () => new Date(f.clock.now),
       };
       // what the tables hold now, and the change shows in it
-      expect(kept).toEqual(JSON.parse(JSON.stringify(makeMainPage(ctx))));
+      expect(kept).toEqual(JSON.parse(JSON.stringify(await makeMainPage(ctx, f.sql))));
       expect(kept).not.toEqual(before);
       // a whole demo organisation to build, on a busy machine
     },

@@ -1,6 +1,6 @@
 // The knowledge base: the category tree, a category's documents, and search by title.
 import type { KnowledgeCategory, KnowledgeDocument } from '../../../protocol/records';
-import { mediaSigner } from '../../mediaLinks';
+import { signMedia } from '../../mediaLinks';
 import { requireId } from '../exams/params';
 import { containsClause, containsPattern, searchKey } from '../learning/store';
 import type { ActionContext, ActionHandlers, Params } from '../types';
@@ -15,10 +15,8 @@ interface DocumentRow {
 }
 
 /** The documents with their addresses signed for the learner who asked. */
-async function documents(ctx: ActionContext, rows: DocumentRow[]): Promise<KnowledgeDocument[]> {
-  const sign = await mediaSigner(ctx);
-  return rows.map((r) => ({ Id: r.id, Title: r.title, PlaySrc: sign(r.play_src) }));
-}
+const documents = (ctx: ActionContext, rows: DocumentRow[]): KnowledgeDocument[] =>
+  rows.map((r) => ({ Id: r.id, Title: r.title, PlaySrc: signMedia(ctx, r.play_src) }));
 
 async function categories(ctx: ActionContext): Promise<KnowledgeCategory[]> {
   const rows = await ctx.sql.all<{ id: number; parent_id: number | null; name: string }>(

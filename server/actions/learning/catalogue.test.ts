@@ -225,7 +225,10 @@ describe('items for the cart', () => {
 
 describe('home blocks', () => {
   it('show the current activity and the newest course the learner does not have', async () => {
-    expect([home.MyNewClass!(ann), home.MyNewWaitCourse!(ann)]).toEqual([{}, {}]);
+    expect([await home.MyNewClass!(ann, f.q), await home.MyNewWaitCourse!(ann, f.q)]).toEqual([
+      {},
+      {},
+    ]);
     await addCourse(f.q, { id: 1, priceCents: 990 });
     await addCourse(f.q, { id: 2 });
     await addCourse(f.q, { id: 3, electable: false });
@@ -234,13 +237,13 @@ describe('home blocks', () => {
     await approveClassMember(f.q, 1, ann.learner.id, T0);
     await approveClassMember(f.q, 2, ann.learner.id, T0);
     await call(ann, 'APPLYCOURSE', { CourseId: 2 });
-    expect(home.MyNewClass!(ann)).toEqual({
+    expect(await home.MyNewClass!(ann, f.q)).toEqual({
       StudyClassId: 1,
       Title: '活动1',
       CourseCount: 2,
       Credithour: 0,
       SumCredithour: 2,
     });
-    expect(home.MyNewWaitCourse!(ann)).toMatchObject({ CourseId: 1, Price: '9.90' });
+    expect(await home.MyNewWaitCourse!(ann, f.q)).toMatchObject({ CourseId: 1, Price: '9.90' });
   });
 });

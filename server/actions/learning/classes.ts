@@ -8,7 +8,7 @@ import type {
   OffTrainRow,
   PlanDetail,
 } from '../../../protocol/records';
-import { mediaSigner } from '../../mediaLinks';
+import { signMedia } from '../../mediaLinks';
 import { formatTime } from '../exams/clock';
 import { requireId, requireType } from '../exams/params';
 import { finishedCount, findPaper } from '../exams/store';
@@ -310,7 +310,7 @@ export const classActions: ActionHandlers = {
         'SELECT url FROM training_plans WHERE org_id = ?',
         ctx.learner.orgId,
       );
-      return row ? { Url: (await mediaSigner(ctx))(row.url) } : '';
+      return row ? { Url: signMedia(ctx, row.url) } : '';
     },
   },
 };

@@ -12,7 +12,7 @@ import { requireId } from '../exams/params';
 import { finishedCount, findPaper } from '../exams/store';
 import type { Queries } from '../../db/driver';
 import { BadRequest, type ActionContext, type ActionHandlers, type Params } from '../types';
-import { mediaSigner } from '../../mediaLinks';
+import { signMedia } from '../../mediaLinks';
 import { classOffersCourse } from './classes';
 import { formatPrice } from './format';
 import { creditReport, issuePlay, passedPaper, settleCourse, studyDone } from './progress';
@@ -63,8 +63,7 @@ async function wareList(
   const finished = mine ? await finishedWares(q, learner.id, course.id) : new Set<number>();
   // the catalogue is shown to anyone; the files' addresses only to a learner who may study it
   const entitled = mine !== undefined || (await mayStudy(q, learner.id, course));
-  const sign = entitled ? await mediaSigner(ctx) : undefined;
-  const address = (src: string) => (sign && src !== '' ? sign(src) : '');
+  const address = (src: string) => (entitled && src !== '' ? signMedia(ctx, src) : '');
   return (await coursewares(q, course.id)).map((w) => ({
     CoursewareId: w.id,
     Title: w.title,

@@ -10,7 +10,7 @@ import type {
   SignInAnswer,
 } from '../../../protocol/records';
 import type { Queries } from '../../db/driver';
-import { mediaSigner } from '../../mediaLinks';
+import { signMedia } from '../../mediaLinks';
 import { readId, readRecordList } from '../exams/params';
 import { localDay } from '../home/daily';
 import type { ActionContext, ActionHandlers, Params } from '../types';
@@ -173,11 +173,10 @@ async function detail(ctx: ActionContext, params: Params): Promise<OffTrainDetai
     'SELECT url, name FROM off_training_files WHERE training_id = ? ORDER BY sort_no, id',
     t.id,
   );
-  const sign = await mediaSigner(ctx);
   return {
     ListDaySignInfo: await days(ctx, t.id),
     ListLectuerRemarkInfo: await lecturers(ctx, t.id),
-    ListOffTrainFile: files.map((f) => ({ Url: sign(f.url), Name: f.name })),
+    ListOffTrainFile: files.map((f) => ({ Url: signMedia(ctx, f.url), Name: f.name })),
   };
 }
 
