@@ -35,7 +35,7 @@ async function addDocument(q: Queries, category: number, title: string, src: str
 }
 
 beforeEach(async () => {
-  f = fixture();
+  f = await fixture();
   ann = f.ctx(f.learners.ann);
   await addCategory(f.q, 1, null, '安全');
   await addCategory(f.q, 11, 1, '消防');

@@ -20,17 +20,15 @@ async function addTraining(q: Queries) {
   );
   for (const offset of [-1, 0, 1]) {
     const day = await q.get<{ id: number }>(
-      'INSERT INTO off_training_days (id, training_id, day) VALUES (?, 7, ?) RETURNING id',
-      offset + 2,
+      'INSERT INTO off_training_days (training_id, day) VALUES (7, ?) RETURNING id',
       localDay(new Date(T0 + offset * DAY)),
     );
-    for (const [id, begin, end] of [
-      [2 * offset + 3, 13 * 60 + 30, 14 * 60],
-      [2 * offset + 4, 8 * 60 + 30, 9 * 60],
+    for (const [begin, end] of [
+      [13 * 60 + 30, 14 * 60],
+      [8 * 60 + 30, 9 * 60],
     ]) {
       await q.run(
-        'INSERT INTO off_training_slots (id, day_id, begin_min, end_min) VALUES (?, ?, ?, ?)',
-        id!,
+        'INSERT INTO off_training_slots (day_id, begin_min, end_min) VALUES (?, ?, ?)',
         day!.id,
         begin!,
         end!,
@@ -42,8 +40,8 @@ async function addTraining(q: Queries) {
      INSERT INTO off_training_lecturers (training_id, lecturer_id, sort_no) VALUES (7, 4, 0), (7, 3, 1);
      INSERT INTO off_training_criteria (id, training_id, lecturer_id, text, sort_no)
        VALUES (31, 7, 3, '内容', 0), (32, 7, 3, '表达', 1), (41, 7, 4, '内容', 0);
-     INSERT INTO off_training_files (id, training_id, name, url, sort_no)
-       VALUES (1, 7, '讲义', '/media/a.pdf', 1), (2, 7, '名单', '/media/b.xls', 0);`,
+     INSERT INTO off_training_files (training_id, name, url, sort_no)
+       VALUES (7, '讲义', '/media/a.pdf', 1), (7, '名单', '/media/b.xls', 0);`,
   );
 }
 
@@ -51,7 +49,7 @@ async function addTraining(q: Queries) {
 const at = (hh: number, mm: number) => (f.clock.now = T0 + ((hh - 8) * 60 + mm) * MINUTE);
 
 beforeEach(async () => {
-  f = fixture();
+  f = await fixture();
   ann = f.ctx(f.learners.ann);
   bob = f.ctx(f.learners.bob);
   await addClass(f.q, { id: 1 });

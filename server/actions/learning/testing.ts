@@ -1,23 +1,60 @@
-// Test fixture for the learning domain: the exam fixture's database, learners and clock, with
-// small builders for courses, coursewares and activities.
+// Test fixture for the learning domain: a fresh database of the test project's engine with two
+// organisations and their learners (ann and bob of the first, an outsider of the second), a
+// clock, and small builders for courses, coursewares and activities.
+import type { Database } from 'better-sqlite3';
 import type { ActionName } from '../../../protocol/actions';
-import type { Queries } from '../../db/driver';
-import { sqliteDb } from '../../db/sqliteDriver';
-import { DAY, fixture as examFixture, T0, type Fixture as ExamFixture } from '../exams/testing';
-import type { ActionContext, Params } from '../types';
+import { insertLearner } from '../../accounts';
+import { unusableCredential } from '../../auth';
+import type { Db, Queries } from '../../db/driver';
+import { legacyConnection } from '../../db/sqliteDriver';
+import { testDb } from '../../db/testing/testDb';
+import { loadMediaSecret } from '../../mediaLinks';
+import { DEFAULTS } from '../../settings';
+import { DAY, T0 } from '../exams/testing';
+import type { ActionContext, Learner, Params, ServerSettings } from '../types';
 import { learningActions } from './index';
 import type { CoursewareKind } from './store';
 
 export { rec, rows, T0, DAY, MINUTE, addPaper } from '../exams/testing';
 
-export interface Fixture extends ExamFixture {
-  /** the database through the driver, for building and reading rows */
-  q: Queries;
+const settings: ServerSettings = { ...DEFAULTS, dbFile: ':memory:', scryptLogN: 4 };
+
+export interface Fixture {
+  /** the database, for building and reading rows */
+  q: Db;
+  /** its better-sqlite3 connection, for the exam papers' builder (SQLite only) */
+  db: Database;
+  clock: { now: number };
+  learners: { ann: Learner; bob: Learner; outsider: Learner };
+  ctx(learner: Learner, overrides?: Partial<ServerSettings>): ActionContext;
 }
 
-export function fixture(): Fixture {
-  const f = examFixture();
-  return { ...f, q: sqliteDb(f.db) };
+export async function fixture(): Promise<Fixture> {
+  const q = await testDb();
+  await q.exec("INSERT INTO organisations (id, name) VALUES (1, 'one'), (2, 'two')");
+  const learner = (orgId: number, loginName: string) =>
+    insertLearner(q, { orgId, loginName, actualName: loginName }, unusableCredential());
+  const learners = {
+    ann: await learner(1, 'ann'),
+    bob: await learner(1, 'bob'),
+    outsider: await learner(2, 'eve'),
+  };
+  await loadMediaSecret(q, settings);
+  const clock = { now: T0 };
+  const db = legacyConnection(q);
+  return {
+    q,
+    db,
+    clock,
+    learners,
+    ctx: (l, overrides) => ({
+      db,
+      sql: q,
+      learner: l,
+      settings: { ...settings, ...overrides },
+      now: () => new Date(clock.now),
+    }),
+  };
 }
 
 export async function call(

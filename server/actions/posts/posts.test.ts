@@ -18,7 +18,7 @@ async function exec(sql: string, ...args: SqlValue[]) {
 
 /** Posts 1 → 2 → 3 on route 10, post 2 alone on route 11 (another org's route 12). */
 beforeEach(async () => {
-  f = fixture();
+  f = await fixture();
   ann = f.ctx(f.learners.ann);
   await exec(
     'INSERT INTO duty_categories (id, org_id, name) VALUES (1, 1, ?), (2, 2, ?)',
