@@ -2,6 +2,7 @@
 import { startBench } from './lib';
 import { benchLearning, benchReaderAlone } from './learning';
 import { benchFinalScreen } from './finalScreen';
+import { benchLearningActions } from './learningActions';
 import { benchMatch } from './match';
 import { benchPaper } from './paper';
 import { benchPlayer } from './player';
@@ -15,6 +16,7 @@ const all: Record<string, typeof benchStartup> = {
   learning: benchLearning,
   reader: benchReaderAlone,
   player: benchPlayer,
+  'learning-actions': benchLearningActions,
   match: benchMatch,
   finalScreen: benchFinalScreen,
 };
