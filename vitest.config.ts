@@ -6,6 +6,9 @@ const POSTGRES_TESTS = [
   'server/http.test.ts',
   'server/actions/home/home.test.ts',
   'server/actions/personal.test.ts',
+  'server/actions/forum/forum.test.ts',
+  'server/actions/practice/practice.test.ts',
+  'server/db/seed/practice.test.ts',
 ];
 
 export default defineConfig({
