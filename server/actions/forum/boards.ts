@@ -18,6 +18,7 @@ import {
   containsPattern,
   findBoard,
   topicRow,
+  type ManagerRow,
   type TopicListRow,
 } from './store';
 
@@ -30,18 +31,22 @@ async function boards(ctx: ActionContext): Promise<Board[]> {
      FROM forum_boards b WHERE b.org_id = ? ORDER BY b.sort_no, b.id`,
     ctx.learner.orgId,
   );
-  const out: Board[] = [];
-  for (const b of rows) {
-    const managers = await boardManagers(ctx.sql, b.id);
-    out.push({
-      BoardId: b.id,
-      Title: b.title,
-      MangerList: managers.map((m) => ({ ImgUrl: m.img_url, Name: m.name })),
-      Count: b.askers,
-      ReplyCount: b.answerers,
-    });
-  }
-  return out;
+  // the managers of every board at once, in each board's order
+  const managers = await ctx.sql.all<ManagerRow & { board_id: number }>(
+    `SELECT m.board_id, m.learner_id, l.actual_name AS name, l.img_url FROM forum_managers m
+     JOIN learners l ON l.id = m.learner_id JOIN forum_boards b ON b.id = m.board_id
+     WHERE b.org_id = ? ORDER BY m.board_id, m.sort_no, m.learner_id`,
+    ctx.learner.orgId,
+  );
+  return rows.map((b) => ({
+    BoardId: b.id,
+    Title: b.title,
+    MangerList: managers
+      .filter((m) => m.board_id === b.id)
+      .map((m) => ({ ImgUrl: m.img_url, Name: m.name })),
+    Count: b.askers,
+    ReplyCount: b.answerers,
+  }));
 }
 
 async function boardTopics(ctx: ActionContext, params: Params): Promise<BoardTopics | ''> {

@@ -10,10 +10,9 @@ import {
   bankSet,
   countSet,
   findBank,
-  hasTaken,
   holdsBank,
   holdsWrong,
-  lastAnswer,
+  shownAnswer,
   recordAnswer,
   visibleQuestion,
   type AnswerSource,
@@ -26,10 +25,7 @@ export function setEntries(rows: SetRow[]): PracticeSetEntry[] {
 }
 
 async function exerciseRecord(ctx: ActionContext, q: PracticeQuestion): Promise<ExerciseAnswer> {
-  const { sql, learner } = ctx;
-  // whose answers it shows: its bank's practice when the bank is taken, else the review's
-  const taken = q.bankId !== null && (await hasTaken(sql, learner.id, q.bankId));
-  const last = await lastAnswer(sql, learner.id, q.id, taken ? 'practice' : 'review');
+  const last = await shownAnswer(ctx.sql, ctx.learner.id, q);
   const rec: ExerciseAnswer = {
     QuestionId: q.id,
     Type: q.type,

@@ -55,18 +55,17 @@ export function findBank(q: Queries, orgId: number, bankId: number): Promise<Ban
   return q.get<BankRow>('SELECT id, name FROM banks WHERE id = ? AND org_id = ?', bankId, orgId);
 }
 
-const TAKEN = 'SELECT 1 AS taken FROM learner_banks WHERE learner_id = ? AND bank_id = ?';
-
-export async function hasTaken(q: Queries, learnerId: number, bankId: number): Promise<boolean> {
-  return (await q.get(TAKEN, learnerId, bankId)) !== undefined;
-}
-
 /**
- * `hasTaken`, with the learner's row of the bank locked until the transaction ends: a write
- * that counts toward the bank then cannot cross the bank being given up.
+ * Whether the learner has taken the bank, with the learner's row of it locked until the
+ * transaction ends: a write that counts toward the bank then cannot cross its being given up.
  */
 export async function holdsBank(tx: Queries, learnerId: number, bankId: number): Promise<boolean> {
-  return (await tx.get(`${TAKEN} FOR UPDATE`, learnerId, bankId)) !== undefined;
+  const row = await tx.get(
+    'SELECT 1 AS taken FROM learner_banks WHERE learner_id = ? AND bank_id = ? FOR UPDATE',
+    learnerId,
+    bankId,
+  );
+  return row !== undefined;
 }
 
 export async function takeBank(
@@ -276,19 +275,25 @@ export async function holdsWrong(
 
 export type AnswerSource = 'practice' | 'review';
 
-/** The learner's last answer to a question from one source; undefined when there is none. */
-export async function lastAnswer(
+/**
+ * The learner's last answer that a question shows, undefined when there is none: of its bank's
+ * practice while the learner has the bank, else of the review.
+ */
+export async function shownAnswer(
   q: Queries,
   learnerId: number,
-  questionId: number,
-  source: AnswerSource,
+  question: PracticeQuestion,
 ): Promise<string | undefined> {
   const row = await q.get<{ answer: string }>(
-    `SELECT answer FROM practice_answers WHERE learner_id = ? AND question_id = ? AND source = ?
+    `SELECT answer FROM practice_answers WHERE learner_id = ? AND question_id = ?
+        AND source = CASE WHEN EXISTS (SELECT 1 FROM learner_banks
+                                        WHERE learner_id = ? AND bank_id = ?)
+                          THEN 'practice' ELSE 'review' END
       ORDER BY id DESC LIMIT 1`,
     learnerId,
-    questionId,
-    source,
+    question.id,
+    learnerId,
+    question.bankId,
   );
   return row?.answer;
 }
