@@ -10,12 +10,12 @@ import type {
 import type { Queries } from '../../db/driver';
 import { publicId } from '../../publicIds';
 import { requireId } from '../exams/params';
+import { containsClause, containsPattern } from '../learning/store';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 import {
   TOPIC_COLUMNS,
   TOPIC_LIST_LIMIT,
   boardManagers,
-  containsPattern,
   findBoard,
   topicRow,
   type ManagerRow,
@@ -78,7 +78,8 @@ async function search(ctx: ActionContext, params: Params): Promise<SearchTopicAn
   const rows = await ctx.sql.all<TopicListRow>(
     `SELECT ${TOPIC_COLUMNS} FROM forum_topics t JOIN learners a ON a.id = t.author_id
      JOIN forum_boards b ON b.id = t.board_id
-     WHERE b.org_id = ? AND (t.title LIKE ? ESCAPE '\\' OR t.content LIKE ? ESCAPE '\\')
+     WHERE b.org_id = ?
+       AND (${containsClause(ctx.sql.engine, 't.title')} OR ${containsClause(ctx.sql.engine, 't.content')})
      ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
     ctx.learner.orgId,
     pattern,

@@ -116,6 +116,21 @@ describe('boards and topic lists', () => {
     expect(found.Topics as Topic[]).toHaveLength(n);
   });
 
+  it('searches the letters A to Z in either case and other characters as they are', async () => {
+    const { as, boardId } = await forum();
+    const asked = await as('li.na')('CreateUploadTopic', {
+      BoardId: await boardId('办公软件'),
+      Title: 'Excel 里的 VLOOKUP 怎么用？',
+      Content: 'ÄRGER mit Formeln',
+    });
+    expect(asked).toMatchObject({ Result: 1 });
+    const found = async (Key: string) =>
+      ((await as('demo')('SEARCHTOPIC', { Key })).Topics as Topic[]).length;
+    expect(await Promise.all(['excel', 'EXCEL', 'vLookUp', 'ÄRGER', 'ärger'].map(found))).toEqual([
+      1, 1, 1, 1, 0,
+    ]);
+  });
+
   it('says who can be invited', async () => {
     const { as } = await forum();
     expect(await as('demo')('IsInvitee')).toEqual({ IsInvitee: 1 });

@@ -26,11 +26,6 @@ export function contentMarkup(text: string, pictureNames: readonly string[] = []
   return [escaped, ...pictures].filter((part) => part !== '').join('<br>');
 }
 
-/** `LIKE` pattern matching `key` anywhere, its own wildcards taken literally (escape "\"). */
-export function containsPattern(key: string): string {
-  return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 /** How many topics one list answer carries at most, newest first. */
 export const TOPIC_LIST_LIMIT = 200;
 
