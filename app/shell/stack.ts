@@ -318,7 +318,12 @@ function shownPagesOf(win: WindowState): PageHost[] {
 export function backKey(): void {
   const top = topWindow();
   if (!top) return;
-  if (shownPagesOf(top).reverse().some((h) => h.stepBack())) return;
+  if (
+    shownPagesOf(top)
+      .reverse()
+      .some((h) => h.stepBack())
+  )
+    return;
   if (emitToWindow(top, 'keyback')) return;
   if (windows.value.length > 1) closeWindow(top.name);
 }
