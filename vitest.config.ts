@@ -1,5 +1,13 @@
 import { defineConfig } from 'vitest/config';
 
+/** The server tests that run through the database driver, and so on either engine. */
+const POSTGRES_TESTS = [
+  'server/db/driver.test.ts',
+  'server/http.test.ts',
+  'server/actions/home/home.test.ts',
+  'server/actions/personal.test.ts',
+];
+
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
   test: {
@@ -28,6 +36,18 @@ export default defineConfig({
           name: 'server',
           include: ['server/**/*.test.ts', 'protocol/**/*.test.ts', 'scripts/**/*.test.ts'],
           environment: 'node',
+        },
+      },
+      {
+        // the server's store and action tests again, on a throw-away PostgreSQL cluster
+        extends: true,
+        test: {
+          name: 'server-postgres',
+          include: POSTGRES_TESTS,
+          environment: 'node',
+          env: { ARBELIN_TEST_ENGINE: 'postgres' },
+          globalSetup: ['server/db/testing/pgSetup.ts'],
+          testTimeout: 20_000,
         },
       },
     ],

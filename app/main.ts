@@ -4,7 +4,7 @@ import { registerPages, startShell, whenPagesLoaded } from './shell';
 import { registerServiceWorker } from './shell/serviceWorker';
 import Entry, { firstPages } from './core/entry';
 import { installPayment } from './core/payment';
-import { pages } from './pages';
+import { loadPageTables, pages } from './pages';
 import { getServerUrl } from './core/request';
 import { setAddressBase } from './shell/address';
 import { installWebDevices } from './shell/webDevices';
@@ -55,10 +55,12 @@ void Promise.all([parsed().then(stylesReady), firstIn, devicesIn]).then(() =>
   startShell(document.getElementById('app')!, { win: 'root', page: 'index' }),
 );
 
-// the offline copy is set up a while after the first screen is drawn, never before it; a
-// package has its files on the device and needs none
-const registerLater = () => setTimeout(() => void registerServiceWorker(), 1000);
-if (!native) {
-  if (document.readyState === 'complete') registerLater();
-  else addEventListener('load', registerLater, { once: true });
-}
+// the offline copy and the page tables come a while after the first screen is drawn, never
+// before it; a package has its files on the device and needs no offline copy
+const later = () =>
+  setTimeout(() => {
+    if (!native) void registerServiceWorker();
+    loadPageTables();
+  }, 1000);
+if (document.readyState === 'complete') later();
+else addEventListener('load', later, { once: true });

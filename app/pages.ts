@@ -1,59 +1,79 @@
-import { practicePages } from './screens/practice/pages';
 import type { PageLoader } from './shell';
-import { coursePages } from './screens/learning/course/pages';
-import { accountPages } from './screens/account/pages';
-import { learningPages } from './screens/learning/pages';
-import { extraPages } from './screens/learning/extras/pages';
-import { postPages } from './screens/learning/posts/pages';
-import { trainingPages } from './screens/learning/training/pages';
-import { shopPages } from './screens/shop/pages';
-import { forumPages } from './screens/forum/pages';
-import { competitionPages } from './screens/competitions/pages';
+import { practicePageNames } from './screens/practice/pageNames';
+import { coursePageNames } from './screens/learning/course/pageNames';
+import { accountPageNames } from './screens/account/pageNames';
+import { shopPageNames } from './screens/shop/pageNames';
+import { forumPageNames } from './screens/forum/pageNames';
+import { learningPageNames } from './screens/learning/pageNames';
+import { extraPageNames } from './screens/learning/extras/pageNames';
+import { trainingPageNames } from './screens/learning/training/pageNames';
+import { competitionPageNames } from './screens/competitions/pageNames';
+import { postPageNames } from './screens/learning/posts/pageNames';
+import { examPageNames } from './screens/exams/pageNames';
+import { surveyPageNames } from './screens/surveys/pageNames';
+import { homeWindowPageNames } from './screens/home/pageNames';
+
+const tables: (() => Promise<unknown>)[] = [];
+
+/**
+ * Loads every subsystem's table (a while after the first screen is drawn), so that the first
+ * opening of a page fetches the page alone.
+ */
+export function loadPageTables(): void {
+  for (const table of tables) void table().catch(() => undefined);
+}
+
+/**
+ * A subsystem's pages by name, each loaded through the subsystem's own table, which loads with
+ * the first of them: the first script carries the names alone.
+ */
+function viaTable(
+  names: readonly string[],
+  table: () => Promise<Record<string, PageLoader>>,
+): Record<string, PageLoader> {
+  tables.push(table);
+  return Object.fromEntries(names.map((name) => [name, () => table().then((t) => t[name]!())]));
+}
 
 /**
  * Every page by its name, loaded on first use. A window's page and its body frame's page are
- * registered separately (`test` and `test_body`). The entry page `index` comes with the first
- * script (main.ts).
+ * registered separately (`test` and `test_body`). The first screens' pages are named here
+ * directly, so that they load beside the first script; the entry page `index` comes with it
+ * (main.ts).
  */
 export const pages: Record<string, PageLoader> = {
-  ...practicePages,
   login: () => import('./core/login'),
   main: () => import('./core/main'),
   classify_body: () => import('./screens/home/classify_body'),
-  notice: () => import('./screens/home/notice'),
-  notice_body: () => import('./screens/home/notice_body'),
-  webView: () => import('./screens/home/webView'),
-  onLineGrades: () => import('./screens/exams/onLineGrades'),
-  onLineGrades_body: () => import('./screens/exams/onLineGrades_body'),
-  imateGrades_body: () => import('./screens/exams/imateGrades_body'),
-  viewGrades: () => import('./screens/exams/viewGrades'),
-  viewGrades_body: () => import('./screens/exams/viewGrades_body'),
-  research: () => import('./screens/surveys/research'),
-  research_body: () => import('./screens/surveys/research_body'),
-  researched_body: () => import('./screens/surveys/researched_body'),
-  personnel: () => import('./screens/surveys/personnel'),
-  personnel_body: () => import('./screens/surveys/personnel_body'),
-  personneled_body: () => import('./screens/surveys/personneled_body'),
-  investigation: () => import('./screens/surveys/investigation'),
-  investigation_body: () => import('./screens/surveys/investigation_body'),
-  test: () => import('./screens/exams/test'),
-  test_body: () => import('./screens/exams/test_body'),
-  ViewGrades2_body: () => import('./screens/exams/ViewGrades2_body'),
-  imitateTest: () => import('./screens/exams/imitateTest'),
-  imitateTest_body: () => import('./screens/exams/imitateTest_body'),
-  formalTest: () => import('./screens/exams/formalTest'),
-  formalTest_body: () => import('./screens/exams/formalTest_body'),
-  examInfo: () => import('./screens/exams/examInfo'),
-  researchRadio: () => import('./screens/exams/researchRadio'),
-  researchRadio_body: () => import('./screens/exams/researchRadio_body'),
-  user_body: () => import('./screens/account/user_body'),
-  ...coursePages,
-  ...shopPages,
-  ...accountPages,
-  ...forumPages,
-  ...learningPages,
-  ...extraPages,
-  ...trainingPages,
-  ...competitionPages,
-  ...postPages,
+  ...viaTable(practicePageNames, () =>
+    import('./screens/practice/pages').then((m) => m.practicePages),
+  ),
+  ...viaTable(coursePageNames, () =>
+    import('./screens/learning/course/pages').then((m) => m.coursePages),
+  ),
+  ...viaTable(accountPageNames, () =>
+    import('./screens/account/pages').then((m) => m.accountPages),
+  ),
+  ...viaTable(shopPageNames, () => import('./screens/shop/pages').then((m) => m.shopPages)),
+  ...viaTable(forumPageNames, () => import('./screens/forum/pages').then((m) => m.forumPages)),
+  ...viaTable(learningPageNames, () =>
+    import('./screens/learning/pages').then((m) => m.learningPages),
+  ),
+  ...viaTable(extraPageNames, () =>
+    import('./screens/learning/extras/pages').then((m) => m.extraPages),
+  ),
+  ...viaTable(trainingPageNames, () =>
+    import('./screens/learning/training/pages').then((m) => m.trainingPages),
+  ),
+  ...viaTable(competitionPageNames, () =>
+    import('./screens/competitions/pages').then((m) => m.competitionPages),
+  ),
+  ...viaTable(postPageNames, () =>
+    import('./screens/learning/posts/pages').then((m) => m.postPages),
+  ),
+  ...viaTable(examPageNames, () => import('./screens/exams/pages').then((m) => m.examPages)),
+  ...viaTable(surveyPageNames, () => import('./screens/surveys/pages').then((m) => m.surveyPages)),
+  ...viaTable(homeWindowPageNames, () =>
+    import('./screens/home/pages').then((m) => m.homeWindowPages),
+  ),
 };

@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { buildDevicesClient } from '../e2e/devicesFixture';
 import { logIn, passDailyQuestion, startServer } from '../e2e/harness';
@@ -33,52 +34,105 @@ async function showPage(page: Page, n: number): Promise<void> {
   await page.locator(drawnPage(n)).waitFor({ timeout: 30_000 });
 }
 
-/** Tap on "打开讲义" to the first page painted, in each of RUNS openings of the reader. */
-async function timeOpening(page: Page): Promise<number[]> {
-  const times: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    await arm(page, [{ selector: drawnPage(1) }]);
-    await page.getByRole('button', { name: '打开讲义' }).tap();
-    const t = await timing(page);
-    times.push(t.at[0]! - t.tap);
-    await page.keyboard.press('Escape');
-    await page.locator('.shell-reader').waitFor({ state: 'detached' });
-  }
-  return times;
+/** Tap on "打开讲义" to the first page painted, and the reader closed again. */
+async function timeOpening(page: Page): Promise<number> {
+  await arm(page, [{ selector: drawnPage(1) }]);
+  await page.getByRole('button', { name: '打开讲义' }).tap();
+  const t = await timing(page);
+  await page.keyboard.press('Escape');
+  await page.locator('.shell-reader').waitFor({ state: 'detached' });
+  return t.at[0]! - t.tap;
 }
 
+/** Marks the time the library's own viewer has painted its first page. */
+const VIEWER_WATCH = `
+  (() => {
+    const w = window;
+    const mo = new MutationObserver(() => {
+      if (!document.querySelector('canvas[data-drawn]')) return;
+      mo.disconnect();
+      requestAnimationFrame(() => {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => { w.__drawnAt = performance.now(); };
+        ch.port2.postMessage(0);
+      });
+    });
+    mo.observe(document, { subtree: true, childList: true, attributes: true });
+  })();
+`;
+
+/** Navigation to the viewer's first page painted: a fresh profile, then a reload. */
+async function timeViewer(b: Bench, url: string): Promise<[number, number]> {
+  const { page } = await throttledPage(b.browser);
+  await page.context().addInitScript(VIEWER_WATCH);
+  const drawnAt = async () => {
+    await page.waitForFunction('window.__drawnAt !== undefined', undefined, { polling: 100 });
+    return page.evaluate('window.__drawnAt') as Promise<number>;
+  };
+  await page.goto(url);
+  const cold = await drawnAt();
+  await page.reload();
+  const warm = await drawnAt();
+  await page.context().close();
+  return [cold, warm];
+}
+
+/** pdf.js's smallest viewer, built beside the reader's stand-in page. */
+async function buildViewer(dir: string): Promise<void> {
+  await build({
+    root: resolve('bench/pdfjs'),
+    base: './',
+    logLevel: 'silent',
+    configFile: false,
+    build: { outDir: join(dir, 'pdfjs'), emptyOutDir: true, target: 'es2020' },
+  });
+}
+
+const GOAL_RATIO = 1.2;
+
 /**
- * The document reader on its own (a stand-in page served by the reference server): the
- * 300-page PDF of the bench course from the tap to its first page painted, beside a 3-page one.
+ * The document reader on its own (a stand-in page served by the reference server) against the
+ * document library's smallest viewer on the same file, in interleaved rounds: the 300-page PDF
+ * of the bench course from the tap to its first page painted, on its first opening in a fresh
+ * profile and on a later one, beside the viewer from navigation to its first page painted, in a
+ * fresh profile and reloaded.
  */
 export async function benchReaderAlone(b: Bench): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'arbelin-bench-pdf-'));
   await buildDevicesClient(dir);
+  await buildViewer(dir);
   const seeded = existsSync(join(MEDIA_DIR, SEEDED_PDF));
   if (!seeded) writeFileSync(join(dir, SEEDED_PDF), makePdf(300));
-  writeFileSync(join(dir, 'bench-3.pdf'), makePdf(3));
-  const long = seeded ? `./media/${SEEDED_PDF}` : `./${SEEDED_PDF}`;
+  const file = seeded ? `/media/${SEEDED_PDF}` : `/${SEEDED_PDF}`;
   const server = await startServer({ ARBELIN_CLIENT_DIR: dir });
   try {
-    const short = await throttledPage(b.browser);
-    await short.page.goto(`${server.url}/?pdf=./bench-3.pdf`);
-    const toFirst3 = await timeOpening(short.page);
-    await short.page.context().close();
-
-    const { page } = await throttledPage(b.browser);
-    await page.goto(`${server.url}/?pdf=${long}`);
-    const toFirst300 = await timeOpening(page);
-
-    await page.context().close();
-
+    const first: number[] = [];
+    const later: number[] = [];
+    const viewerCold: number[] = [];
+    const viewerWarm: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const [cold, warm] = await timeViewer(b, `${server.url}/pdfjs/index.html?pdf=${file}`);
+      viewerCold.push(cold);
+      viewerWarm.push(warm);
+      const { page } = await throttledPage(b.browser);
+      await page.goto(`${server.url}/?pdf=${file}`);
+      first.push(await timeOpening(page));
+      later.push(await timeOpening(page));
+      await page.context().close();
+    }
+    const line = (label: string, xs: number[], by: number[]) => {
+      const ratio = median(xs) / median(by);
+      console.log(
+        `  ${label.padEnd(30)} ${fmt(median(xs)).padStart(9)}  ${ratio.toFixed(2)}x the viewer (${fmt(median(by))})  goal ≤ ${GOAL_RATIO}x  ${ratio <= GOAL_RATIO ? 'met' : 'NOT MET'}`,
+      );
+    };
     console.log(
-      'learning: document reader alone (4x CPU throttling, phone viewport, medians of %d runs)',
+      'learning: document reader alone, 300-page PDF%s (4x CPU throttling, phone viewport, medians of %d interleaved rounds)',
+      seeded ? ' (seeded)' : ' (made here)',
       RUNS,
     );
-    console.log(
-      `  300-page PDF${seeded ? ' (seeded)' : ' (made here)'}: tap to first page ${fmt(median(toFirst300))}`,
-    );
-    console.log(`  3-page PDF:                 tap to first page ${fmt(median(toFirst3))}`);
+    line('first opening: first page', first, viewerCold);
+    line('a later opening: first page', later, viewerWarm);
   } finally {
     await server.stop();
     server.cleanup();

@@ -45,7 +45,7 @@ interface Side extends Answering {
 }
 
 export async function benchDuels(server: MatchServerProcess): Promise<DuelFigures> {
-  const { port, groups } = server.ready;
+  const { groups } = server.ready;
   const Q = groups.questions;
   const handshake = new Histogram();
   const check = new Histogram();
@@ -79,79 +79,83 @@ export async function benchDuels(server: MatchServerProcess): Promise<DuelFigure
   const ask = (s: Side) =>
     s.client!.send('PkGroupNextTm', {
       StudentID: s.player.token,
-      ExamID: groups.examId,
+      ExamID: s.player.examId,
       TmIndex: s.next,
       StatusID: s.statusId,
     });
   const endDuel = (s: Side) =>
-    s.client!.send('PkGroupOver', { ExamID: groups.examId, StatusID: s.statusId });
+    s.client!.send('PkGroupOver', { ExamID: s.player.examId, StatusID: s.statusId });
 
   const before = await server.stats();
   await inWaves(duellists, 100, async (s) => {
-    s.client = await connect(port, s.player.token, (m, at) => {
-      switch (m.type) {
-        case 'PKingStudentList':
-          ready += 1;
-          return;
-        case 'PkStart': {
-          s.client!.send('ImPKing', me(s));
-          const i = m.payload;
-          if (String(i.BStudentID) !== s.player.token) return;
-          s.statusId = String(i.StatusID);
-          s.client!.send('PkJieShou', {
-            ExamID: groups.examId,
-            StatusID: s.statusId,
-            AStudentID: i.AStudentID ?? '',
-            BStudentID: i.BStudentID ?? '',
-            TMCount: Q,
-          });
-          s.client!.send('ImPKing', me(s));
-          return ask(s);
+    s.client = await connect(
+      server.portFor(s.player.examId, 1, s.player.id),
+      s.player.token,
+      (m, at) => {
+        switch (m.type) {
+          case 'PKingStudentList':
+            ready += 1;
+            return;
+          case 'PkStart': {
+            s.client!.send('ImPKing', me(s));
+            const i = m.payload;
+            if (String(i.BStudentID) !== s.player.token) return;
+            s.statusId = String(i.StatusID);
+            s.client!.send('PkJieShou', {
+              ExamID: s.player.examId,
+              StatusID: s.statusId,
+              AStudentID: i.AStudentID ?? '',
+              BStudentID: i.BStudentID ?? '',
+              TMCount: Q,
+            });
+            s.client!.send('ImPKing', me(s));
+            return ask(s);
+          }
+          case 'PkJieShou':
+            if (!m.payload.IsTure) return;
+            handshake.add(at - s.invitedAt);
+            s.statusId = String(m.payload.StatusID);
+            s.client!.send('ImPKing', me(s));
+            return ask(s);
+          case 'PkGroupNextTm':
+            return answerLater(s, 'PkGroupAnswerSubmit', m.payload);
+          case 'PkGroupAnswerSubmit': {
+            const n = counted(s, check, m.payload, at);
+            s.reportedAt[n] = clock();
+            s.client!.send('PkGroupMyJindu', {
+              MyID: s.player.token,
+              ToID: them(s),
+              TMRightCount: s.right,
+              TMErrorCount: s.wrong,
+              TMOverPlusCount: Q - n,
+            });
+            s.next += 1;
+            if (s.next <= Q) return ask(s);
+            s.client!.send('PkGroupAnswerOver', {
+              MyID: s.player.token,
+              ToID: them(s),
+              StatusID: s.statusId,
+            });
+            if (s.opponentDone) endDuel(s);
+            return;
+          }
+          case 'PkGroupMyJindu': {
+            const n = Number(m.payload.TMRightCount) + Number(m.payload.TMErrorCount);
+            progress.add(at - s.opponent!.reportedAt[n]!);
+            return;
+          }
+          case 'PkGroupAnswerOver':
+            s.opponentDone = true;
+            if (s.next > Q) endDuel(s);
+            return;
+          case 'PkGroupOver':
+            over += 1;
+            return;
+          default:
         }
-        case 'PkJieShou':
-          if (!m.payload.IsTure) return;
-          handshake.add(at - s.invitedAt);
-          s.statusId = String(m.payload.StatusID);
-          s.client!.send('ImPKing', me(s));
-          return ask(s);
-        case 'PkGroupNextTm':
-          return answerLater(s, 'PkGroupAnswerSubmit', m.payload);
-        case 'PkGroupAnswerSubmit': {
-          const n = counted(s, check, m.payload, at);
-          s.reportedAt[n] = clock();
-          s.client!.send('PkGroupMyJindu', {
-            MyID: s.player.token,
-            ToID: them(s),
-            TMRightCount: s.right,
-            TMErrorCount: s.wrong,
-            TMOverPlusCount: Q - n,
-          });
-          s.next += 1;
-          if (s.next <= Q) return ask(s);
-          s.client!.send('PkGroupAnswerOver', {
-            MyID: s.player.token,
-            ToID: them(s),
-            StatusID: s.statusId,
-          });
-          if (s.opponentDone) endDuel(s);
-          return;
-        }
-        case 'PkGroupMyJindu': {
-          const n = Number(m.payload.TMRightCount) + Number(m.payload.TMErrorCount);
-          progress.add(at - s.opponent!.reportedAt[n]!);
-          return;
-        }
-        case 'PkGroupAnswerOver':
-          s.opponentDone = true;
-          if (s.next > Q) endDuel(s);
-          return;
-        case 'PkGroupOver':
-          over += 1;
-          return;
-        default:
-      }
-    });
-    const ref = { ...me(s), ExamID: groups.examId };
+      },
+    );
+    const ref = { ...me(s), ExamID: s.player.examId };
     s.client.send('GroupExamInfo', ref);
     s.client.send('GroupExamStduentInfoList', { ...ref, SearchIsLine: 2, SearchName: '' });
     s.client.send('LineStudentList', String(s.player.groupId));
@@ -169,7 +173,7 @@ export async function benchDuels(server: MatchServerProcess): Promise<DuelFigure
     s.invitedAt = clock();
     s.client!.send('ImPKing', me(s));
     s.client!.send('PkStart', {
-      ExamID: groups.examId,
+      ExamID: s.player.examId,
       GroupID: s.player.groupId,
       AStudentID: s.player.token,
       BStudentID: them(s),

@@ -38,7 +38,7 @@ export interface FinalFigures {
 }
 
 export async function benchFinal(server: MatchServerProcess): Promise<FinalFigures> {
-  const { port, final } = server.ready;
+  const { final } = server.ready;
   const N = final.players.length;
   const Q = final.questions;
   const slot = (f: number, n: number) => f * (Q + 1) + n;
@@ -94,44 +94,48 @@ export async function benchFinal(server: MatchServerProcess): Promise<FinalFigur
   const before = await server.stats();
   const joinStart = clock();
   await inWaves(finalists, 100, async (p) => {
-    p.client = await connect(port, p.player.token, (m, at) => {
-      switch (m.type) {
-        case 'JSExamInfo':
-          p.statusId = String(m.payload.StatusID);
-          return;
-        case 'JSExamStudentList':
-          listed += 1;
-          return;
-        case 'JSExamTM':
-          return answerLater(p, 'JSAnswerSubmit', m.payload);
-        case 'JSAnswerSubmit': {
-          const n = counted(p, check, m.payload, at);
-          const s = slot(p.f, n);
-          sentAt[s] = clock();
-          waiting[s] = N - 1;
-          outstanding += N - 1;
-          p.client!.send('JSJindu', {
-            RightCount: p.right,
-            ErrorCount: p.wrong,
-            OverplusCount: Q - n,
-            ExamID: final.examId,
-            StudentID: p.player.token,
-          });
-          p.next += 1;
-          if (p.next <= Q) return ask(p);
-          finished += 1;
-          p.client!.send('JSImAnswerOver', {
-            StudentID: p.player.token,
-            ExamID: final.examId,
-            StatusID: p.statusId,
-          });
-          return;
+    p.client = await connect(
+      server.portFor(final.examId, 2, p.player.id),
+      p.player.token,
+      (m, at) => {
+        switch (m.type) {
+          case 'JSExamInfo':
+            p.statusId = String(m.payload.StatusID);
+            return;
+          case 'JSExamStudentList':
+            listed += 1;
+            return;
+          case 'JSExamTM':
+            return answerLater(p, 'JSAnswerSubmit', m.payload);
+          case 'JSAnswerSubmit': {
+            const n = counted(p, check, m.payload, at);
+            const s = slot(p.f, n);
+            sentAt[s] = clock();
+            waiting[s] = N - 1;
+            outstanding += N - 1;
+            p.client!.send('JSJindu', {
+              RightCount: p.right,
+              ErrorCount: p.wrong,
+              OverplusCount: Q - n,
+              ExamID: final.examId,
+              StudentID: p.player.token,
+            });
+            p.next += 1;
+            if (p.next <= Q) return ask(p);
+            finished += 1;
+            p.client!.send('JSImAnswerOver', {
+              StudentID: p.player.token,
+              ExamID: final.examId,
+              StatusID: p.statusId,
+            });
+            return;
+          }
+          case 'JSJindu':
+            return onProgress(p.f, m.payload, at);
+          default:
         }
-        case 'JSJindu':
-          return onProgress(p.f, m.payload, at);
-        default:
-      }
-    });
+      },
+    );
     p.client.send('JSExamInfo', ref(p));
     p.client.send('JSExamStudentList', ref(p));
   });

@@ -1,6 +1,9 @@
 // What the match benchmarks share: the server in its own process, clients on real sockets that
 // count their frames, a latency histogram, and the human pace of answering.
 import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import WebSocket from 'ws';
 import {
   decodeFrame,
@@ -13,6 +16,8 @@ import {
   type ToClient,
   type ToServer,
 } from '../protocol/match';
+import { ownerIndex } from '../server/actions/competitions/address';
+import { freePort, startEngine, type EngineKind } from '../server/match/engines';
 import type { FromBench, Ready, Stats, ToBench } from './matchServer';
 
 /** Seconds a learner takes over one answer: uniform in this range (BENCH_MATCH_PACE "3-9"). */
@@ -27,16 +32,35 @@ export const paceText = `${PACE_MIN}–${PACE_MAX} s an answer`;
 export const clock = (): number => performance.timeOrigin + performance.now();
 
 export interface MatchServerProcess {
+  /** the first node's; it holds the logins to play */
   ready: Ready;
+  /** the nodes' ports, in order */
+  ports: number[];
+  /** The port of the node that owns a learner in a competition at a stage (1 groups, 2 final). */
+  portFor(examId: number, stage: 1 | 2, learnerId: number): number;
+  /** All nodes together. */
   stats(): Promise<Stats>;
+  /** Each node's. */
+  nodeStats(): Promise<Stats[]>;
+  /** CPU time of the bus engine so far, µs (0 without one). */
+  busCpu(): number;
   stop(): Promise<void>;
 }
 
-export async function startMatchServer(
-  env: Record<string, string> = {},
-): Promise<MatchServerProcess> {
+export type BusKind = EngineKind;
+
+/** One match node (bench/matchServer.ts) in a process of its own. */
+async function forkNode(env: Record<string, string>) {
   const child: ChildProcess = fork('bench/matchServer.ts', [], {
-    execArgv: ['--import', 'tsx', '--expose-gc'],
+    execArgv: [
+      '--import',
+      'tsx',
+      '--expose-gc',
+      // BENCH_MATCH_PROFILE=<folder>: each node writes its CPU profile there
+      ...(process.env.BENCH_MATCH_PROFILE
+        ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_MATCH_PROFILE}`]
+        : []),
+    ],
     env: { ...process.env, ...env },
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
@@ -46,16 +70,15 @@ export async function startMatchServer(
   const ready = await Promise.race([
     reply(),
     new Promise<never>((_, reject) =>
-      child.once('exit', () => reject(new Error('the bench match server exited'))),
+      child.once('exit', () => reject(new Error('the bench match node exited'))),
     ),
   ]);
-  if (ready.type !== 'ready') throw new Error('the bench match server did not start');
-  const ask = (m: FromBench) => child.send(m);
+  if (ready.type !== 'ready') throw new Error('the bench match node did not start');
   return {
     ready,
     stats: async () => {
       const r = reply();
-      ask({ type: 'stats' });
+      child.send({ type: 'stats' } satisfies FromBench);
       const s = await r;
       if (s.type !== 'stats') throw new Error('no stats');
       return s;
@@ -64,10 +87,78 @@ export async function startMatchServer(
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
-        ask({ type: 'stop' });
+        child.send({ type: 'stop' } satisfies FromBench);
         setTimeout(() => child.kill('SIGKILL'), 10_000).unref();
       }),
   };
+}
+
+/** CPU time of a process, µs, from /proc. */
+function processCpu(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) / 100) * 1e6;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * `nodes` match nodes on one fresh database file (the first seeds it), with a throw-away Redis or
+ * NATS between them when there are several.
+ */
+export async function startMatchNodes(
+  opts: { nodes?: number; bus?: BusKind; env?: Record<string, string> } = {},
+): Promise<MatchServerProcess> {
+  const n = Math.max(1, opts.nodes ?? 1);
+  const dir = mkdtempSync(join(tmpdir(), 'arbelin-bench-match-'));
+  const engine = n > 1 ? await startEngine(opts.bus ?? 'redis') : undefined;
+  const ports = await Promise.all(Array.from({ length: n }, () => freePort()));
+  const env = {
+    ARBELIN_DB: join(dir, 'bench.db'),
+    ARBELIN_MATCH_NODES: ports.map((p) => `127.0.0.1:${p}`).join(','),
+    ARBELIN_MATCH_SECRET: 'bench',
+    ...(engine ? { ARBELIN_MATCH_BUS: engine.url } : {}),
+    ...opts.env,
+  };
+  const nodes: Awaited<ReturnType<typeof forkNode>>[] = [];
+  try {
+    nodes.push(await forkNode({ ...env, ARBELIN_MATCH_NODE: '1' }));
+    for (let i = 2; i <= n; i++)
+      nodes.push(await forkNode({ ...env, ARBELIN_MATCH_NODE: String(i) }));
+  } catch (err) {
+    await Promise.all(nodes.map((x) => x.stop()));
+    await engine?.stop();
+    throw err;
+  }
+  const nodeStats = () => Promise.all(nodes.map((x) => x.stats()));
+  return {
+    ready: nodes[0]!.ready,
+    ports,
+    portFor: (examId, stage, learnerId) => ports[ownerIndex(n, examId, stage, learnerId)]!,
+    nodeStats,
+    stats: async () => {
+      const all = await nodeStats();
+      return {
+        type: 'stats',
+        heapUsed: all.reduce((t, s) => t + s.heapUsed, 0),
+        rss: all.reduce((t, s) => t + s.rss, 0),
+        cpu: all.reduce((t, s) => t + s.cpu, 0),
+        at: Math.max(...all.map((s) => s.at)),
+      };
+    },
+    busCpu: () => (engine ? processCpu(engine.pid) : 0),
+    stop: async () => {
+      await Promise.all(nodes.map((x) => x.stop()));
+      await engine?.stop();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One match node, as the benchmarks before several nodes had it. */
+export function startMatchServer(env: Record<string, string> = {}): Promise<MatchServerProcess> {
+  return startMatchNodes({ env });
 }
 
 /** Frames both ways since the last reset. */

@@ -1,24 +1,29 @@
-// The match server alone, in a process of its own so that its memory and CPU time are its own:
-// an in-memory database with the bench's competitions (seeded here, not the demo), the HTTP app
-// on loopback with the channel attached. Run by bench/match.ts, which it talks to over IPC: it
-// sends `ready` with the logins to play, and answers each `stats` with its memory and CPU time.
+// One match node alone, in a process of its own so that its memory and CPU time are its own: the
+// channel on loopback over the bench's database file (the first node seeds it with the bench's
+// competitions, not the demo), with the other nodes behind the bus when there are several. Run by
+// bench/matchKit.ts, which it talks to over IPC: it sends `ready` (the first node with the logins
+// to play), and answers each `stats` with its memory and CPU time.
 import type { Database } from 'better-sqlite3';
-import { openSession } from '../server/accounts';
+import { openSessionNow } from '../server/accounts';
 import { openDatabase } from '../server/db/open';
-import { seedDatabase, type SeedFn } from '../server/db/seed';
+import { legacySeed, seedDatabase, type SeedFn } from '../server/db/seed';
 import { MATCH_QUESTIONS } from '../server/db/seed/competitions-questions';
-import { buildApp } from '../server/http';
-import { attachMatchServer } from '../server/match/server';
+import { createServer } from 'node:http';
+import { openBus, type Bus } from '../server/match/bus';
+import { attachMatchServer, type MatchServer } from '../server/match/server';
 import { readSettings } from '../server/settings';
 
 export interface Player {
   id: number;
   token: string;
   groupId: number;
+  /** the competition played (the group stage has one per node) */
+  examId: number;
 }
 
 export interface Ready {
   type: 'ready';
+  /** this node's port */
   port: number;
   final: { examId: number; questions: number; players: Player[] };
   groups: { examId: number; questions: number; players: Player[] };
@@ -39,18 +44,21 @@ export type ToBench = Ready | Stats;
 export type FromBench = { type: 'stats' } | { type: 'stop' };
 
 const FINALISTS = Number(process.env.BENCH_MATCH_FINALISTS ?? 1000);
+/** match nodes of this run */
+const NODES = Math.max(1, readSettings(process.env).matchNodes?.length ?? 1);
 const DUELISTS = 2 * Number(process.env.BENCH_MATCH_DUELS ?? 200);
 const FINAL_QUESTIONS = 20;
 const DUEL_QUESTIONS = 10;
 /** members of a group of the group stage */
 const GROUP_SIZE = 10;
 const FINAL = 901;
-const GROUPS = 902;
+/** group stages, one for each node (a group stage is owned by the node of its id) */
+const GROUPS = [902, 903, 904, 905];
 const HOUR = 3600_000;
 
 /** The bench's two competitions: a final running now, and a group stage running now. */
 function seedBench(now: number): SeedFn {
-  return (db: Database, ctx) => {
+  return legacySeed((db, ctx) => {
     const competition = db.prepare(
       `INSERT INTO competitions (id, org_id, title, group_start, group_end, final_start,
          final_end, duel_questions, final_questions, answer_minutes, refusal_limit)
@@ -67,22 +75,25 @@ function seedBench(now: number): SeedFn {
       DUEL_QUESTIONS,
       FINAL_QUESTIONS,
     );
-    competition.run(
-      GROUPS,
-      ctx.orgId,
-      '压测小组赛',
-      now - HOUR,
-      now + 24 * HOUR,
-      now + 24 * HOUR,
-      now + 25 * HOUR,
-      DUEL_QUESTIONS,
-      FINAL_QUESTIONS,
-    );
+    const stages = GROUPS.slice(0, NODES);
+    for (const id of stages) {
+      competition.run(
+        id,
+        ctx.orgId,
+        '压测小组赛',
+        now - HOUR,
+        now + 24 * HOUR,
+        now + 24 * HOUR,
+        now + 25 * HOUR,
+        DUEL_QUESTIONS,
+        FINAL_QUESTIONS,
+      );
+    }
     const question = db.prepare(
       `INSERT INTO competition_questions (competition_id, sort_no, kind, stem, options, answer_key)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
-    for (const c of [FINAL, GROUPS]) {
+    for (const c of [FINAL, ...stages]) {
       for (let i = 0; i < FINAL_QUESTIONS; i++) {
         const [kind, stem, options, key] = MATCH_QUESTIONS[i % MATCH_QUESTIONS.length]!;
         question.run(c, i + 1, kind, `${i + 1}. ${stem}`, JSON.stringify(options), key);
@@ -106,22 +117,25 @@ function seedBench(now: number): SeedFn {
     }
     let g = 0;
     for (let i = 0; i < DUELISTS; i++) {
+      // whole groups to each group stage in turn
+      const stage = stages[Math.floor(i / GROUP_SIZE) % stages.length]!;
       if (i % GROUP_SIZE === 0)
-        g = Number(group.run(GROUPS, `第${i / GROUP_SIZE + 1}组`).lastInsertRowid);
+        g = Number(group.run(stage, `第${i / GROUP_SIZE + 1}组`).lastInsertRowid);
       member.run(g, ctx.addLearner(`bench.duel.${i}`, `小组选手${i + 1}`).id, i % GROUP_SIZE);
     }
-  };
+  });
 }
 
-function players(db: Database, competitionId: number, now: number): Player[] {
+function players(db: Database, competitionIds: readonly number[], now: number): Player[] {
   const rows = db
     .prepare(
-      `SELECT m.learner_id AS id, m.group_id AS groupId FROM competition_members m
-       JOIN competition_groups g ON g.id = m.group_id
-       WHERE g.competition_id = ? ORDER BY g.id, m.sort_no`,
+      `SELECT m.learner_id AS id, m.group_id AS groupId, g.competition_id AS examId
+       FROM competition_members m JOIN competition_groups g ON g.id = m.group_id
+       WHERE g.competition_id IN (${competitionIds.map(() => '?').join(',')})
+       ORDER BY g.id, m.sort_no`,
     )
-    .all(competitionId) as { id: number; groupId: number }[];
-  return rows.map((r) => ({ ...r, token: openSession(db, r.id, now) }));
+    .all(...competitionIds) as { id: number; groupId: number; examId: number }[];
+  return rows.map((r) => ({ ...r, token: openSessionNow(db, r.id, now) }));
 }
 
 function stats(): Stats {
@@ -137,25 +151,41 @@ function stats(): Stats {
   };
 }
 
-const settings = { ...readSettings(process.env), dbFile: ':memory:', port: 0, scryptLogN: 10 };
-const db = openDatabase(':memory:');
+const settings = { ...readSettings(process.env), scryptLogN: 10 };
+const NODE = settings.matchNode ?? 1;
+const db = openDatabase(settings.dbFile);
 const now = Date.now();
-await seedDatabase(db, settings, new Date(now), [seedBench(now)]);
-const app = buildApp(settings, { db, distDir: null });
-const match = attachMatchServer(app.server, { db, settings, practice: false });
-await app.listen({ host: '127.0.0.1', port: 0 });
+if (NODE === 1) await seedDatabase(db, settings, new Date(now), [seedBench(now)]);
+const late: { match?: MatchServer } = {};
+const bus: Bus | undefined = settings.matchBus
+  ? await openBus(settings.matchBus, (m) => late.match?.receive(m))
+  : undefined;
+const http = createServer();
+const match = (late.match = attachMatchServer(http, { db, settings, practice: false, bus }));
+const port = settings.matchNodes?.[NODE - 1]?.port ?? 0;
+await new Promise<void>((resolve) => http.listen(port, '127.0.0.1', () => resolve()));
 const send = (m: ToBench) => process.send!(m);
+const stages = GROUPS.slice(0, NODES);
 send({
   type: 'ready',
-  port: (app.server.address() as { port: number }).port,
-  final: { examId: FINAL, questions: FINAL_QUESTIONS, players: players(db, FINAL, now) },
-  groups: { examId: GROUPS, questions: DUEL_QUESTIONS, players: players(db, GROUPS, now) },
+  port: (http.address() as { port: number }).port,
+  final: {
+    examId: FINAL,
+    questions: FINAL_QUESTIONS,
+    players: NODE === 1 ? players(db, [FINAL], now) : [],
+  },
+  groups: {
+    examId: stages[0]!,
+    questions: DUEL_QUESTIONS,
+    players: NODE === 1 ? players(db, stages, now) : [],
+  },
 });
 process.on('message', (m: FromBench) => {
   if (m.type === 'stats') send(stats());
   else
     void match
       .close()
-      .then(() => app.close())
+      .then(() => new Promise((r) => http.close(r)))
+      .then(() => bus?.close())
       .then(() => process.exit(0));
 });

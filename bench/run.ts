@@ -1,6 +1,7 @@
 // Prints the benchmarks' figures; pass names to run some (`npm run bench -- startup`).
 import { startBench } from './lib';
 import { benchLearning, benchReaderAlone } from './learning';
+import { benchFinalScreen } from './finalScreen';
 import { benchMatch } from './match';
 import { benchPaper } from './paper';
 import { benchServer } from './server';
@@ -13,6 +14,7 @@ const all: Record<string, typeof benchStartup> = {
   learning: benchLearning,
   reader: benchReaderAlone,
   match: benchMatch,
+  finalScreen: benchFinalScreen,
 };
 const wanted = process.argv.slice(2).filter((a) => a in all);
 const b = await startBench();

@@ -173,7 +173,14 @@ async function measure(
   // the real password cost, as in production; BENCH_CPU_PROF=<folder> profiles the server there
   const prof = process.env.BENCH_CPU_PROF;
   const server: RunningServer = await startServer(
-    { ARBELIN_SCRYPT_LOGN: '17', ARBELIN_PROCESSES: String(processes), ...env },
+    {
+      ARBELIN_SCRYPT_LOGN: '17',
+      ARBELIN_PROCESSES: String(processes),
+      // the keys every process must share
+      ARBELIN_MATCH_SECRET: 'bench-match-key',
+      ARBELIN_PAY_SECRET: 'bench-pay-key',
+      ...env,
+    },
     undefined,
     prof ? ['--cpu-prof', `--cpu-prof-dir=${prof}`] : [],
   );
@@ -331,7 +338,10 @@ export async function benchServer(_b: Bench): Promise<void> {
   const all: Figures[] = [];
   try {
     for (const engine of engines) {
-      if (engine !== 'sqlite') throw new Error(`unknown engine ${engine}`);
+      // the handlers move to the asynchronous driver module by module; until then the server
+      // runs on SQLite only
+      if (engine === 'postgres') throw new Error('the server does not run on PostgreSQL yet');
+      if (engine !== 'sqlite') throw new Error(`unknown engine ${engine}: sqlite or postgres`);
       for (const processes of counts) all.push(await measure(engine, processes, minimal, {}));
     }
     printTable(all);

@@ -7,9 +7,10 @@ import { DEMO_PASSWORD, startServer } from '../e2e/harness';
 import { RUNS, median, type Bench } from './lib';
 
 /**
- * Start-up measured in the page itself: the first frame painted after navigation (a blank page),
- * the first frame in which the login field is drawn and can take the focus, and, for a stored
- * login, the first frame with the home grid drawn. A Preact + signals page with one field, built
+ * Start-up measured in the page itself, once the frame is painted (a task queued from a frame's
+ * callback runs after its paint; the callback's own timestamp is the frame's start): the first
+ * frame after navigation (a blank page), the first frame in which the login field is drawn and
+ * can take the focus, and, for a stored login, the first frame with the home grid drawn. A Preact + signals page with one field, built
  * with the same Vite, runs in the same interleaved rounds. Each round is a fresh browser profile
  * (cold cache, no service worker) at 4x CPU throttling in the phone viewport.
  */
@@ -19,18 +20,39 @@ const FRAME_WATCH = `
     w.__firstFrame = undefined;
     w.__ready = undefined;
     const report = (key, t) => { if (w.__benchReport) w.__benchReport(JSON.stringify({ key, t })); };
-    const ready = () => {
+    // drawn, and a field would take a tap: the focus itself is given only after the frame
+    // is timed, so that its own work does not count in the page's first frame
+    const drawn = () => {
       const sel = w.__readySelector;
-      if (!sel) return false;
-      const el = document.querySelector(sel);
-      if (!el || !el.checkVisibility()) return false;
-      if (el.tagName === 'INPUT') { el.focus(); return document.activeElement === el; }
-      return true;
+      const el = sel ? document.querySelector(sel) : null;
+      if (!el || !el.checkVisibility()) return undefined;
+      if (el.tagName === 'INPUT' && (el.disabled || el.readOnly || el.closest('[inert]'))) return undefined;
+      return el;
     };
-    const frame = (t) => {
-      if (w.__firstFrame === undefined) { w.__firstFrame = t; report('__firstFrame', t); }
-      if (w.__ready === undefined && ready()) { w.__ready = t; report('__ready', t); return; }
-      requestAnimationFrame(frame);
+    const takesFocus = (el) => {
+      if (el.tagName !== 'INPUT') return true;
+      el.focus();
+      return document.activeElement === el;
+    };
+    // a frame's callbacks run before it is drawn; a task they queue runs once it is painted
+    const painted = (then) => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => then(performance.now());
+      ch.port2.postMessage(0);
+    };
+    let first = true;
+    const frame = () => {
+      if (first) {
+        first = false;
+        painted((t) => { w.__firstFrame = t; report('__firstFrame', t); });
+      }
+      const el = drawn();
+      if (!el) return requestAnimationFrame(frame);
+      painted((t) => {
+        if (!takesFocus(el)) return requestAnimationFrame(frame);
+        w.__ready = t;
+        report('__ready', t);
+      });
     };
     requestAnimationFrame(frame);
   })();

@@ -90,7 +90,7 @@ export const ACTIONS = {
 export type ActionGroup = keyof typeof ACTIONS;
 export type ActionName = (typeof ACTIONS)[ActionGroup][number];
 
-export const ALL_ACTIONS: readonly ActionName[] = Object.values(ACTIONS).flat();
+export const ALL_ACTIONS: readonly ActionName[] = /* @__PURE__ */ Object.values(ACTIONS).flat();
 
 /** The path of the mobile service on the server; the action name follows "?Action=". */
 export const SERVICE_PATH = '/velmora/MobileSvc/Service';

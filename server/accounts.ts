@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { Learner } from './actions/types';
 import { newLoginToken, tokenDigest, type PasswordRecord } from './auth';
-import { prepared } from './db/statements';
+import type { Queries } from './db/driver';
 
 /** A learner row with the fields of the user record. */
 export interface Account extends Learner {
@@ -32,12 +32,12 @@ interface AccountRow {
   org_name: string;
 }
 
-export function findAccount(db: Database, loginName: string): Account | undefined {
-  const row = prepared(
-    db,
+export async function findAccount(q: Queries, loginName: string): Promise<Account | undefined> {
+  const row = await q.get<AccountRow>(
     `SELECT l.*, o.name AS org_name FROM learners l JOIN organisations o ON o.id = l.org_id
      WHERE l.login_name = ?`,
-  ).get(loginName) as AccountRow | undefined;
+    loginName,
+  );
   if (!row) return undefined;
   return {
     id: row.id,
@@ -65,41 +65,69 @@ export interface NewLearner {
   address?: string;
 }
 
-export function insertLearner(db: Database, l: NewLearner, password: PasswordRecord): Learner {
-  const id = db
-    .prepare(
-      `INSERT INTO learners (org_id, login_name, actual_name, password_salt, password_hash,
-         password_logn, img_url, sex, mobile, email, address)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      l.orgId,
-      l.loginName,
-      l.actualName,
-      password.salt,
-      password.hash,
-      password.logN,
-      l.imgUrl ?? '',
-      l.sex ?? 1,
-      l.mobile ?? '',
-      l.email ?? '',
-      l.address ?? '',
-    ).lastInsertRowid as number;
-  return { id, orgId: l.orgId, loginName: l.loginName, actualName: l.actualName };
+const INSERT_LEARNER = `INSERT INTO learners (org_id, login_name, actual_name, password_salt,
+    password_hash, password_logn, img_url, sex, mobile, email, address)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+
+function learnerValues(l: NewLearner, password: PasswordRecord) {
+  return [
+    l.orgId,
+    l.loginName,
+    l.actualName,
+    password.salt,
+    password.hash,
+    password.logN,
+    l.imgUrl ?? '',
+    l.sex ?? 1,
+    l.mobile ?? '',
+    l.email ?? '',
+    l.address ?? '',
+  ];
 }
 
-export function setPassword(db: Database, learnerId: number, password: PasswordRecord): void {
-  db.prepare(
-    'UPDATE learners SET password_salt = ?, password_hash = ?, password_logn = ? WHERE id = ?',
-  ).run(password.salt, password.hash, password.logN, learnerId);
+export async function insertLearner(
+  q: Queries,
+  l: NewLearner,
+  password: PasswordRecord,
+): Promise<Learner> {
+  const row = await q.get<{ id: number }>(INSERT_LEARNER, ...learnerValues(l, password));
+  return { id: row!.id, orgId: l.orgId, loginName: l.loginName, actualName: l.actualName };
 }
+
+/** `insertLearner` on the better-sqlite3 connection, for code not yet on the driver. */
+export function insertLearnerNow(db: Database, l: NewLearner, password: PasswordRecord): Learner {
+  const row = db.prepare(INSERT_LEARNER).get(...learnerValues(l, password)) as { id: number };
+  return { id: row.id, orgId: l.orgId, loginName: l.loginName, actualName: l.actualName };
+}
+
+export async function setPassword(
+  q: Queries,
+  learnerId: number,
+  password: PasswordRecord,
+): Promise<void> {
+  await q.run(
+    'UPDATE learners SET password_salt = ?, password_hash = ?, password_logn = ? WHERE id = ?',
+    password.salt,
+    password.hash,
+    password.logN,
+    learnerId,
+  );
+}
+
+const INSERT_SESSION =
+  'INSERT INTO sessions (token_hash, learner_id, created_at, last_used_at) VALUES (?, ?, ?, ?)';
 
 /** Starts a session and returns its `LoginID`; only the token's digest is kept. */
-export function openSession(db: Database, learnerId: number, now: number): string {
+export async function openSession(q: Queries, learnerId: number, now: number): Promise<string> {
   const token = newLoginToken();
-  db.prepare(
-    'INSERT INTO sessions (token_hash, learner_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  ).run(tokenDigest(token), learnerId, now, now);
+  await q.run(INSERT_SESSION, tokenDigest(token), learnerId, now, now);
+  return token;
+}
+
+/** `openSession` on the better-sqlite3 connection, for code not yet on the driver. */
+export function openSessionNow(db: Database, learnerId: number, now: number): string {
+  const token = newLoginToken();
+  db.prepare(INSERT_SESSION).run(tokenDigest(token), learnerId, now, now);
   return token;
 }
 
@@ -110,36 +138,40 @@ const USE_RESOLUTION_MS = 60_000;
  * The learner a `LoginId` belongs to, or undefined for anything that is not a live token. A
  * login unused for longer than `idleMs` has ended: it is removed and refused.
  */
-export function resolveSession(
-  db: Database,
+export async function resolveSession(
+  q: Queries,
   token: unknown,
   now: number,
   idleMs: number,
-): Learner | undefined {
+): Promise<Learner | undefined> {
   if (typeof token !== 'string' || token === '') return undefined;
   const digest = tokenDigest(token);
   // run on every request
-  const row = prepared(
-    db,
+  const row = await q.get<{
+    id: number;
+    org_id: number;
+    login_name: string;
+    actual_name: string;
+    created_at: number;
+    last_used_at: number;
+  }>(
     `SELECT l.id, l.org_id, l.login_name, l.actual_name, s.created_at, s.last_used_at
      FROM sessions s JOIN learners l ON l.id = s.learner_id WHERE s.token_hash = ?`,
-  ).get(digest) as
-    | {
-        id: number;
-        org_id: number;
-        login_name: string;
-        actual_name: string;
-        created_at: number;
-        last_used_at: number;
-      }
-    | undefined;
+    digest,
+  );
   if (!row) return undefined;
   if (now - row.last_used_at > idleMs) {
-    prepared(db, 'DELETE FROM sessions WHERE token_hash = ?').run(digest);
+    await q.run('DELETE FROM sessions WHERE token_hash = ?', digest);
     return undefined;
   }
   if (now - row.last_used_at >= USE_RESOLUTION_MS) {
-    prepared(db, 'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(now, digest);
+    // another request may have written a later use meanwhile: never move it back
+    await q.run(
+      'UPDATE sessions SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?',
+      now,
+      digest,
+      now,
+    );
   }
   return {
     id: row.id,
@@ -161,8 +193,13 @@ export function onLoginsEnded(listener: LoginsEnded): () => void {
 }
 
 /** Ends every session of a learner but the one of `keepToken` (e.g. after a password change). */
-export function closeSessions(db: Database, learnerId: number, keepToken?: string): void {
-  db.prepare('DELETE FROM sessions WHERE learner_id = ? AND token_hash IS NOT ?').run(
+export async function closeSessions(
+  q: Queries,
+  learnerId: number,
+  keepToken?: string,
+): Promise<void> {
+  await q.run(
+    'DELETE FROM sessions WHERE learner_id = ? AND token_hash IS DISTINCT FROM ?',
     learnerId,
     keepToken ? tokenDigest(keepToken) : null,
   );
@@ -170,16 +207,18 @@ export function closeSessions(db: Database, learnerId: number, keepToken?: strin
 }
 
 /** Of the given tokens' digests, those whose login is still live (used within `idleMs`). */
-export function liveDigests(
-  db: Database,
+export async function liveDigests(
+  q: Queries,
   digests: readonly Buffer[],
   now: number,
   idleMs: number,
-): Set<string> {
+): Promise<Set<string>> {
   const live = new Set<string>();
-  const one = prepared(db, 'SELECT last_used_at FROM sessions WHERE token_hash = ?');
   for (const d of digests) {
-    const row = one.get(d) as { last_used_at: number } | undefined;
+    const row = await q.get<{ last_used_at: number }>(
+      'SELECT last_used_at FROM sessions WHERE token_hash = ?',
+      d,
+    );
     if (row && now - row.last_used_at <= idleMs) live.add(d.toString('base64'));
   }
   return live;
@@ -187,28 +226,40 @@ export function liveDigests(
 
 const KEEP_FAILURES_MS = 60 * 60_000;
 
-/** Failed (or still unchecked) logins under a login name in the last hour, oldest first. */
-export function recentFailures(db: Database, loginName: string, now: number): number[] {
-  return (
-    prepared(
-      db,
+/**
+ * Runs `refuse` on the failed (or still unchecked) logins under a login name in the last hour,
+ * oldest first; unless it answers a refusal, records this attempt as failed until it proves
+ * right (and drops records past the hour). Attempts on one name take turns, so that each one
+ * sees those before it. Answers the refusal.
+ */
+export async function recordAttempt(
+  q: Queries,
+  loginName: string,
+  now: number,
+  refuse: (failures: number[]) => string | undefined,
+): Promise<string | undefined> {
+  return q.transaction(async (tx) => {
+    // SQLite's write transaction excludes every other; PostgreSQL's lock is per name
+    if (tx.engine === 'postgres') {
+      await tx.get('SELECT pg_advisory_xact_lock(hashtext(?))', loginName);
+    }
+    const rows = await tx.all<{ at: number }>(
       'SELECT at FROM login_name_failures WHERE login_name = ? AND at > ? ORDER BY at, id',
-    ).all(loginName, now - KEEP_FAILURES_MS) as { at: number }[]
-  ).map((r) => r.at);
+      loginName,
+      now - KEEP_FAILURES_MS,
+    );
+    const refusal = refuse(rows.map((r) => r.at));
+    if (refusal !== undefined) return refusal;
+    await tx.run(
+      'DELETE FROM login_name_failures WHERE login_name = ? AND at <= ?',
+      loginName,
+      now - KEEP_FAILURES_MS,
+    );
+    await tx.run('INSERT INTO login_name_failures (login_name, at) VALUES (?, ?)', loginName, now);
+    return undefined;
+  });
 }
 
-/** Records a login attempt as failed until it proves right; drops records past the hour. */
-export function recordFailure(db: Database, loginName: string, now: number): void {
-  prepared(db, 'DELETE FROM login_name_failures WHERE login_name = ? AND at <= ?').run(
-    loginName,
-    now - KEEP_FAILURES_MS,
-  );
-  prepared(db, 'INSERT INTO login_name_failures (login_name, at) VALUES (?, ?)').run(
-    loginName,
-    now,
-  );
-}
-
-export function clearFailures(db: Database, loginName: string): void {
-  prepared(db, 'DELETE FROM login_name_failures WHERE login_name = ?').run(loginName);
+export async function clearFailures(q: Queries, loginName: string): Promise<void> {
+  await q.run('DELETE FROM login_name_failures WHERE login_name = ?', loginName);
 }

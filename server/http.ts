@@ -29,15 +29,24 @@ import {
 import { openDatabase } from './db/open';
 import { acceptForms } from './formBody';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
-import { checkMediaLink, isPublicMedia, mediaSecret, SIGNED_PREFIX } from './mediaLinks';
+import {
+  checkMediaLink,
+  isPublicMedia,
+  loadMediaSecret,
+  mediaSecret,
+  SIGNED_PREFIX,
+} from './mediaLinks';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
 import { paramsRefusal, refusalAnswer } from './paramBounds';
 import { readableRange } from './rangeHeader';
 import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { pictureStore } from './storedPictures';
 import { UPLOAD_PREFIX, mediaTypeOf } from './uploads';
+import type { Db } from './db/driver';
+import { legacyConnection, sqliteDb } from './db/sqliteDriver';
 
 const DAY_MS = 24 * 3600_000;
+
 const MEDIA_MAX_AGE_MS = DAY_MS;
 
 /** Answers 200 while the process serves and its database answers, 503 otherwise. */
@@ -47,7 +56,12 @@ export const HEALTH_PATH = '/health';
 export const BODY_LIMIT = 8 * 1024 * 1024;
 
 export interface AppOptions {
-  /** An open, migrated database; without one the app opens `settings.dbFile` and closes it. */
+  /**
+   * An open, migrated database through the driver; without one (nor `db`) the app opens
+   * `settings.dbFile` and closes it.
+   */
+  sql?: Db;
+  /** An open, migrated better-sqlite3 connection, taken through the driver. */
   db?: Database;
   now?: () => Date;
   actions?: ActionTable;
@@ -93,8 +107,11 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     bodyLimit: BODY_LIMIT,
     logger: opts.logger ? { level: 'warn' } : false,
   });
-  const db = opts.db ?? openDatabase(settings.dbFile);
-  if (!opts.db) app.addHook('onClose', () => db.close());
+  const sql = opts.sql ?? sqliteDb(opts.db ?? openDatabase(settings.dbFile));
+  if (!opts.sql && !opts.db) app.addHook('onClose', () => sql.close());
+  const db = opts.db ?? legacyConnection(sql);
+  // the key of signed courseware addresses, read once before the app serves
+  app.addHook('onReady', async () => void (await loadMediaSecret(sql, settings)));
   const now = opts.now ?? (() => new Date());
   const table = opts.actions ?? allActions;
   const pictures = pictureStore(settings);
@@ -102,10 +119,16 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   const distDir = opts.distDir === undefined ? DIST_DIR : opts.distDir;
   const built =
     distDir && existsSync(join(distDir, 'index.html')) ? loadBuiltFiles(distDir) : undefined;
-  const headers = hardeningHeaders(settings, built && inlineHashes(built));
-  const mediaHeaders = mediaHardeningHeaders(settings);
+  // made at the first answer, once listening: the policy names the match channel's port, which
+  // is only known then when the server was asked for any free one
+  let headers: Record<string, string> | undefined;
+  let mediaHeaders: Record<string, string> | undefined;
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.headers(req.url.startsWith(MEDIA_PREFIX) ? mediaHeaders : headers);
+    reply.headers(
+      req.url.startsWith(MEDIA_PREFIX)
+        ? (mediaHeaders ??= mediaHardeningHeaders(settings))
+        : (headers ??= hardeningHeaders(settings, built && inlineHashes(built))),
+    );
     // service answers are personal and change with every call (the login token among them)
     if (req.url.split('?', 1)[0] === SERVICE_PATH) reply.header('Cache-Control', 'no-store');
     return payload;
@@ -154,8 +177,8 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
       if (!def)
         return fail(reply, 404, `unknown action ${typeof name === 'string' ? name : ''}`.trim());
       const params = readParams(req.body);
-      const learner = resolveSession(
-        db,
+      const learner = await resolveSession(
+        sql,
         params.LoginId,
         now().getTime(),
         settings.loginIdleDays * DAY_MS,
@@ -164,7 +187,7 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
         return fail(reply, 401, 'LoginId is not a valid login; log in again');
       // texts are held to their bounds before any statement sees them
       const refusal = paramsRefusal(name as ActionName, params);
-      const ctx: ActionContext = { db, learner: learner ?? ANONYMOUS, settings, now };
+      const ctx: ActionContext = { db, sql, learner: learner ?? ANONYMOUS, settings, now };
       const answer: unknown = refusal
         ? refusalAnswer(name as ActionName, refusal)
         : await def.handle(ctx, params);
@@ -173,10 +196,10 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     });
 
     // for a load balancer: this process answers and reaches its database
-    scope.get(HEALTH_PATH, (req, reply) => {
+    scope.get(HEALTH_PATH, async (req, reply) => {
       reply.header('cache-control', 'no-store');
       try {
-        db.prepare('SELECT 1').get();
+        await sql.get('SELECT 1');
       } catch (err) {
         req.log.error({ err }, 'health check: the database did not answer');
         return reply.code(503).send({ status: 'database unavailable' });
@@ -219,7 +242,7 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     });
     scope.get(`${SIGNED_PREFIX}:token/*`, (req, reply) => {
       const { token, '*': file } = req.params as { token: string; '*': string };
-      if (!checkMediaLink(mediaSecret(db, settings), token, file, now().getTime())) {
+      if (!checkMediaLink(mediaSecret(sql, settings), token, file, now().getTime())) {
         return fail(reply, 403, '该地址已失效，请重新打开课程');
       }
       signedFor.add(req);

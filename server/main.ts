@@ -9,6 +9,7 @@ import { configureHashPool } from './hashPool';
 import { paymentSecret } from './actions/shop';
 import type { ServerSettings } from './actions/types';
 import { openDatabase } from './db/open';
+import { sqliteDb } from './db/sqliteDriver';
 import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
 import { attachMatchServer } from './match/server';
@@ -41,12 +42,13 @@ export function demoLoginLines(db: Database, settings: ServerSettings): string[]
 /** Opens and migrates the database, and seeds the demo organisation into an empty one. */
 async function prepareDatabase(settings: ServerSettings): Promise<Database> {
   const db = openDatabase(settings.dbFile);
-  if (!isSeeded(db)) {
+  const sql = sqliteDb(db);
+  if (!(await isSeeded(sql))) {
     console.log(`Creating the demo organisation in ${settings.dbFile} ...`);
-    await seedDatabase(db, settings, new Date());
+    await seedDatabase(sql, settings, new Date());
   }
   // pictures an earlier version kept in the database go to the picture folder, once
-  const moved = await moveUploadsOut(db, pictureStore(settings));
+  const moved = await moveUploadsOut(sql, pictureStore(settings));
   if (moved > 0) {
     console.log(
       `Moved ${moved} uploaded pictures to ${settings.uploadDir}; compacting the database ...`,
@@ -79,6 +81,12 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Fastif
 
 async function runPrimary(settings: ServerSettings): Promise<void> {
   const count = settings.processes!;
+  if (!settings.matchNodes?.length) {
+    // each process would hold its own competitions: learners of one group could not meet
+    console.warn(
+      'Competitions need a match node beside several processes: set ARBELIN_MATCH_NODES and start `npm run match`',
+    );
+  }
   const db = await prepareDatabase(settings);
   const lines = demoLoginLines(db, settings);
   db.close();
@@ -173,6 +181,10 @@ async function runServer(
     await app.close();
     throw err;
   }
+  // asked for any free port, the lobby and the policy announce the one bound
+  const bound = app.server.address();
+  if (settings.port === 0 && bound !== null && typeof bound === 'object')
+    settings.port = bound.port;
   if (cluster.isPrimary) {
     console.log(`Arbelin reference server: ${address}/`);
     for (const line of demoLoginLines(db, settings)) console.log(line);

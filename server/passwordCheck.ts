@@ -1,15 +1,9 @@
 // The one check of a learner's password, for a login and for a password change alike: both are
 // throttled per login name on the same count, so neither is a way round the other.
-import {
-  clearFailures,
-  findAccount,
-  recentFailures,
-  recordFailure,
-  type Account,
-} from './accounts';
+import { clearFailures, findAccount, recordAttempt, type Account } from './accounts';
 import type { ServerSettings } from './actions/types';
 import { spendPasswordCheck, verifyPassword } from './auth';
-import type { Database } from 'better-sqlite3';
+import type { Queries } from './db/driver';
 import { hashPool } from './hashPool';
 import { throttle, throttleMessage } from './throttle';
 
@@ -23,24 +17,26 @@ export type PasswordCheck = { ok: true; account: Account } | { ok: false; messag
  * password (or an unknown name, which costs the same time and counts the same).
  */
 export async function checkPassword(
-  db: Database,
+  q: Queries,
   settings: ServerSettings,
   loginName: string,
   password: string,
   now: number,
   wrong: string,
 ): Promise<PasswordCheck> {
-  const decision = throttle(recentFailures(db, loginName, now), now);
-  if (!decision.allowed) return { ok: false, message: throttleMessage(decision) };
-  if (!hashPool().hasRoom()) return { ok: false, message: BUSY };
-  // Counted before the slow check, so parallel attempts see each other.
-  recordFailure(db, loginName, now);
-  const account = findAccount(db, loginName);
+  // counted before the slow check, so parallel attempts see each other
+  const refusal = await recordAttempt(q, loginName, now, (failures) => {
+    const decision = throttle(failures, now);
+    if (!decision.allowed) return throttleMessage(decision);
+    return hashPool().hasRoom() ? undefined : BUSY;
+  });
+  if (refusal !== undefined) return { ok: false, message: refusal };
+  const account = await findAccount(q, loginName);
   if (!account) {
     await spendPasswordCheck(password, settings.scryptLogN);
     return { ok: false, message: wrong };
   }
   if (!(await verifyPassword(password, account.password))) return { ok: false, message: wrong };
-  clearFailures(db, loginName);
+  await clearFailures(q, loginName);
   return { ok: true, account };
 }

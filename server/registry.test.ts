@@ -8,15 +8,16 @@ import { checkOrder, migrate } from './db/migrate';
 import { MIGRATIONS } from './db/migrations';
 import { openDatabase } from './db/open';
 import { isSeeded, SEEDS, seedDatabase } from './db/seed';
+import { sqliteDb } from './db/sqliteDriver';
 import { serverFixture, TEST_SETTINGS } from './testing';
 
 describe('registries', () => {
   it('seeds a fresh database once with every registered seed, and reopens it unchanged', async () => {
     const db = openDatabase(':memory:');
-    expect(isSeeded(db)).toBe(false);
+    expect(await isSeeded(sqliteDb(db))).toBe(false);
     const ctx = await seedDatabase(db, TEST_SETTINGS, new Date(2024, 4, 1, 8), SEEDS);
     expect(Object.keys(ctx.learners)).toEqual(['demo', 'li.na', 'wang.wei', 'zhao.lei']);
-    expect(isSeeded(db)).toBe(true);
+    expect(await isSeeded(sqliteDb(db))).toBe(true);
     expect(migrate(db, MIGRATIONS)).toEqual([]);
   });
 

@@ -19,7 +19,7 @@ export const DEFAULTS: ServerSettings = {
   loginIdleDays: 30,
   hashWorkers: 4,
   hashQueue: 64,
-  matchFrames: 40_000,
+  matchFrames: 320_000,
   processes: 1,
   practiceOpponents: true,
 };

@@ -1,5 +1,6 @@
-// Test fixture: the HTTP app on an in-memory database with the demo organisation (core seed
-// only unless other seeds are asked for), a cheap scrypt cost and a clock the test moves.
+// Test fixture: the HTTP app on a fresh database of the test project's engine (SQLite in memory,
+// or PostgreSQL) with the demo organisation (core seed only unless other seeds are asked for),
+// a cheap scrypt cost and a clock the test moves.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,8 +9,10 @@ import type { FastifyInstance } from 'fastify';
 import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
 import { buildApp, type AppOptions } from './http';
 import type { ServerSettings } from './actions/types';
-import { openDatabase } from './db/open';
+import type { Db } from './db/driver';
 import { seedDatabase, type SeedContext, type SeedFn } from './db/seed';
+import { sqliteConnection } from './db/sqliteDriver';
+import { testDb } from './db/testing/testDb';
 
 export const TEST_SETTINGS: ServerSettings = {
   host: '127.0.0.1',
@@ -33,6 +36,9 @@ export interface Answer {
 
 export interface ServerFixture {
   app: FastifyInstance;
+  /** The database through the driver, on either engine. */
+  sql: Db;
+  /** The better-sqlite3 connection, for tests of modules not on the driver yet (SQLite only). */
   db: Database;
   seed: SeedContext;
   settings: ServerSettings;
@@ -48,11 +54,11 @@ export async function serverFixture(
 ): Promise<ServerFixture> {
   const uploads = mkdtempSync(join(tmpdir(), 'arbelin-uploads-'));
   const settings: ServerSettings = { ...TEST_SETTINGS, uploadDir: uploads, ...opts.settings };
-  const db = openDatabase(':memory:');
+  const sql = await testDb();
   const clock = { now: new Date(2024, 4, 1, 8, 0).getTime() };
   const now = () => new Date(clock.now);
-  const seed = await seedDatabase(db, settings, now(), opts.seeds ?? []);
-  const app = buildApp(settings, { distDir: null, ...opts.app, db, now });
+  const seed = await seedDatabase(sql, settings, now(), opts.seeds ?? []);
+  const app = buildApp(settings, { distDir: null, ...opts.app, sql, now });
   app.addHook('onClose', () => rmSync(uploads, { recursive: true, force: true }));
   const post = async (action: string, data: unknown, extra: { remoteAddress?: string } = {}) => {
     const res = await app.inject({
@@ -72,5 +78,18 @@ export async function serverFixture(
     if (typeof token !== 'string') throw new Error(`login of ${loginName} refused`);
     return token;
   };
-  return { app, db, seed, settings, clock, post, login };
+  return {
+    app,
+    sql,
+    get db() {
+      const db = sqliteConnection(sql);
+      if (!db) throw new Error('the fixture has no better-sqlite3 connection on PostgreSQL');
+      return db;
+    },
+    seed,
+    settings,
+    clock,
+    post,
+    login,
+  };
 }

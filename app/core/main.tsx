@@ -6,7 +6,7 @@ import { installDoubleExit } from './exitKey';
 import { isHomeInfo, type HomeInfo } from './homeInfo';
 import { firstTab, resolveTabs, type TabEntry, type TabName, type TabTable } from './menus';
 import { execScript, openNewWindow } from './nav';
-import { ajaxGetWithProgress } from './request';
+import { ajaxGetWithProgressShared } from './request';
 import { systemInit } from './systemInit';
 import { getUserInfo } from './user';
 import './main.css';
@@ -39,7 +39,7 @@ export default class Main extends Page {
     // a window over this one closed: the home page picks up a changed configuration
     this.ctx.on('viewappear', () => execScript(this.ctx, undefined, 'home', 'reloadHtmls'));
     systemInit(this.ctx, (table) => {
-      void ajaxGetWithProgress(this.ctx, 'GETMAINPAGE').then(({ ret }) => {
+      void ajaxGetWithProgressShared(this.ctx, 'GETMAINPAGE').then(({ ret }) => {
         if (isHomeInfo(ret)) setPref('homeInfo', ret);
       });
       // built from what the last login or start stored; a changed menu shows from the next start

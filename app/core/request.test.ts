@@ -2,13 +2,14 @@ import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
 import type { ExamInfo, ExamRow } from '../../protocol/records';
 import { Page, type PageContext } from '../shell';
 import { progressState } from '../shell/ui';
-import { closeWindow } from '../shell/stack';
+import { closeWindow, openWindow } from '../shell/stack';
 import { mount, reply, type Harness } from '../testing/harness';
 import { loadList } from './list';
 import {
   ajaxGet,
   ajaxGetUser,
   ajaxGetWithProgress,
+  ajaxGetWithProgressShared,
   isDone,
   isEmptyAnswer,
   isMissing,
@@ -118,6 +119,42 @@ describe('answers', () => {
     closeWindow('root');
     await h.tick(61_000);
     expect(settled).toBe(false);
+  });
+});
+
+describe('a request shared by the pages that send it at once', () => {
+  it('is sent once for all of them, each answered while its page lives; a later one is sent again', async () => {
+    let answer = 0;
+    h = await setup({ GETMAINPAGE: async () => ({ WRNoticCount: ++answer }) });
+    const first = ctx;
+    openWindow({ name: 'other', page: 'holder' });
+    await h.tick();
+    const second = ctx;
+    const got: string[] = [];
+    const ask = (c: PageContext, who: string) =>
+      ajaxGetWithProgressShared(c, 'GETMAINPAGE').then(({ ret }) =>
+        got.push(`${who}:${String(ret?.WRNoticCount)}`),
+      );
+    void ask(first, 'root');
+    void ask(second, 'other');
+    closeWindow('root');
+    await h.tick();
+    expect(h.sentOf('GETMAINPAGE')).toHaveLength(1);
+    expect(got).toEqual(['other:1']);
+    expect(progressState.value).toBeNull();
+    await ask(second, 'again');
+    expect(got).toEqual(['other:1', 'again:2']);
+  });
+
+  it('stops once the last page waiting for it has ended, and the next page sends its own', async () => {
+    h = await setup({ GETMAINPAGE: () => reply.hang() });
+    void ajaxGetWithProgressShared(ctx, 'GETMAINPAGE');
+    closeWindow('root');
+    openWindow({ name: 'other', page: 'holder' });
+    await h.tick();
+    void ajaxGetWithProgressShared(ctx, 'GETMAINPAGE');
+    await h.tick();
+    expect(h.sentOf('GETMAINPAGE')).toHaveLength(2);
   });
 });
 

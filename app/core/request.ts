@@ -47,14 +47,14 @@ export function buildParams(params: Params = {}): Params {
 }
 
 async function send<A extends ActionName>(
-  ctx: PageContext,
+  signal: AbortSignal | undefined,
   action: A,
   record: Params,
 ): Promise<Answer<AnswerOf<A>>> {
   const res = await postForm(
     getServerUrl() + action,
     { [APPLY_FIELD]: JSON.stringify(record) },
-    { signal: ctx.signal },
+    { signal },
   );
   return res.ok
     ? { ret: res.value as AnswerOf<A>, err: undefined }
@@ -67,7 +67,7 @@ export function ajaxGet<A extends ActionName>(
   action: A,
   params?: SentParams<A>,
 ): Promise<Answer<AnswerOf<A>>> {
-  return ctx.guard(send(ctx, action, buildParams(params as Params | undefined)));
+  return ctx.guard(send(ctx.signal, action, buildParams(params as Params | undefined)));
 }
 
 /**
@@ -80,9 +80,56 @@ export function ajaxGetWithProgress<A extends ActionName>(
   params?: SentParams<A>,
 ): Promise<Answer<AnswerOf<A>>> {
   showProgress();
-  const sent = send(ctx, action, buildParams(params as Params | undefined));
+  const sent = send(ctx.signal, action, buildParams(params as Params | undefined));
   void sent.then(() => setTimeout(hideProgress, 0));
   return ctx.guard(sent);
+}
+
+interface OnItsWay {
+  answer: Promise<Answer<unknown>>;
+  /** pages waiting for it; the last one to end stops it */
+  waiting: number;
+  stop: AbortController;
+}
+const onTheWay = new Map<string, OnItsWay>();
+
+/**
+ * As `ajaxGetWithProgress`, for an action that several pages send at once with the same record
+ * (the home configuration at every start): while one is on its way, another caller is given its
+ * answer instead of a second request. It belongs to all the pages waiting for it, and stops when
+ * the last of them ends; each caller's completion runs only while its own page lives.
+ */
+export function ajaxGetWithProgressShared<A extends ActionName>(
+  ctx: PageContext,
+  action: A,
+  params?: SentParams<A>,
+): Promise<Answer<AnswerOf<A>>> {
+  const record = buildParams(params as Params | undefined);
+  const key = `${action}?${JSON.stringify(record)}`;
+  let way = onTheWay.get(key);
+  if (!way) {
+    showProgress();
+    const stop = new AbortController();
+    const mine: OnItsWay = { answer: send(stop.signal, action, record), waiting: 0, stop };
+    onTheWay.set(key, mine);
+    void mine.answer.then(() => {
+      if (onTheWay.get(key) === mine) onTheWay.delete(key);
+      setTimeout(hideProgress, 0);
+    });
+    way = mine;
+  }
+  const joined = way;
+  joined.waiting += 1;
+  ctx.signal.addEventListener(
+    'abort',
+    () => {
+      if (--joined.waiting > 0) return;
+      if (onTheWay.get(key) === joined) onTheWay.delete(key);
+      joined.stop.abort();
+    },
+    { once: true },
+  );
+  return ctx.guard(joined.answer as Promise<Answer<AnswerOf<A>>>);
 }
 
 /** The login request: the screen's parameters alone, no `LoginId`. */
@@ -91,7 +138,7 @@ export function ajaxGetUser<A extends ActionName>(
   action: A,
   params: SentParams<A>,
 ): Promise<Answer<AnswerOf<A>>> {
-  return ctx.guard(send(ctx, action, { ...(params as Params) }));
+  return ctx.guard(send(ctx.signal, action, { ...(params as Params) }));
 }
 
 /** A missing answer: the request failed, or the answer is no value, false, 0 or the empty text. */

@@ -9,6 +9,8 @@ import { installWebDevices } from './webDevices';
 const pageCount = { n: 300 };
 const renders: number[] = [];
 const cleaned: number[] = [];
+/** while on, each drawing waits until the test lets it end */
+const held = { on: false, ends: [] as (() => void)[] };
 vi.mock('./pdfEngine', () => ({
   loadDocument: (url: string) => ({
     stop: () => undefined,
@@ -24,7 +26,10 @@ vi.mock('./pdfEngine', () => ({
             }),
             render: () => {
               renders.push(n);
-              return { promise: Promise.resolve(), cancel: () => undefined };
+              const promise = held.on
+                ? new Promise<void>((end) => held.ends.push(end))
+                : Promise.resolve();
+              return { promise, cancel: () => undefined };
             },
             cleanup: () => void cleaned.push(n),
           }),
@@ -56,7 +61,8 @@ beforeAll(async () => {
   await import('./pdfEngine');
 });
 beforeEach(async () => {
-  renders.length = cleaned.length = released.length = 0;
+  renders.length = cleaned.length = released.length = held.ends.length = 0;
+  held.on = false;
   pageCount.n = 300;
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation((u) => void released.push(u));
   installWebDevices();
@@ -69,6 +75,8 @@ beforeEach(async () => {
   h = await mount({ pages: { news: Course }, first: { win: 'news', page: 'news' } });
 });
 afterEach(() => {
+  // a reader left open would stay over the next test's app
+  if (reader()) window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
   h.unmount();
   vi.restoreAllMocks();
 });
@@ -104,6 +112,18 @@ describe('the document reader', () => {
     expect(drawn().length).toBeGreaterThan(0);
     expect(drawn().length).toBeLessThan(6);
     expect(drawn()[0]).toBe(1);
+  });
+
+  it('draws the page in view first and the next ones one after another', async () => {
+    held.on = true;
+    await openReader();
+    expect(drawn().length).toBeGreaterThan(1);
+    expect(renders).toEqual([1]);
+    for (let k = 2; k <= drawn().length; k++) {
+      held.ends.shift()!();
+      await h.tick();
+      expect(renders).toEqual(Array.from({ length: k }, (_, j) => j + 1));
+    }
   });
 
   it('draws pages as they scroll into view and releases those far away', async () => {

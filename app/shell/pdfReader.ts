@@ -62,6 +62,8 @@ export class PdfReaderView {
   private pageWidth = 0;
   private zoom = 1;
   private readonly drawn = new Map<number, Drawn>();
+  /** pages are read and drawn one after another, the one at the view first */
+  private turn: Promise<void> = Promise.resolve();
   private frame = 0;
   private address: string | undefined;
   private stopLoading: (() => void) | undefined;
@@ -117,11 +119,10 @@ export class PdfReaderView {
 
   private async load(url: string, resolve: (url: string) => Promise<string>): Promise<void> {
     try {
-      const address = await resolve(url);
+      // the file's address and the engine are fetched at once
+      const [address, engine] = await Promise.all([resolve(url), import('./pdfEngine')]);
       if (this.closed) return releaseAddress(address);
       this.address = address;
-      const engine = await import('./pdfEngine');
-      if (this.closed) return;
       const loading = engine.loadDocument(address);
       this.stopLoading = loading.stop;
       const doc = await loading.promise;
@@ -173,7 +174,10 @@ export class PdfReaderView {
     const band = layout.band(y, h, h / 2);
     const { draw, release } = pagesToChange(this.drawn.keys(), band, KEEP);
     for (const i of release) this.release(i);
-    for (const i of draw) void this.draw(i);
+    // pages drawn at once share the reading of the file and all come later: the one at the
+    // view comes first, the others after it
+    const mid = layout.indexAt(y + h / 2);
+    for (const i of [...draw].sort((a, b) => Math.abs(a - mid) - Math.abs(b - mid))) this.draw(i);
     // pages kept from before a zoom are drawn again at the new size
     for (let i = band[0]; i <= band[1]; i++) {
       const d = this.drawn.get(i);
@@ -191,7 +195,8 @@ export class PdfReaderView {
     box.style.left = `${Math.max(PAGE_GAP, (this.viewWidth() - width) / 2)}px`;
   }
 
-  private async draw(i: number): Promise<void> {
+  /** Places page `i` at once, and reads and draws it in its turn unless released by then. */
+  private draw(i: number): void {
     const box = el('div', 'shell-reader-page', { role: 'img', 'aria-label': `第${i + 1}页` });
     box.dataset.page = String(i + 1);
     const canvas = el('canvas', 'shell-reader-canvas');
@@ -200,14 +205,17 @@ export class PdfReaderView {
     this.sheet.append(box);
     const d: Drawn = { box, canvas, zoom: NaN };
     this.drawn.set(i, d);
-    try {
-      const page = await this.doc!.getPage(i + 1);
+    this.turn = this.turn.then(async () => {
       if (this.drawn.get(i) !== d) return;
-      d.page = page;
-      await this.paint(i, d, page);
-    } catch {
-      // a page that cannot be read stays blank; the others go on
-    }
+      try {
+        const page = await this.doc!.getPage(i + 1);
+        if (this.drawn.get(i) !== d) return;
+        d.page = page;
+        await this.paint(i, d, page);
+      } catch {
+        // a page that cannot be read stays blank; the others go on
+      }
+    });
   }
 
   private async paint(i: number, d: Drawn, page: PDFPageProxy): Promise<void> {

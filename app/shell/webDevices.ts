@@ -78,6 +78,9 @@ const localFile = (url: string) => device('downloader').resolve(url);
 
 const pdfReader: PdfReader = {
   open(url) {
+    // the reader and its engine in one wave: the reader would ask for the engine only once
+    // it has come
+    void import('./pdfEngine').catch(() => undefined);
     import('./pdfReader').then(
       (m) => void m.openPdf(url, localFile),
       () => toast('文档打开失败'),

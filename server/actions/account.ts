@@ -19,10 +19,11 @@ export interface PointsAnswer extends PointsRecord {
   PointsBalance: number;
 }
 
-function myMenu(ctx: ActionContext): MyMenuAnswer {
-  const rows = ctx.db
-    .prepare('SELECT name AS Name FROM learner_my_menus WHERE learner_id = ? ORDER BY sort_no')
-    .all(ctx.learner.id) as { Name: string }[];
+async function myMenu(ctx: ActionContext): Promise<MyMenuAnswer> {
+  const rows = await ctx.sql.all<{ Name: string }>(
+    'SELECT name AS "Name" FROM learner_my_menus WHERE learner_id = ? ORDER BY sort_no',
+    ctx.learner.id,
+  );
   return { ListMyMenu: rows };
 }
 

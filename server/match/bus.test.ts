@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { openSession } from '../accounts';
+import { openSessionNow } from '../accounts';
 import { DEMO_COMPETITIONS, seedCompetitions } from '../db/seed/competitions';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../testing';
 import { openBus, readBusMessage, type Bus, type BusMessage } from './bus';
@@ -114,7 +114,7 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
          VALUES (?, ?, ?, 3, 1, ?, 0, 1)`,
       )
       .run(group, id, loser, id);
-    return { id, group, token: openSession(f.db, id, f.clock.now) };
+    return { id, group, token: openSessionNow(f.db, id, f.clock.now) };
   };
 
   it('shows each node’s finalists the counts judged on the other, newer ones only', async () => {
@@ -147,16 +147,71 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
       await cb.next('JSAnswerSubmit', n);
     }
     const seen = () => ca.all('JSJindu').filter((j) => j.StudentID === `u${b.id}`);
-    await ca.next('JSJindu', 2);
+    const latest = { StudentID: `u${b.id}`, RightCount: 2, ErrorCount: 0, OverplusCount: 8 };
+    await vi.waitFor(() => expect(seen().at(-1)).toEqual(latest));
     // a late copy of an older count, as a bus may deliver it, changes nothing
     nodes[0]!.match.receive({ k: 'progress', c: FINAL, l: b.id, r: 1, w: 0, left: 9 });
-    await new Promise((r) => setTimeout(r, 150));
-    expect(seen()).toEqual([
-      { StudentID: `u${b.id}`, RightCount: 1, ErrorCount: 0, OverplusCount: 9 },
-      { StudentID: `u${b.id}`, RightCount: 2, ErrorCount: 0, OverplusCount: 8 },
-    ]);
+    await new Promise((r) => setTimeout(r, 250));
+    expect(seen().at(-1)).toEqual(latest);
+    // counts shown only grow
+    const shown = seen().map((j) => j.RightCount);
+    expect(shown).toEqual([...shown].sort());
     ca.ws.close();
     cb.ws.close();
+  });
+
+  it('judges a question once when two nodes hold the same finalist', async () => {
+    const me = finalist(`split.${kind}`);
+    // past the lineup the nodes read before this finalist won
+    f.clock.now += 6_000;
+    const sides = await Promise.all(nodes.map((n) => connect(n, me.token, me.id)));
+    const questions = [];
+    for (const c of sides) {
+      c.send('JSExamInfo', { StudentID: me.token, ExamID: FINAL, GroupID: me.group });
+      const info = await c.next('JSExamInfo');
+      c.send('JSExamTM', {
+        StudentID: me.token,
+        ExamID: FINAL,
+        TmIndex: 1,
+        StatusID: info.StatusID!,
+      });
+      questions.push(await c.next('JSExamTM'));
+    }
+    // a finalist watching on the second node, which holds the same attempt
+    const w = finalist(`watch.${kind}`);
+    f.clock.now += 6_000;
+    const watcher = await connect(nodes[1]!, w.token, w.id);
+    watcher.send('JSExamInfo', { StudentID: w.token, ExamID: FINAL, GroupID: w.group });
+    await watcher.next('JSExamInfo');
+    const checks = [];
+    for (const [i, c] of sides.entries()) {
+      const q = questions[i]!;
+      c.send('JSAnswerSubmit', {
+        TmDaAn: q.TmDaAn!,
+        TmID: q.TmID!,
+        MyAnswer: answerKey(f.db, q.TmID)!,
+      });
+      checks.push(await c.next('JSAnswerSubmit'));
+      // the count judged on the first node reaches the second over the bus
+      if (i === 0) {
+        expect(await watcher.next('JSJindu')).toEqual({
+          StudentID: `u${me.id}`,
+          RightCount: 1,
+          ErrorCount: 0,
+          OverplusCount: 9,
+        });
+      }
+    }
+    watcher.ws.close();
+    expect(checks).toEqual([
+      { IsTrue: true, IsRight: true },
+      { IsTrue: false, IsRight: false },
+    ]);
+    const judged = f.db
+      .prepare('SELECT COUNT(*) AS n FROM competition_final_answers WHERE learner_id = ?')
+      .get(me.id);
+    expect(judged).toEqual({ n: 1 });
+    for (const c of sides) c.ws.close();
   });
 
   it('tells a learner’s connection on one node of a newer one on the other', async () => {

@@ -7,6 +7,7 @@ export type EngineKind = 'redis' | 'nats';
 
 export interface Engine {
   url: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -70,6 +71,7 @@ export async function startEngine(kind: EngineKind): Promise<Engine> {
   }
   return {
     url: `${kind}://127.0.0.1:${port}`,
+    pid: child.pid!,
     stop: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null || child.pid === undefined) return resolve();

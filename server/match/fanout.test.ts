@@ -5,11 +5,16 @@ import type { Peer } from './peer';
 
 type Frame = ToClient['JSJindu'];
 
-function peer(id: number): Peer & { frames: Frame[]; queued: number } {
+function peer(id: number): Peer & { frames: Frame[]; queued: number; writes: number } {
   const frames: Frame[] = [];
   return {
     frames,
     queued: 0,
+    writes: 0,
+    batch(sends) {
+      this.writes += 1;
+      sends();
+    },
     backlog() {
       return this.queued;
     },
@@ -39,19 +44,21 @@ describe('progress fan-out', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('sends at once within the budget and coalesces a burst to its latest counts', () => {
+  it('sends at the next window, in one write, and coalesces a burst to its latest counts', () => {
     // a budget of one frame per recipient and window
     const room = new ProgressRoom({ windowMs: 100, framesPerWindow: 2 });
     const [a, b] = [peer(1), peer(2)];
     room.join(a);
     room.join(b);
     room.publish(a.learner.id, counts(1, 0));
+    expect(b.frames).toEqual([]);
+    vi.advanceTimersByTime(100);
     expect(b.frames).toEqual([frame(1, 1, 0)]);
     expect(a.frames).toEqual([]);
     for (let n = 2; n <= 6; n++) room.publish(a.learner.id, counts(n, n > 4 ? 1 : 0));
-    expect(b.frames).toHaveLength(1);
     vi.advanceTimersByTime(100);
     expect(b.frames).toEqual([frame(1, 1, 0), frame(1, 6, 1)]);
+    expect(b.writes).toBe(2);
     // nothing is owed, so nothing more is sent and the timer stops
     vi.advanceTimersByTime(1000);
     expect(b.frames).toHaveLength(2);
@@ -67,17 +74,17 @@ describe('progress fan-out', () => {
     senders.forEach((s) => room.publish(s.learner.id, counts(1, 0)));
     // all answer again: those still waiting keep their place, with their latest counts
     senders.forEach((s) => room.publish(s.learner.id, counts(2, 0)));
-    const perWindow: number[] = [watcher.frames.length];
+    const perWindow: number[] = [];
     for (let w = 0; w < 5; w++) {
       const before = watcher.frames.length;
       vi.advanceTimersByTime(100);
       perWindow.push(watcher.frames.length - before);
     }
-    expect(perWindow).toEqual([3, 3, 3, 3, 0, 0]);
+    expect(perWindow).toEqual([3, 3, 3, 0, 0]);
+    // one write a window
+    expect(watcher.writes).toBe(3);
     const ids = (n: number[]) => n.map((id) => `u${id}`);
-    expect(watcher.frames.map((f) => f.StudentID)).toEqual(
-      ids([1, 2, 3, 4, 5, 6, 7, 8, 9, 1, 2, 3]),
-    );
+    expect(watcher.frames.map((f) => f.StudentID)).toEqual(ids([1, 2, 3, 4, 5, 6, 7, 8, 9]));
     // the last frame of each sender is its latest counts
     for (const s of senders) {
       const mine = watcher.frames.filter((f) => f.StudentID === `u${s.learner.id}`);
@@ -96,6 +103,7 @@ describe('progress fan-out', () => {
     room.leave(b);
     room.join(late);
     room.catchUp(late);
+    vi.advanceTimersByTime(100);
     expect(late.frames).toEqual([frame(1, 3, 1), frame(2, 2, 0)]);
     room.close();
   });
@@ -109,6 +117,7 @@ describe('progress fan-out', () => {
     expect(
       [counts(1, 0), counts(2, 0), counts(2, 1), counts(1, 1)].map((c) => room.publish(1, c)),
     ).toEqual([false, false, true, false]);
+    vi.advanceTimersByTime(100);
     expect(b.frames).toEqual([frame(1, 2, 1)]);
     room.close();
   });

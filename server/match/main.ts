@@ -6,6 +6,7 @@ import { createServer, type Server } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { openDatabase } from '../db/open';
 import { isSeeded } from '../db/seed';
+import { sqliteDb } from '../db/sqliteDriver';
 import { readSettings } from '../settings';
 import type { ServerSettings } from '../actions/types';
 import { openBus, type Bus } from './bus';
@@ -42,7 +43,7 @@ export async function startMatchNode(
   const node = settings.matchNode ?? 1;
   const entry = settings.matchNodes![node - 1]!;
   const db = openDatabase(settings.dbFile);
-  if (!isSeeded(db)) {
+  if (!(await isSeeded(sqliteDb(db)))) {
     db.close();
     throw new Error(`${settings.dbFile} has no organisation yet: start an HTTP node on it first`);
   }
@@ -63,6 +64,7 @@ export async function startMatchNode(
     db,
     settings: { ...settings, matchNode: node },
     bus,
+    practice: settings.practiceOpponents === false ? false : undefined,
   }));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

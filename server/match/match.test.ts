@@ -44,7 +44,7 @@ describe('match channel', () => {
   it.each([
     [
       'here, as a password change does',
-      (id: number, keep: string) => closeSessions(m.f.db, id, keep),
+      (id: number, keep: string) => closeSessions(m.f.sql, id, keep),
     ],
     [
       'by another process',

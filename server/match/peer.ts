@@ -6,7 +6,36 @@ import type { Database } from 'better-sqlite3';
 import type WebSocket from 'ws';
 import { encodeFrame, TO_CLIENT, type ToClient } from '../../protocol/match';
 import type { Learner } from '../actions/types';
-import { learnerOfPublicId, publicId } from '../publicIds';
+import { learnerOfPublicIdNow, publicId } from '../publicIds';
+
+/**
+ * A server's text frame as it goes on the wire (final, unmasked), built once and written as it is
+ * to every connection that is sent the same text.
+ */
+export function wireFrame(text: string): Buffer {
+  const data = Buffer.from(text, 'utf8');
+  const n = data.length;
+  const head = Buffer.alloc(n < 126 ? 2 : n < 65_536 ? 4 : 10);
+  head[0] = 0x81;
+  if (n < 126) head[1] = n;
+  else if (n < 65_536) {
+    head[1] = 126;
+    head.writeUInt16BE(n, 2);
+  } else {
+    head[1] = 127;
+    head.writeBigUInt64BE(BigInt(n), 2);
+  }
+  return Buffer.concat([head, data]);
+}
+
+/** One message for many recipients: its text, and its frame once a connection needs it. */
+export class SharedFrame {
+  private bytes: Buffer | undefined;
+  constructor(readonly text: string) {}
+  get wire(): Buffer {
+    return (this.bytes ??= wireFrame(this.text));
+  }
+}
 
 export interface Peer {
   readonly learner: Learner;
@@ -21,6 +50,8 @@ export interface Peer {
   batch?(sends: () => void): void;
   /** Bytes sent to this side and not yet written out. */
   backlog?(): number;
+  /** Sends a frame built once for many; its ids are as every learner but their subject sees them. */
+  sendShared?(frame: SharedFrame): void;
 }
 
 export class SocketPeer implements Peer {
@@ -41,13 +72,23 @@ export class SocketPeer implements Peer {
     if (this.open) this.socket.send(encodeFrame(TO_CLIENT, type, payload));
   }
 
+  /**
+   * Without extensions a frame goes on the connection byte for byte as `ws` would write it, so the
+   * same bytes serve every connection (the channel's server offers no compression).
+   */
+  sendShared(frame: SharedFrame): void {
+    if (!this.open) return;
+    if (this.stream && this.socket.extensions === '') this.stream.write(frame.wire);
+    else this.socket.send(frame.text);
+  }
+
   idOf(learnerId: number): string {
     return learnerId === this.learner.id ? this.token : publicId(learnerId);
   }
 
   learnerOf(id: unknown): number | undefined {
     if (id === this.token) return this.learner.id;
-    return learnerOfPublicId(this.db, this.learner.orgId, id);
+    return learnerOfPublicIdNow(this.db, this.learner.orgId, id);
   }
 
   isSelf(id: unknown): boolean {

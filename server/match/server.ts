@@ -12,13 +12,14 @@ import type { Database } from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { decodeFrame, TO_SERVER } from '../../protocol/match';
 import { liveDigests, onLoginsEnded, resolveSession } from '../accounts';
+import { sqliteDb } from '../db/sqliteDriver';
 import { tokenDigest } from '../auth';
 import type { ServerSettings } from '../actions/types';
 import { channelOriginAllowed } from '../origins';
 import { ownerIndex } from '../actions/competitions/address';
 import type { Bus, BusMessage } from './bus';
 import type { GameContext } from './context';
-import { WINDOW_MS } from './fanout';
+import { ROOM_FRAMES_PER_SECOND, WINDOW_MS } from './fanout';
 import { Finals } from './final';
 import { Groups } from './groups';
 import { SocketPeer } from './peer';
@@ -95,7 +96,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   // one final's frame budget is shared by its nodes, not multiplied by them
   const framesPerWindow = Math.max(
     1,
-    Math.floor(((opts.settings.matchFrames ?? 40_000) * WINDOW_MS) / 1000 / nodes),
+    Math.floor(((opts.settings.matchFrames ?? ROOM_FRAMES_PER_SECOND) * WINDOW_MS) / 1000 / nodes),
   );
   const finals = new Finals(ctx, { windowMs: WINDOW_MS, framesPerWindow });
   const groups = new Groups(ctx);
@@ -124,13 +125,15 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   const unhook = onLoginsEnded((learnerId, keep) => {
     for (const p of peers) if (p.learner.id === learnerId && p.token !== keep) endLogin(p);
   });
+  const sessions = sqliteDb(opts.db);
   const loginCheck = setInterval(() => {
     const open = [...peers];
     const digests = open.map((p) => tokenDigest(p.token));
-    const live = liveDigests(opts.db, digests, now(), idleMs);
-    open.forEach((p, i) => {
-      if (!live.has(digests[i]!.toString('base64'))) endLogin(p);
-    });
+    void liveDigests(sessions, digests, now(), idleMs).then((live) =>
+      open.forEach((p, i) => {
+        if (!live.has(digests[i]!.toString('base64'))) endLogin(p);
+      }),
+    );
   }, opts.loginCheckMs ?? LOGIN_CHECK_MS);
   loginCheck.unref();
 
@@ -145,11 +148,17 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     } catch {
       return refuse(socket, '401 Unauthorized');
     }
-    const learner = resolveSession(opts.db, token, now(), idleMs);
-    if (!learner) return refuse(socket, '401 Unauthorized');
-    wss.handleUpgrade(req, socket, head, (ws) =>
-      connected(ws, new SocketPeer(opts.db, ws, learner, token, socket)),
-    );
+    // a socket that fails while its login is looked up is dropped, not thrown at the process
+    const dropped = () => socket.destroy();
+    socket.on('error', dropped);
+    void resolveSession(sessions, token, now(), idleMs).then((learner) => {
+      socket.off('error', dropped);
+      if (socket.destroyed) return;
+      if (!learner) return refuse(socket, '401 Unauthorized');
+      wss.handleUpgrade(req, socket, head, (ws) =>
+        connected(ws, new SocketPeer(opts.db, ws, learner, token, socket)),
+      );
+    });
   };
 
   /**

@@ -11,7 +11,7 @@ import {
   type ToClient,
   type ToServer,
 } from '../../protocol/match';
-import { openSession } from '../accounts';
+import { openSessionNow } from '../accounts';
 import { seedCompetitions } from '../db/seed/competitions';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../testing';
 import type { PracticeOptions } from './practice';
@@ -120,7 +120,7 @@ export async function matchFixture(
       f.db
         .prepare('INSERT INTO competition_members (group_id, learner_id, sort_no) VALUES (?, ?, 9)')
         .run(groupId, id);
-      return { id, token: openSession(f.db, id, f.clock.now) };
+      return { id, token: openSessionNow(f.db, id, f.clock.now) };
     },
     groupOf: (competition, index) =>
       (

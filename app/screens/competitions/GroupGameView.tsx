@@ -71,7 +71,7 @@ function DuelView(props: GroupGameViewProps & { duel: Duel }) {
         />
       )}
       <div class="match-side">
-        <TimeDisplay fields={props.clock.value} label="剩余答题时间" />
+        <TimeDisplay fields={props.clock} label="剩余答题时间" />
         <ProgressRows
           rows={[
             row('theirs', duel.opponent, duel.rows.theirs),

@@ -1,3 +1,5 @@
+import type { ReadonlySignal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
 import { Avatar } from '../../ui/Avatar';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { ChoiceRow } from '../exams/QuestionView';
@@ -9,7 +11,11 @@ import {
   stemLine,
   type DrawnQuestion,
 } from './matchQuestion';
+import type { ProgressBoard, ProgressRowData } from './progressBoard';
+import { WindowedList } from '../../ui/WindowedList';
 import './match.css';
+
+export type { ProgressRowData };
 
 /**
  * The question area and the answer area of a final or a duel: the stem line, the options of a
@@ -75,49 +81,87 @@ export function MatchQuestionView(props: {
   );
 }
 
-export interface ProgressRowData {
-  key: string;
-  avatar: unknown;
-  name: string;
-  right: number;
-  wrong: number;
-  left: number;
+/** One competitor's progress: avatar, name, the three counts and the bar. */
+function ProgressRow(props: { r: ProgressRowData }) {
+  const { r } = props;
+  return (
+    <>
+      <Avatar src={r.avatar} class="match-avatar" size={36} />
+      <span class="match-progress-main">
+        <span class="match-progress-name">{r.name}</span>
+        <span class="match-progress-counts">
+          <span>正确{r.right}</span>
+          <span>错误{r.wrong}</span>
+          <span>剩余{r.left}</span>
+        </span>
+        <ProgressBar
+          done={r.right + r.wrong}
+          total={r.right + r.wrong + r.left}
+          label={`${r.name}的进度`}
+        />
+      </span>
+    </>
+  );
 }
 
-/** One progress row per competitor: avatar, name, the three counts and the bar. */
-export function ProgressRows(props: { rows: readonly ProgressRowData[] }) {
+function ProgressPanel(props: { children: ComponentChildren }) {
   return (
     <section class="match-progress" aria-label="答题进度">
       <h2 class="match-progress-head">【答题进度】</h2>
-      <ul>
-        {props.rows.map((r) => (
-          <li key={r.key} class="match-progress-row">
-            <Avatar src={r.avatar} class="match-avatar" size={36} />
-            <span class="match-progress-main">
-              <span class="match-progress-name">{r.name}</span>
-              <span class="match-progress-counts">
-                <span>正确{r.right}</span>
-                <span>错误{r.wrong}</span>
-                <span>剩余{r.left}</span>
-              </span>
-              <ProgressBar
-                done={r.right + r.wrong}
-                total={r.right + r.wrong + r.left}
-                label={`${r.name}的进度`}
-              />
-            </span>
-          </li>
-        ))}
-      </ul>
+      {props.children}
     </section>
   );
 }
 
-/** The three fields of a time display, hours ":" minutes ":" seconds. */
-export function TimeDisplay(props: { fields: readonly [string, string, string]; label: string }) {
+/** One progress row per competitor (a duel's two). */
+export function ProgressRows(props: { rows: readonly ProgressRowData[] }) {
+  return (
+    <ProgressPanel>
+      <ul>
+        {props.rows.map((r) => (
+          <li key={r.key} class="match-progress-row">
+            <ProgressRow r={r} />
+          </li>
+        ))}
+      </ul>
+    </ProgressPanel>
+  );
+}
+
+/**
+ * The final's progress rows, however many finalists: only the rows in view are drawn, again
+ * when the board says that one of them changed.
+ */
+export function BoardRows(props: { board: ProgressBoard }) {
+  const { board } = props;
+  // read here, so that a change redraws this panel alone and not the screen around it
+  void board.version.value;
+  return (
+    <ProgressPanel>
+      <WindowedList
+        count={board.count}
+        keyOf={(i) => board.row(i).key}
+        rowData={(i) => board.row(i)}
+        row={(r) => <ProgressRow r={r} />}
+        itemClass="match-progress-row"
+        onDrawn={(w) => board.show(w)}
+      />
+    </ProgressPanel>
+  );
+}
+
+/**
+ * The three fields of a time display, hours ":" minutes ":" seconds. It reads the clock itself,
+ * so that a tick redraws the display alone.
+ */
+export function TimeDisplay(props: {
+  fields: ReadonlySignal<readonly [string, string, string]>;
+  label: string;
+}) {
+  const [h, m, s] = props.fields.value;
   return (
     <div class="match-time" role="timer" aria-label={props.label}>
-      <span>{props.fields[0]}</span>:<span>{props.fields[1]}</span>:<span>{props.fields[2]}</span>
+      <span>{h}</span>:<span>{m}</span>:<span>{s}</span>
     </div>
   );
 }

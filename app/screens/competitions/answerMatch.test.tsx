@@ -57,14 +57,17 @@ async function final(now = '2026-03-02T09:00:00') {
 }
 
 /** The finalists and a start `ahead` seconds after 09:00:00 with `TmCount` questions. */
-async function startIn(s: FakeSocket, ahead: number, TmCount = 3) {
-  s.push('JSExamStudentList', finalists);
+async function startIn(s: FakeSocket, ahead: number, TmCount = 3, list = finalists) {
+  s.push('JSExamStudentList', list);
   const at = new Date(new Date('2026-03-02T09:00:00').getTime() + ahead * 1000);
   const p = (n: number) => String(n).padStart(2, '0');
   const JSSDate = `2026-03-02 ${p(at.getHours())}:${p(at.getMinutes())}:${p(at.getSeconds())}`;
   s.push('JSExamInfo', { StatusID: 'st-9', TmCount, JSSDate, NOCount: 3 });
   await h!.tick();
 }
+
+/** Progress is drawn at the next frame. */
+const FRAME_MS = 20;
 
 const dialogText = () => h!.root.querySelector('[role="dialog"]')?.textContent ?? '';
 const bars = () =>
@@ -161,9 +164,9 @@ describe('the final before its start', () => {
 });
 
 /** The final under way at question 1, started at 09:00:01. */
-async function underWay(TmCount = 3) {
+async function underWay(TmCount = 3, list = finalists) {
   const s = await final();
-  await startIn(s, 1, TmCount);
+  await startIn(s, 1, TmCount, list);
   await h!.tick(1000);
   s.push('JSExamTM', question(1));
   await h!.tick();
@@ -182,7 +185,7 @@ describe('the final under way', () => {
   it('fills a finalist’s bar to 60 % for right 2, wrong 1, left 2', async () => {
     const s = await underWay();
     s.push('JSJindu', { StudentID: 'p-1', RightCount: 2, ErrorCount: 1, OverplusCount: '2' });
-    await h!.tick();
+    await h!.tick(FRAME_MS);
     expect(bars()).toEqual(['0', '0', '60']);
   });
 
@@ -229,7 +232,7 @@ describe('the final under way', () => {
     // "确定": the learner stays and watches the others
     await h!.tap('确定');
     s.push('JSJindu', { StudentID: 'p-2', RightCount: 1, ErrorCount: 0, OverplusCount: 2 });
-    await h!.tick();
+    await h!.tick(FRAME_MS);
     expect(h!.root.querySelector('.match-progress-row')?.textContent).toBe('王乙正确1错误0剩余2');
     expect(h!.topWindow()).toBe('answerMatchFinal');
   });
@@ -273,5 +276,62 @@ describe('the final under way', () => {
     await h!.tick(100);
     expect(h!.windowNames()).toEqual(['answerMatch']);
     expect(s.closedByClient).toBe(true);
+  });
+});
+
+describe('a final of a thousand finalists', () => {
+  const many: StudentRecord[] = Array.from({ length: 1000 }, (_, i) => ({
+    StudentID: i === 1 ? 'me-1' : `p-${i}`,
+    StudentName: `选手${i}`,
+    StudentActualName: `选手${i}`,
+    StudentTX: '',
+    index: i,
+  }));
+  /** what each other finalist has reported last: three reports each, the last one counts */
+  const latest = (i: number) => `选手${i}正确${i % 7}错误${i % 3}剩余${10 - (i % 7) - (i % 3)}`;
+  const drawn = () =>
+    [...h!.root.querySelectorAll<HTMLElement>('.match-progress-row')].map((r) => ({
+      at: Number(r.getAttribute('aria-posinset')) - 1,
+      text: r.textContent,
+    }));
+
+  it('takes in every report: the rows in view, the learner’s own row and rows scrolled to later show the latest counts', async () => {
+    const s = await underWay(10, many);
+    for (let round = 0; round < 3; round++) {
+      for (let i = 0; i < many.length; i++) {
+        if (i === 1) continue;
+        const right = round === 2 ? i % 7 : round;
+        const wrong = round === 2 ? i % 3 : 0;
+        s.push('JSJindu', {
+          StudentID: `p-${i}`,
+          RightCount: right,
+          ErrorCount: wrong,
+          OverplusCount: 10 - right - wrong,
+        });
+      }
+      if (round === 1) {
+        await answer(0);
+        s.push('JSAnswerSubmit', { IsTrue: true, IsRight: true });
+      }
+    }
+    await h!.tick(FRAME_MS);
+
+    const top = drawn();
+    // a screenful and a few rows more, not a thousand
+    expect(top.length).toBeGreaterThan(10);
+    expect(top.length).toBeLessThan(60);
+    expect(top[0]!.at).toBe(0);
+    for (const r of top) expect(r.text).toBe(r.at === 1 ? '选手1正确1错误0剩余9' : latest(r.at));
+
+    // scrolled half way down: the rows come in with the counts they were last sent
+    const list = h!.root.querySelector('.match-progress ul')!;
+    list.getBoundingClientRect = () => ({ top: -500 * 48 }) as DOMRect;
+    window.dispatchEvent(new Event('scroll'));
+    await h!.tick(FRAME_MS);
+    const middle = drawn();
+    expect(middle.map((r) => r.at)).toContain(500);
+    expect(middle.every((r) => r.at > 400 && r.at < 600)).toBe(true);
+    for (const r of middle) expect(r.text).toBe(latest(r.at));
+    expect(middle[0]!.at * 48).toBe(parseFloat((list as HTMLElement).style.paddingTop));
   });
 });

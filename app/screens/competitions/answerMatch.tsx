@@ -19,7 +19,9 @@ import { readNumber } from '../exams/question';
 import { openChannel, type MatchChannel } from './channel';
 import { START_BOX, startCountdownTo, TICK_MS, tickStart, type StartCountdown } from './countdowns';
 import { readCompetitors, type Competitor } from './group';
-import { MatchQuestionView, ProgressRows, TimeDisplay, type ProgressRowData } from './MatchParts';
+import { BoardRows, MatchQuestionView, TimeDisplay } from './MatchParts';
+import { ProgressBoard } from './progressBoard';
+import { WindowedList } from '../../ui/WindowedList';
 import {
   answerRecord,
   countCheck,
@@ -49,7 +51,7 @@ export default class AnswerMatch extends Page {
   /** the first page's finalists, in `index` order; undefined until the list came */
   readonly finalists = signal<Competitor[] | undefined>(undefined);
   /** one progress row per finalist, in the order received */
-  readonly rows = signal<ProgressRowData[]>([]);
+  readonly board = new ProgressBoard();
   readonly answering = signal(false);
   /** what the start box shows between its brackets */
   readonly startText = signal('');
@@ -91,21 +93,26 @@ export default class AnswerMatch extends Page {
     ch.on('JSExamTM', (q) => this.addQuestionToHtml(q));
     ch.on('JSAnswerSubmit', (check) => this.checked(check));
     ch.on('JSJindu', (update) => this.progressOf(update));
-    this.ctx.onEnd(() => this.closeStartBox?.());
+    this.ctx.onEnd(() => {
+      this.closeStartBox?.();
+      this.board.stop();
+    });
   }
 
   /** The finalists: the first page in `index` order, the progress rows as received. */
   addDataToHtml(list: readonly StudentRecord[]): void {
     const records = list.filter(isRecord);
     this.finalists.value = readCompetitors(records);
-    this.rows.value = records.map((r, i) => ({
-      key: fieldText(r.StudentID) || `#${i}`,
-      avatar: r.StudentTX,
-      name: fieldText(r.StudentActualName),
-      right: 0,
-      wrong: 0,
-      left: 0,
-    }));
+    this.board.reset(
+      records.map((r, i) => ({
+        key: fieldText(r.StudentID) || `#${i}`,
+        avatar: r.StudentTX,
+        name: fieldText(r.StudentActualName),
+        right: 0,
+        wrong: 0,
+        left: 0,
+      })),
+    );
   }
 
   /** `JSExamInfo`: keeps the final's id and size and counts down to its start. */
@@ -255,8 +262,7 @@ export default class AnswerMatch extends Page {
   }
 
   private setRow(id: string, right: number, wrong: number, left: number): void {
-    if (!id) return;
-    this.rows.value = this.rows.value.map((r) => (r.key === id ? { ...r, right, wrong, left } : r));
+    if (id) this.board.set(id, right, wrong, left);
   }
 
   view() {
@@ -267,15 +273,20 @@ export default class AnswerMatch extends Page {
         <div class="match-final">
           <TitleBar title={fieldText(this.ctx.params.Title)} onBack={back} />
           {list && (
-            <ul class="match-finalists" aria-label="决赛选手">
-              {list.map((f, i) => (
-                <li key={i}>
+            <WindowedList
+              class="match-finalists"
+              label="决赛选手"
+              count={list.length}
+              keyOf={String}
+              rowData={(i) => list[i]!}
+              row={(f) => (
+                <>
                   <Avatar src={f.photo} class="match-avatar" size={36} />
                   <span class="match-finalist-name">{f.name}</span>
                   <span class="match-state">(离线)</span>
-                </li>
-              ))}
-            </ul>
+                </>
+              )}
+            />
           )}
         </div>
       );
@@ -293,8 +304,8 @@ export default class AnswerMatch extends Page {
               submit={this.finished.value ? undefined : () => this.sendMyAnswer()}
             />
           )}
-          <TimeDisplay fields={this.clock.value} label="用时" />
-          <ProgressRows rows={this.rows.value} />
+          <TimeDisplay fields={this.clock} label="用时" />
+          <BoardRows board={this.board} />
         </main>
       </div>
     );

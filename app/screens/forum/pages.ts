@@ -1,7 +1,8 @@
 import type { PageLoader } from '../../shell';
+import type { forumPageNames } from './pageNames';
 
 /** The forum's pages by name: boards, topics, a topic with its replies, asking, "我的问答". */
-export const forumPages: Record<string, PageLoader> = {
+export const forumPages = {
   forum: () => import('./forum'),
   forum_body: () => import('./forum_body'),
   forumtopic: () => import('./forumtopic'),
@@ -13,4 +14,4 @@ export const forumPages: Record<string, PageLoader> = {
   myAnswer: () => import('./myAnswer'),
   myAnswer_01: () => import('./myAnswer_01'),
   myAnswer_body: () => import('./myAnswer_body'),
-};
+} satisfies Record<(typeof forumPageNames)[number], PageLoader>;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getPref } from '../../shell';
 import { mount, reply, type Harness } from '../../testing/harness';
-import { fullConfig, homeMount, shown, topMenu } from './homeFixtures';
+import Main from '../../core/main';
+import { fullConfig, homeMount, homePages, shown, topMenu } from './homeFixtures';
 
 let h: Harness | undefined;
 afterEach(() => h?.unmount());
@@ -28,6 +29,26 @@ describe('start-up', () => {
     expect(h.sent.map((s) => s.action).sort()).toEqual(['GETMAINPAGE', 'ONEDAYONETI_GET']);
     expect(h.sentOf('ONEDAYONETI_GET')).toEqual([{ LoginId: 't1', StudentID: 't1' }]);
     expect(h.get('判断题:地球是圆的')).toBeDefined();
+  });
+
+  it('a stored start sends the home load once: the main window and the home page share its answer', async () => {
+    const stored = { ...fullConfig, ButtomMenu: [{ Id: 1, Name: '首页' }], WRNoticCount: 0 };
+    const fresh = { ...stored, WRNoticCount: 4 };
+    h = await mount({
+      ...homeMount(fresh),
+      pages: { ...homePages, main: Main },
+      prefs: { homeInfo: stored, menuConfig: stored },
+    });
+    expect(h.sentOf('GETMAINPAGE')).toHaveLength(1);
+    // both kept the one answer: the next start's bar, and the grid drawn from it
+    expect(getPref('homeInfo')).toEqual(fresh);
+    expect(getPref('menuConfig')).toEqual(fresh);
+    expect(shown(home(), '.home-badge').map((b) => b.textContent)).toEqual(['4']);
+    // a later load is a request of its own
+    const { execScript } = await import('../../shell/stack');
+    execScript({ win: 'main', frame: 'home' }, 'reloadHtmls', []);
+    await h.tick();
+    expect(h.sentOf('GETMAINPAGE')).toHaveLength(2);
   });
 
   it('keeps the answer as menuConfig and draws the grid in TopMenu order without unknown ids', async () => {

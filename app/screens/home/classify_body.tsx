@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { openNewWindow } from '../../core/nav';
-import { ajaxGet, ajaxGetWithProgress, isMissing } from '../../core/request';
+import { ajaxGet, ajaxGetWithProgressShared, isMissing } from '../../core/request';
 import { isHomeInfo } from '../../core/homeInfo';
 import { getUserInfo } from '../../core/user';
 import { getPref, Page, setPref, toast, type Params } from '../../shell';
@@ -73,7 +73,7 @@ export default class ClassifyBody extends Page {
   }
 
   private async loadHome(tell: boolean): Promise<void> {
-    const { ret } = await ajaxGetWithProgress(this.ctx, 'GETMAINPAGE');
+    const { ret } = await ajaxGetWithProgressShared(this.ctx, 'GETMAINPAGE');
     if (isMissing(ret) || !ret || typeof ret !== 'object' || Array.isArray(ret)) {
       if (tell) toast('暂无数据');
       return;

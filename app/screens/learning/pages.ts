@@ -1,11 +1,12 @@
 import type { PageLoader } from '../../shell';
+import type { learningPageNames } from './pageNames';
 
 /**
  * The learning pages: activities and applying, the training plan, the course centre with its
  * catalogue and search, an activity's course sets, and course evaluations. The course details
  * and the player register theirs in `course/pages.ts`.
  */
-export const learningPages: Record<string, PageLoader> = {
+export const learningPages = {
   learningTasks: () => import('./learningTasks'),
   learningTasks_body: () => import('./learningTasks_body'),
   finshed_body: () => import('./finshed_body'),
@@ -32,4 +33,4 @@ export const learningPages: Record<string, PageLoader> = {
   rated: () => import('./rated'),
   critical: () => import('./critical'),
   critical_body: () => import('./critical_body'),
-};
+} satisfies Record<(typeof learningPageNames)[number], PageLoader>;

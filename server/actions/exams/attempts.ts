@@ -27,6 +27,7 @@ import {
   type Question,
   type QuestionShape,
 } from './store';
+import { durably } from '../../db/durable';
 
 /** `ExamStartId` values of a refused start. */
 export const REFUSAL = {
@@ -185,14 +186,18 @@ export function startAttempt(s: Sitting, paperId: number): StartOutcome {
  * closed: what was saved is what gets marked. Run before anything counts or lists attempts.
  */
 export function settleExpired(db: Database, learnerId: number, nowMs: number, grace: number): void {
-  db.transaction(() => {
-    for (const { attempt, paper } of runningAttempts(db, learnerId)) {
-      if (!isOver(paper, attempt, nowMs, grace)) continue;
-      const questions = paperQuestions(db, paper.id);
-      const useTime = closedUseTime(paper, attempt, nowMs);
-      finalise(db, paper, attempt, questions, savedAnswers(db, attempt.id), nowMs, useTime);
-    }
-  }).immediate();
+  durably(db, () =>
+    db
+      .transaction(() => {
+        for (const { attempt, paper } of runningAttempts(db, learnerId)) {
+          if (!isOver(paper, attempt, nowMs, grace)) continue;
+          const questions = paperQuestions(db, paper.id);
+          const useTime = closedUseTime(paper, attempt, nowMs);
+          finalise(db, paper, attempt, questions, savedAnswers(db, attempt.id), nowMs, useTime);
+        }
+      })
+      .immediate(),
+  );
 }
 
 /** Seconds recorded for an attempt that closes without a submission. */
@@ -304,34 +309,36 @@ export function submitAttempt(
   given: Map<number, unknown>,
   useTimeClaim: unknown,
 ): CommandOutcome {
-  return s.db
-    .transaction((): CommandOutcome => {
-      const open = openAttempt(s, paperId, attemptId);
-      if (typeof open === 'string') return { ok: false, message: open };
-      const { paper, attempt } = open;
-      const elsewhere = heldElsewhere(s, paper, attempt, '交卷');
-      if (elsewhere) return { ok: false, message: elsewhere };
-      const questions = paperQuestions(s.db, paper.id);
-      if (isOver(paper, attempt, s.nowMs, s.graceMs)) {
-        const useTime = closedUseTime(paper, attempt, s.nowMs);
-        const saved = savedAnswers(s.db, attempt.id);
-        const result = finalise(s.db, paper, attempt, questions, saved, s.nowMs, useTime);
-        return { ok: true, message: `${LATE_SUBMIT}${submitMessage(paper.kind, result)}` };
-      }
-      const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
-      const useTime = recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s);
-      const result = finalise(
-        s.db,
-        paper,
-        attempt,
-        questions,
-        normaliseAll(questions.map(shapeOf), given),
-        s.nowMs,
-        useTime,
-      );
-      return { ok: true, message: submitMessage(paper.kind, result) };
-    })
-    .immediate();
+  return durably(s.db, () =>
+    s.db
+      .transaction((): CommandOutcome => {
+        const open = openAttempt(s, paperId, attemptId);
+        if (typeof open === 'string') return { ok: false, message: open };
+        const { paper, attempt } = open;
+        const elsewhere = heldElsewhere(s, paper, attempt, '交卷');
+        if (elsewhere) return { ok: false, message: elsewhere };
+        const questions = paperQuestions(s.db, paper.id);
+        if (isOver(paper, attempt, s.nowMs, s.graceMs)) {
+          const useTime = closedUseTime(paper, attempt, s.nowMs);
+          const saved = savedAnswers(s.db, attempt.id);
+          const result = finalise(s.db, paper, attempt, questions, saved, s.nowMs, useTime);
+          return { ok: true, message: `${LATE_SUBMIT}${submitMessage(paper.kind, result)}` };
+        }
+        const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
+        const useTime = recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s);
+        const result = finalise(
+          s.db,
+          paper,
+          attempt,
+          questions,
+          normaliseAll(questions.map(shapeOf), given),
+          s.nowMs,
+          useTime,
+        );
+        return { ok: true, message: submitMessage(paper.kind, result) };
+      })
+      .immediate(),
+  );
 }
 
 function finalise(

@@ -2,13 +2,14 @@
 // organisations with learners, a clock and callers.
 import type { Database } from 'better-sqlite3';
 import type { ActionName } from '../../../protocol/actions';
-import { insertLearner } from '../../accounts';
+import { insertLearnerNow } from '../../accounts';
 import { unusableCredential } from '../../auth';
 import { openDatabase } from '../../db/open';
 import { DEFAULTS } from '../../settings';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
 import { examActions } from './index';
 import type { PaperKind, QuestionType } from './scoring';
+import { sqliteDb } from '../../db/sqliteDriver';
 
 export const T0 = new Date(2024, 4, 1, 8, 0).getTime();
 export const MINUTE = 60_000;
@@ -30,7 +31,7 @@ export function fixture(file = ':memory:'): Fixture {
   org.run(1, 'one');
   org.run(2, 'two');
   const learner = (orgId: number, loginName: string) =>
-    insertLearner(db, { orgId, loginName, actualName: loginName }, unusableCredential());
+    insertLearnerNow(db, { orgId, loginName, actualName: loginName }, unusableCredential());
   const clock = { now: T0 };
   return {
     db,
@@ -38,6 +39,7 @@ export function fixture(file = ':memory:'): Fixture {
     learners: { ann: learner(1, 'ann'), bob: learner(1, 'bob'), outsider: learner(2, 'eve') },
     ctx: (l, overrides) => ({
       db,
+      sql: sqliteDb(db),
       learner: l,
       settings: { ...settings, ...overrides },
       now: () => new Date(clock.now),

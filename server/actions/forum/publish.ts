@@ -2,7 +2,7 @@
 import { TEXT_BOUNDS } from '../../../protocol/textBounds';
 import type { CommandResult, MyForumAnswer } from '../../../protocol/records';
 import { prepared } from '../../db/statements';
-import { learnerOfPublicId } from '../../publicIds';
+import { learnerOfPublicIdNow } from '../../publicIds';
 import { keepPictures, type CheckedPicture } from '../../storedPictures';
 import { decodePicture } from '../../uploads';
 import { requireId } from '../exams/params';
@@ -49,7 +49,7 @@ async function createTopic(ctx: ActionContext, params: Params): Promise<CommandR
   const invited = new Set<number>();
   for (const part of text(params.Invitees).split(',')) {
     if (part.trim() === '') continue;
-    const id = learnerOfPublicId(ctx.db, ctx.learner.orgId, part);
+    const id = learnerOfPublicIdNow(ctx.db, ctx.learner.orgId, part);
     if (id === undefined || !managers.has(id)) return refuse('邀请的专家不是本版块的管理员');
     if (id !== ctx.learner.id) invited.add(id);
   }

@@ -79,10 +79,16 @@ describe('the kept home configuration', () => {
       expect(await as('GETMAINPAGE')).toEqual(before);
       await change(f, as);
       const kept = await as('GETMAINPAGE');
-      const learner = resolveSession(f.db, LoginId, f.clock.now, 1e12)!;
-      const ctx = { db: f.db, learner, settings: TEST_SETTINGS, now: () => new Date(f.clock.now) };
+      const learner = (await resolveSession(f.sql, LoginId, f.clock.now, 1e12))!;
+      const ctx = {
+        db: f.db,
+        sql: f.sql,
+        learner,
+        settings: TEST_SETTINGS,
+        now: () => new Date(f.clock.now),
+      };
       // what the tables hold now, and the change shows in it
-      expect(kept).toEqual(JSON.parse(JSON.stringify(makeMainPage(ctx))));
+      expect(kept).toEqual(JSON.parse(JSON.stringify(await makeMainPage(ctx, f.sql))));
       expect(kept).not.toEqual(before);
       // a whole demo organisation to build, on a busy machine
     },

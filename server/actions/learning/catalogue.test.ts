@@ -195,7 +195,7 @@ describe('items for the cart', () => {
 
 describe('home blocks', () => {
   it('show the current activity and the newest course the learner does not have', () => {
-    expect([home.MyNewClass!(ann), home.MyNewWaitCourse!(ann)]).toEqual([{}, {}]);
+    expect([home.MyNewClass!(ann, ann.sql), home.MyNewWaitCourse!(ann, ann.sql)]).toEqual([{}, {}]);
     addCourse(f.db, { id: 1, priceCents: 990 });
     addCourse(f.db, { id: 2 });
     addCourse(f.db, { id: 3, electable: false });
@@ -204,13 +204,13 @@ describe('home blocks', () => {
     approveClassMember(f.db, 1, ann.learner.id, T0);
     approveClassMember(f.db, 2, ann.learner.id, T0);
     call(ann, 'APPLYCOURSE', { CourseId: 2 });
-    expect(home.MyNewClass!(ann)).toEqual({
+    expect(home.MyNewClass!(ann, ann.sql)).toEqual({
       StudyClassId: 1,
       Title: '活动1',
       CourseCount: 2,
       Credithour: 0,
       SumCredithour: 2,
     });
-    expect(home.MyNewWaitCourse!(ann)).toMatchObject({ CourseId: 1, Price: '9.90' });
+    expect(home.MyNewWaitCourse!(ann, ann.sql)).toMatchObject({ CourseId: 1, Price: '9.90' });
   });
 });

@@ -122,14 +122,14 @@ describe('question banks', () => {
     });
   });
 
-  it('reports the same figures in the bank list and the statistics report as answers come, change and are reset', () => {
+  it('reports the same figures in the bank list and the statistics report as answers come, change and are reset', async () => {
     const f = fixture();
     const [fill, single, , trueFalse, open] = banks(f);
     const { ann } = f.learners;
     take(f, ann, 10);
-    const figures = () => {
+    const figures = async () => {
       const b = myBank(f, ann)!;
-      const report = rows(statisticsActions.TONGJIBAOBIAO!.handle(f.ctx(ann), {}))[1] as {
+      const report = rows(await statisticsActions.TONGJIBAOBIAO!.handle(f.ctx(ann), {}))[1] as {
         ReportData: string;
       };
       const row = new RegExp(
@@ -164,7 +164,7 @@ describe('question banks', () => {
     ];
     for (const [step, act, want] of steps) {
       act();
-      expect({ step, ...figures() }).toEqual({ step, list: want, report: want });
+      expect({ step, ...(await figures()) }).toEqual({ step, list: want, report: want });
     }
   });
 

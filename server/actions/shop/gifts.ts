@@ -8,6 +8,7 @@ import { formatTime } from '../exams/clock';
 import { readId } from '../exams/params';
 import type { ActionContext, ActionHandlers, Learner, Params } from '../types';
 import { addPoints, pointsBalance, settlePoints } from './points';
+import { durably } from '../../db/durable';
 
 interface GiftRow {
   id: number;
@@ -75,29 +76,31 @@ function buy(ctx: ActionContext, params: Params): BuyGiftAnswer {
   if (giftId === null) return refuse('礼品不存在！');
   const now = ctx.now().getTime();
   settlePoints(db, learner.id);
-  return db
-    .transaction((): BuyGiftAnswer => {
-      const gift = prepared(
-        db,
-        `SELECT ${GIFT_FIELDS} FROM gifts g WHERE g.id = ? AND g.org_id = ?`,
-      ).get(giftId, learner.orgId) as GiftRow | undefined;
-      if (!gift) return refuse('礼品不存在！');
-      const before = prepared(
-        db,
-        'SELECT 1 FROM gift_orders WHERE learner_id = ? AND gift_id = ?',
-      ).get(learner.id, gift.id);
-      if (before) return { Result: 0, Message: '已经兑过奖啦!' };
-      if (gift.stock <= 0) return refuse('该礼品已经兑完了！');
-      if (pointsBalance(db, learner.id) < gift.price_points) return refuse('您的积分不足！');
-      prepared(db, 'UPDATE gifts SET stock = stock - 1 WHERE id = ? AND stock > 0').run(gift.id);
-      prepared(
-        db,
-        'INSERT INTO gift_orders (gift_id, learner_id, points, at) VALUES (?, ?, ?, ?)',
-      ).run(gift.id, learner.id, gift.price_points, now);
-      addPoints(db, learner.id, -gift.price_points, `兑换礼品：${gift.name}`, now);
-      return { Result: 1, Message: '恭喜你，兑换成功！' };
-    })
-    .immediate();
+  return durably(db, () =>
+    db
+      .transaction((): BuyGiftAnswer => {
+        const gift = prepared(
+          db,
+          `SELECT ${GIFT_FIELDS} FROM gifts g WHERE g.id = ? AND g.org_id = ?`,
+        ).get(giftId, learner.orgId) as GiftRow | undefined;
+        if (!gift) return refuse('礼品不存在！');
+        const before = prepared(
+          db,
+          'SELECT 1 FROM gift_orders WHERE learner_id = ? AND gift_id = ?',
+        ).get(learner.id, gift.id);
+        if (before) return { Result: 0, Message: '已经兑过奖啦!' };
+        if (gift.stock <= 0) return refuse('该礼品已经兑完了！');
+        if (pointsBalance(db, learner.id) < gift.price_points) return refuse('您的积分不足！');
+        prepared(db, 'UPDATE gifts SET stock = stock - 1 WHERE id = ? AND stock > 0').run(gift.id);
+        prepared(
+          db,
+          'INSERT INTO gift_orders (gift_id, learner_id, points, at) VALUES (?, ?, ?, ?)',
+        ).run(gift.id, learner.id, gift.price_points, now);
+        addPoints(db, learner.id, -gift.price_points, `兑换礼品：${gift.name}`, now);
+        return { Result: 1, Message: '恭喜你，兑换成功！' };
+      })
+      .immediate(),
+  );
 }
 
 export const giftActions: ActionHandlers = {

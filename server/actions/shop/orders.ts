@@ -16,6 +16,7 @@ import type { ActionContext, ActionHandlers, Params } from '../types';
 import { cartEntries, readOptionalKind, removeFromCart, type CartEntry } from './cart';
 import { grantItem, type ItemKind } from './items';
 import { paymentSecret, readSignedOrder, signOrder } from './payment';
+import { durably } from '../../db/durable';
 
 /** `State` of an order. */
 export const PAID = 0;
@@ -64,33 +65,35 @@ function chosenEntries(cart: CartEntry[], arr: unknown): CartEntry[] {
 function placeOrder(ctx: ActionContext, params: Params): PlaceOrderAnswer {
   const { db, learner } = ctx;
   const now = ctx.now().getTime();
-  return db
-    .transaction((): PlaceOrderAnswer => {
-      // only which items: every name and price is the server's
-      const entries = chosenEntries(cartEntries(db, learner, now), params.arr);
-      if (entries.length === 0) return refuse('购物车中没有可以购买的学习资料！');
-      const amount = entries.reduce((sum, e) => sum + e.priceCents, 0);
-      const publicId = randomBytes(12).toString('hex');
-      const orderId = prepared(
-        db,
-        `INSERT INTO orders (public_id, learner_id, subject, amount_cents, state, created_at)
+  return durably(db, () =>
+    db
+      .transaction((): PlaceOrderAnswer => {
+        // only which items: every name and price is the server's
+        const entries = chosenEntries(cartEntries(db, learner, now), params.arr);
+        if (entries.length === 0) return refuse('购物车中没有可以购买的学习资料！');
+        const amount = entries.reduce((sum, e) => sum + e.priceCents, 0);
+        const publicId = randomBytes(12).toString('hex');
+        const orderId = prepared(
+          db,
+          `INSERT INTO orders (public_id, learner_id, subject, amount_cents, state, created_at)
        VALUES (?, ?, ?, ?, ${AWAITING}, ?)`,
-      ).run(
-        publicId,
-        learner.id,
-        orderSubject(entries.map((e) => e.name)),
-        amount,
-        now,
-      ).lastInsertRowid;
-      const line = prepared(
-        db,
-        `INSERT INTO order_lines (order_id, line_no, kind, item_id, name, price_cents)
+        ).run(
+          publicId,
+          learner.id,
+          orderSubject(entries.map((e) => e.name)),
+          amount,
+          now,
+        ).lastInsertRowid;
+        const line = prepared(
+          db,
+          `INSERT INTO order_lines (order_id, line_no, kind, item_id, name, price_cents)
        VALUES (?, ?, ?, ?, ?, ?)`,
-      );
-      entries.forEach((e, i) => line.run(orderId, i + 1, e.kind, e.id, e.name, e.priceCents));
-      return { Result: 1, orderId: publicId };
-    })
-    .immediate();
+        );
+        entries.forEach((e, i) => line.run(orderId, i + 1, e.kind, e.id, e.name, e.priceCents));
+        return { Result: 1, orderId: publicId };
+      })
+      .immediate(),
+  );
 }
 
 function ownOrder(db: Database, learnerId: number, publicId: unknown): OrderRow | undefined {
@@ -132,24 +135,27 @@ function confirm(ctx: ActionContext, params: Params): CommandResult {
   const signed = readSignedOrder(paymentSecret(db, ctx.settings), params.payParam);
   if (!signed) return refuse('支付参数无效！');
   const now = ctx.now().getTime();
-  return db
-    .transaction((): CommandResult => {
-      const order = ownOrder(db, learner.id, signed.orderId);
-      if (!order) return refuse('订单不存在！');
-      if (signed.amount !== formatCents(order.amount_cents)) return refuse('支付金额与订单不符！');
-      if (order.state === PAID) return { Result: 1, Message: '该订单已经支付！' };
-      const changed = prepared(
-        db,
-        `UPDATE orders SET state = ${PAID}, paid_at = ? WHERE id = ? AND state = ${AWAITING}`,
-      ).run(now, order.id).changes;
-      if (changed !== 1) return { Result: 1, Message: '该订单已经支付！' };
-      for (const l of lines(db, order.id)) {
-        removeFromCart(db, learner.id, l.kind, l.item_id);
-        grantItem(db, learner.id, l.kind, l.item_id, now);
-      }
-      return { Result: 1, Message: '支付成功！' };
-    })
-    .immediate();
+  return durably(db, () =>
+    db
+      .transaction((): CommandResult => {
+        const order = ownOrder(db, learner.id, signed.orderId);
+        if (!order) return refuse('订单不存在！');
+        if (signed.amount !== formatCents(order.amount_cents))
+          return refuse('支付金额与订单不符！');
+        if (order.state === PAID) return { Result: 1, Message: '该订单已经支付！' };
+        const changed = prepared(
+          db,
+          `UPDATE orders SET state = ${PAID}, paid_at = ? WHERE id = ? AND state = ${AWAITING}`,
+        ).run(now, order.id).changes;
+        if (changed !== 1) return { Result: 1, Message: '该订单已经支付！' };
+        for (const l of lines(db, order.id)) {
+          removeFromCart(db, learner.id, l.kind, l.item_id);
+          grantItem(db, learner.id, l.kind, l.item_id, now);
+        }
+        return { Result: 1, Message: '支付成功！' };
+      })
+      .immediate(),
+  );
 }
 
 function myOrders(ctx: ActionContext): Order[] {

@@ -4,6 +4,7 @@
 //   a passed formal exam                   10 points (once per exam)
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../../db/statements';
+import { durably } from '../../db/durable';
 
 export const POINT_RULES = { daily: 2, exam: 10 } as const;
 
@@ -48,21 +49,25 @@ const EARNED: Record<PointRule, string> = {
 
 /** Books the points the learner has earned since the last settlement. */
 export function settlePoints(db: Database, learnerId: number): void {
-  db.transaction(() => {
-    const award = prepared(
-      db,
-      'INSERT OR IGNORE INTO points_awards (learner_id, rule, ref, points, at) VALUES (?, ?, ?, ?, ?)',
-    );
-    for (const rule of Object.keys(POINT_RULES) as PointRule[]) {
-      const events = prepared(db, EARNED[rule]).all(learnerId) as { ref: string; at: number }[];
-      for (const e of events) {
-        const points = POINT_RULES[rule];
-        if (award.run(learnerId, rule, e.ref, points, e.at).changes === 1) {
-          addPoints(db, learnerId, points, REASONS[rule], e.at);
+  durably(db, () =>
+    db
+      .transaction(() => {
+        const award = prepared(
+          db,
+          'INSERT OR IGNORE INTO points_awards (learner_id, rule, ref, points, at) VALUES (?, ?, ?, ?, ?)',
+        );
+        for (const rule of Object.keys(POINT_RULES) as PointRule[]) {
+          const events = prepared(db, EARNED[rule]).all(learnerId) as { ref: string; at: number }[];
+          for (const e of events) {
+            const points = POINT_RULES[rule];
+            if (award.run(learnerId, rule, e.ref, points, e.at).changes === 1) {
+              addPoints(db, learnerId, points, REASONS[rule], e.at);
+            }
+          }
         }
-      }
-    }
-  }).immediate();
+      })
+      .immediate(),
+  );
 }
 
 /** The balance with every earned point booked. */

@@ -1,8 +1,7 @@
 // Seeds the mine page: the demo learner gets every personal function and some points, the
 // others a shorter menu (one without the points entry, one with points but no points entry).
-import type { Database } from 'better-sqlite3';
 import { MY_MENU_NAMES } from '../../../protocol/records';
-import { addPoints } from '../../actions/account';
+import type { Queries } from '../driver';
 import type { SeedContext } from './index';
 
 const ALL = [...MY_MENU_NAMES];
@@ -15,14 +14,26 @@ export const DEMO_MY_MENUS: Record<string, { menu: readonly string[]; points: nu
   'zhao.lei': { menu: ['我的考试', '修改口令'], points: 0 },
 };
 
-export function seedAccount(db: Database, ctx: SeedContext): void {
-  const menu = db.prepare(
-    'INSERT INTO learner_my_menus (learner_id, sort_no, name) VALUES (?, ?, ?)',
-  );
+export async function seedAccount(q: Queries, ctx: SeedContext): Promise<void> {
   for (const [loginName, d] of Object.entries(DEMO_MY_MENUS)) {
     const learner = ctx.learners[loginName];
     if (!learner) continue;
-    d.menu.forEach((name, i) => menu.run(learner.id, i + 1, name));
-    if (d.points !== 0) addPoints(db, learner.id, d.points, '学习奖励', ctx.now.getTime());
+    for (const [i, name] of d.menu.entries()) {
+      await q.run(
+        'INSERT INTO learner_my_menus (learner_id, sort_no, name) VALUES (?, ?, ?)',
+        learner.id,
+        i + 1,
+        name,
+      );
+    }
+    if (d.points !== 0) {
+      await q.run(
+        'INSERT INTO points_ledger (learner_id, amount, reason, at) VALUES (?, ?, ?, ?)',
+        learner.id,
+        d.points,
+        '学习奖励',
+        ctx.now.getTime(),
+      );
+    }
   }
 }

@@ -1,9 +1,9 @@
 // The demo organisation and its learners, each with their own bottom tabs and home grid.
-import type { Database } from 'better-sqlite3';
 import { insertLearner } from '../../accounts';
 import type { Learner } from '../../actions/types';
 import { hashPassword, type PasswordRecord } from '../../auth';
 import { MEDIA_PREFIX } from '../../paths';
+import type { Queries } from '../driver';
 
 export const DEMO_ORG_NAME = '示范企业培训中心';
 
@@ -105,24 +105,37 @@ export async function demoCredentials(password: string, logN: number): Promise<P
   return out;
 }
 
-export function seedCore(
-  db: Database,
+export async function seedCore(
+  q: Queries,
   credentials: readonly PasswordRecord[],
-): { orgId: number; learners: Record<string, Learner> } {
-  const orgId = db.prepare('INSERT INTO organisations (name) VALUES (?)').run(DEMO_ORG_NAME)
-    .lastInsertRowid as number;
-  const tab = db.prepare(
-    'INSERT INTO learner_tabs (learner_id, sort_no, tab_id, name) VALUES (?, ?, ?, ?)',
+): Promise<{ orgId: number; learners: Record<string, Learner> }> {
+  const org = await q.get<{ id: number }>(
+    'INSERT INTO organisations (name) VALUES (?) RETURNING id',
+    DEMO_ORG_NAME,
   );
-  const menu = db.prepare(
-    'INSERT INTO learner_menus (learner_id, sort_no, menu_id, name) VALUES (?, ?, ?, ?)',
-  );
+  const orgId = org!.id;
   const learners: Record<string, Learner> = {};
-  DEMO_LEARNERS.forEach((d, i) => {
-    const l = insertLearner(db, { orgId, ...d }, credentials[i]);
-    d.tabs.forEach((id, n) => tab.run(l.id, n + 1, id, TAB_NAMES[id]));
-    d.grid.forEach((id, n) => menu.run(l.id, n + 1, id, MENU_NAMES[id]));
+  for (const [i, d] of DEMO_LEARNERS.entries()) {
+    const l = await insertLearner(q, { orgId, ...d }, credentials[i]!);
+    for (const [n, id] of d.tabs.entries()) {
+      await q.run(
+        'INSERT INTO learner_tabs (learner_id, sort_no, tab_id, name) VALUES (?, ?, ?, ?)',
+        l.id,
+        n + 1,
+        id,
+        TAB_NAMES[id]!,
+      );
+    }
+    for (const [n, id] of d.grid.entries()) {
+      await q.run(
+        'INSERT INTO learner_menus (learner_id, sort_no, menu_id, name) VALUES (?, ?, ?, ?)',
+        l.id,
+        n + 1,
+        id,
+        MENU_NAMES[id]!,
+      );
+    }
     learners[l.loginName] = l;
-  });
+  }
   return { orgId, learners };
 }

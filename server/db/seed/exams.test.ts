@@ -7,6 +7,7 @@ import { DEFAULTS } from '../../settings';
 import { openDatabase } from '../open';
 import { BENCH_PAPER_ID, seedExams } from './exams';
 import { seedDatabase } from './index';
+import { sqliteDb } from '../sqliteDriver';
 
 const settings = { ...DEFAULTS, dbFile: ':memory:', demoPassword: 'pw', scryptLogN: 4 };
 
@@ -14,7 +15,13 @@ async function seeded() {
   const db = openDatabase(':memory:');
   const now = new Date();
   const { learners } = await seedDatabase(db, settings, now, [seedExams]);
-  const ctx = (learner: Learner): ActionContext => ({ db, learner, settings, now: () => now });
+  const ctx = (learner: Learner): ActionContext => ({
+    db,
+    sql: sqliteDb(db),
+    learner,
+    settings,
+    now: () => now,
+  });
   return { f: { db }, demo: ctx(learners.demo!), liNa: ctx(learners['li.na']!) };
 }
 

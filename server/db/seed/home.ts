@@ -1,6 +1,6 @@
 // Seeds the home page of the demo organisation: banners (pictures served from the media
 // folder), notices, and a switched-on daily question with a pool of all three types.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../driver';
 import type { SeedContext } from './index';
 
 const HOUR = 3_600_000;
@@ -50,27 +50,39 @@ const QUESTIONS: ReadonlyArray<[1 | 2 | 3, string, string[], string]> = [
 ];
 
 /** Seeds the demo organisation. */
-export function seedHome(db: Database, ctx: SeedContext): void {
+export async function seedHome(q: Queries, ctx: SeedContext): Promise<void> {
   const { orgId, now } = ctx;
-  const banner = db.prepare(
-    'INSERT INTO banners (org_id, sort_no, image_url, link_url) VALUES (?, ?, ?, ?)',
-  );
-  BANNERS.forEach(([file, link], i) => banner.run(orgId, i + 1, ctx.mediaUrl(file), link));
-
-  const notice = db.prepare(
-    'INSERT INTO notices (org_id, title, content, published_at) VALUES (?, ?, ?, ?)',
-  );
-  for (const [title, content, hoursAgo] of NOTICES) {
-    notice.run(orgId, title, content, now.getTime() - hoursAgo * HOUR);
+  for (const [i, [file, link]] of BANNERS.entries()) {
+    await q.run(
+      'INSERT INTO banners (org_id, sort_no, image_url, link_url) VALUES (?, ?, ?, ?)',
+      orgId,
+      i + 1,
+      ctx.mediaUrl(file),
+      link,
+    );
   }
-
-  db.prepare('INSERT OR REPLACE INTO daily_question_settings (org_id, enabled) VALUES (?, 1)').run(
+  for (const [title, content, hoursAgo] of NOTICES) {
+    await q.run(
+      'INSERT INTO notices (org_id, title, content, published_at) VALUES (?, ?, ?, ?)',
+      orgId,
+      title,
+      content,
+      now.getTime() - hoursAgo * HOUR,
+    );
+  }
+  await q.run(
+    `INSERT INTO daily_question_settings (org_id, enabled) VALUES (?, 1)
+     ON CONFLICT (org_id) DO UPDATE SET enabled = excluded.enabled`,
     orgId,
   );
-  const question = db.prepare(
-    'INSERT INTO daily_questions (org_id, type, content, options, answer_key) VALUES (?, ?, ?, ?, ?)',
-  );
   for (const [type, content, options, key] of QUESTIONS) {
-    question.run(orgId, type, content, JSON.stringify(options), key);
+    await q.run(
+      'INSERT INTO daily_questions (org_id, type, content, options, answer_key) VALUES (?, ?, ?, ?, ?)',
+      orgId,
+      type,
+      content,
+      JSON.stringify(options),
+      key,
+    );
   }
 }

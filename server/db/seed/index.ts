@@ -1,13 +1,15 @@
 // The demo data, written once into a fresh database. The core seed makes the organisation and
 // its learners; then every subsystem's seed runs, in list order, in the same transaction.
 //
-// A subsystem's seed is a `SeedFn`: `(db, ctx) => void`, synchronous, prepared statements only.
-// It adds its module here with one import and one entry in SEEDS.
+// A subsystem's seed is a `SeedFn`: `async (q, ctx) => void` over the driver's queries, prepared
+// statements only. It adds its module here with one import and one entry in SEEDS.
 import type { Database } from 'better-sqlite3';
-import { insertLearner } from '../../accounts';
+import { insertLearner, insertLearnerNow } from '../../accounts';
 import type { Learner, ServerSettings } from '../../actions/types';
 import { unusableCredential } from '../../auth';
 import { MEDIA_PREFIX } from '../../paths';
+import type { Db, Queries } from '../driver';
+import { sqliteConnection, sqliteDb } from '../sqliteDriver';
 import { demoCredentials, seedCore } from './core';
 import { seedAccount } from './account';
 import { seedCompetitions } from './competitions';
@@ -32,10 +34,15 @@ export interface SeedContext {
   /** The address of a file in server/media/, e.g. mediaUrl('banner-1.svg'). */
   mediaUrl(file: string): string;
   /** A further member of the organisation (an author, an opponent) who cannot log in. */
+  addMember(loginName: string, actualName: string): Promise<Learner>;
+  /** `addMember` at once on the SQLite connection, for seeds and tests not yet on the driver. */
   addLearner(loginName: string, actualName: string): Learner;
 }
 
-export type SeedFn = (db: Database, ctx: SeedContext) => void;
+/** A seed still written on the better-sqlite3 connection: runs on SQLite only. */
+export type LegacySeedFn = (db: Database, ctx: SeedContext) => void;
+
+export type SeedFn = ((q: Queries, ctx: SeedContext) => Promise<void>) | LegacySeedFn;
 
 export const SEEDS: readonly SeedFn[] = [
   seedExams,
@@ -54,33 +61,78 @@ export const SEEDS: readonly SeedFn[] = [
   seedPosts,
 ];
 
-/** True once the demo organisation exists; later starts leave the data alone. */
-export function isSeeded(db: Database): boolean {
-  return db.prepare('SELECT 1 FROM organisations LIMIT 1').get() !== undefined;
+const onConnection = new WeakSet<SeedFn>();
+
+/** Marks a seed as written on the better-sqlite3 connection: it runs on SQLite only. */
+export function legacySeed(seed: LegacySeedFn): LegacySeedFn {
+  onConnection.add(seed);
+  return seed;
 }
 
+// the seeds of modules not yet on the driver; a module that moves takes its seed out
+[
+  seedExams,
+  seedForum,
+  seedPractice,
+  seedLearning,
+  seedOffTraining,
+  seedShop,
+  seedCompetitions,
+  seedKnowledge,
+  seedPosts,
+].forEach(legacySeed);
+
+/** True once the demo organisation exists; later starts leave the data alone. */
+export async function isSeeded(q: Queries): Promise<boolean> {
+  return (await q.get('SELECT 1 FROM organisations LIMIT 1')) !== undefined;
+}
+
+/** Seeds an empty database; `db` may still be a bare better-sqlite3 connection. */
 export async function seedDatabase(
-  db: Database,
+  db: Db | Database,
   settings: ServerSettings,
   now: Date,
   seeds: readonly SeedFn[] = SEEDS,
 ): Promise<SeedContext> {
+  const driver = 'prepare' in db ? sqliteDb(db) : db;
+  const connection = sqliteConnection(driver);
   // Hashing is slow and asynchronous, so it happens before the transaction.
   const credentials = await demoCredentials(settings.demoPassword, settings.scryptLogN);
-  return db
-    .transaction(() => {
-      const { orgId, learners } = seedCore(db, credentials);
-      const ctx: SeedContext = {
-        orgId,
-        learners,
-        now,
-        settings,
-        mediaUrl: (file) => MEDIA_PREFIX + encodeURIComponent(file),
-        addLearner: (loginName, actualName) =>
-          insertLearner(db, { orgId, loginName, actualName }, unusableCredential()),
-      };
-      for (const seed of seeds) seed(db, ctx);
-      return ctx;
-    })
-    .immediate();
+  // members are added in the seeding transaction, and by the driver once it has committed
+  let current: Queries = driver;
+  const member = (loginName: string, actualName: string) => ({
+    orgId: ctx.orgId,
+    loginName,
+    actualName,
+  });
+  const ctx: SeedContext = {
+    orgId: 0,
+    learners: {},
+    now,
+    settings,
+    mediaUrl: (file) => MEDIA_PREFIX + encodeURIComponent(file),
+    addMember: (loginName, actualName) =>
+      insertLearner(current, member(loginName, actualName), unusableCredential()),
+    addLearner: (loginName, actualName) => {
+      if (!connection) throw new Error('addLearner runs on SQLite only: use addMember');
+      return insertLearnerNow(connection, member(loginName, actualName), unusableCredential());
+    },
+  };
+  await driver.transaction(async (tx) => {
+    current = tx;
+    try {
+      Object.assign(ctx, await seedCore(tx, credentials));
+      for (const seed of seeds) {
+        if (onConnection.has(seed)) {
+          if (!connection) throw new Error(`${seed.name} is not on the driver yet: SQLite only`);
+          (seed as LegacySeedFn)(connection, ctx);
+        } else {
+          await (seed as (q: Queries, ctx: SeedContext) => Promise<void>)(tx, ctx);
+        }
+      }
+    } finally {
+      current = driver;
+    }
+  });
+  return ctx;
 }

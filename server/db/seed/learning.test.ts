@@ -10,13 +10,20 @@ import { seedExams } from './exams';
 import { seedDatabase } from './index';
 import { BENCH_COURSE_ID, seedLearning } from './learning';
 import { signedFile } from '../../mediaLinks';
+import { sqliteDb } from '../sqliteDriver';
 
 async function seeded() {
   const db = openDatabase(':memory:');
   const settings = { ...DEFAULTS, dbFile: ':memory:', demoPassword: 'pw', scryptLogN: 4 };
   const now = new Date();
   const seed = await seedDatabase(db, settings, now, [seedExams, seedLearning]);
-  const as = (learner: Learner): ActionContext => ({ db, learner, settings, now: () => now });
+  const as = (learner: Learner): ActionContext => ({
+    db,
+    sql: sqliteDb(db),
+    learner,
+    settings,
+    now: () => now,
+  });
   const call = (learner: Learner, action: keyof typeof learningActions, params: Params = {}) =>
     learningActions[action]!.handle(as(learner), params) as unknown;
   return { db, demo: seed.learners.demo!, call };

@@ -16,6 +16,7 @@ import {
   TODAY_TRAINING_ID,
 } from './offTraining';
 import { signedFile } from '../../mediaLinks';
+import { sqliteDb } from '../sqliteDriver';
 
 async function seededAt(now: Date) {
   const db = openDatabase(':memory:');
@@ -24,7 +25,7 @@ async function seededAt(now: Date) {
   const demo = seed.learners.demo!;
   const call = (action: keyof typeof learningActions, params: Params) =>
     learningActions[action]!.handle(
-      { db, learner: demo, settings, now: () => now },
+      { db, sql: sqliteDb(db), learner: demo, settings, now: () => now },
       params,
     ) as Record<string, unknown>;
   return { db, call };

@@ -1,7 +1,8 @@
 import type { PageLoader } from '../../../shell';
+import type { postPageNames } from './pageNames';
 
 /** Post learning: the learner's posts and routes, advancing, route building, a post's courses. */
-export const postPages: Record<string, PageLoader> = {
+export const postPages = {
   study: () => import('./study'),
   study_body: () => import('./study_body'),
   study1_body: () => import('./study1_body'),
@@ -11,4 +12,4 @@ export const postPages: Record<string, PageLoader> = {
   station_body: () => import('./station_body'),
   studyCourse: () => import('./studyCourse'),
   dutyCourse_body: () => import('./dutyCourse_body'),
-};
+} satisfies Record<(typeof postPageNames)[number], PageLoader>;
