@@ -6,6 +6,15 @@ const POSTGRES_TESTS = [
   'server/http.test.ts',
   'server/actions/home/home.test.ts',
   'server/actions/personal.test.ts',
+  'server/actions/forum/forum.test.ts',
+  'server/actions/practice/practice.test.ts',
+  'server/db/seed/practice.test.ts',
+  'server/actions/learning/catalogue.test.ts',
+  'server/actions/learning/credit.test.ts',
+  'server/actions/learning/offTraining.test.ts',
+  'server/actions/learning/progress.test.ts',
+  'server/actions/knowledge/knowledge.test.ts',
+  'server/actions/posts/posts.test.ts',
 ];
 
 export default defineConfig({
