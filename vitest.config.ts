@@ -12,6 +12,12 @@ const POSTGRES_TESTS = [
   'server/actions/learning/progress.test.ts',
   'server/actions/knowledge/knowledge.test.ts',
   'server/actions/posts/posts.test.ts',
+  'server/actions/competitions/lobby.test.ts',
+  'server/actions/competitions/store.test.ts',
+  'server/match/bus.test.ts',
+  'server/match/groups.test.ts',
+  'server/match/match.test.ts',
+  'server/match/practice.test.ts',
 ];
 
 export default defineConfig({

@@ -167,7 +167,7 @@ async function runServer(
   // (`npm run match`); its sockets close before the database
   if (!settings.matchNodes?.length) {
     const match = attachMatchServer(app.server, {
-      db,
+      sql: sqliteDb(db),
       settings,
       practice: settings.practiceOpponents === false ? false : undefined,
     });

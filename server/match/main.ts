@@ -42,9 +42,9 @@ export async function startMatchNode(
   checkNodeSettings(settings);
   const node = settings.matchNode ?? 1;
   const entry = settings.matchNodes![node - 1]!;
-  const db = openDatabase(settings.dbFile);
-  if (!(await isSeeded(sqliteDb(db)))) {
-    db.close();
+  const db = sqliteDb(openDatabase(settings.dbFile));
+  if (!(await isSeeded(db))) {
+    await db.close();
     throw new Error(`${settings.dbFile} has no organisation yet: start an HTTP node on it first`);
   }
   // the bus delivers to the channel made after it
@@ -53,7 +53,7 @@ export async function startMatchNode(
   try {
     if (settings.matchBus) bus = await openBus(settings.matchBus, (m) => late.match?.receive(m));
   } catch (err) {
-    db.close();
+    await db.close();
     throw err;
   }
   const server = createServer((req, res) => {
@@ -61,7 +61,7 @@ export async function startMatchNode(
     res.end(req.url === '/health' ? 'ok' : 'not found');
   });
   const match = (late.match = attachMatchServer(server, {
-    db,
+    sql: db,
     settings: { ...settings, matchNode: node },
     bus,
     practice: settings.practiceOpponents === false ? false : undefined,
@@ -83,7 +83,7 @@ export async function startMatchNode(
       await match.close();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await bus?.close();
-      db.close();
+      await db.close();
     },
   };
 }

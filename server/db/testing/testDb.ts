@@ -12,6 +12,8 @@ export const TEST_ENGINE: Engine =
 let made = 0;
 /** The database this worker made last: dropped when it makes the next. */
 let previous: { name: string; db: Db } | undefined;
+/** the address of each database made here */
+const urls = new WeakMap<Db, string>();
 
 async function dropPrevious(admin: Db): Promise<void> {
   if (!previous) return;
@@ -28,10 +30,21 @@ export async function testDb(): Promise<Db> {
     await dropPrevious(admin);
     const name = `t_${process.pid}_${++made}`;
     await admin.exec(`CREATE DATABASE ${name} TEMPLATE arbelin_template STRATEGY FILE_COPY`);
-    const db = pgDb(url.replace(/\/[^/]*$/, `/${name}`));
+    const own = url.replace(/\/[^/]*$/, `/${name}`);
+    const db = pgDb(own);
+    urls.set(db, own);
     previous = { name, db };
     return db;
   } finally {
     await admin.close();
   }
+}
+
+/**
+ * A pool of its own to the database of `db`, as another server process has one; on SQLite in
+ * memory, which one connection holds, `db` itself. The caller closes it before the next testDb().
+ */
+export function anotherPool(db: Db): Db {
+  const url = urls.get(db);
+  return url === undefined ? db : pgDb(url);
 }
