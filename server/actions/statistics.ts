@@ -51,12 +51,12 @@ async function examReport(ctx: ActionContext): Promise<Report> {
 }
 
 /** Each bank's figures as the bank list reports them, from the one definition of them. */
-function practiceReport(ctx: ActionContext): Report {
+async function practiceReport(ctx: ActionContext): Promise<Report> {
   return {
     ReportName: '练习正确率统计',
     ReportData: htmlTable(
       ['题库', '答题数', '答对数', '正确率'],
-      myBanks(ctx.db, ctx.learner.id).map((b) => [
+      (await myBanks(ctx.sql, ctx.learner.id)).map((b) => [
         b.name,
         b.done,
         b.right,

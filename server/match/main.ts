@@ -1,12 +1,11 @@
 // A match node: the match channel in a process of its own (`npm run match`), on the database the
-// HTTP nodes use. It listens on HOST and the port of its entry in ARBELIN_MATCH_NODES
-// (ARBELIN_MATCH_NODE says which, from 1); with several nodes they share a final through the bus
-// of ARBELIN_MATCH_BUS. A plain request is answered 200 on `/health` and 404 otherwise.
+// HTTP nodes use (the SQLite file or PostgreSQL). It listens on HOST and the port of its entry in
+// ARBELIN_MATCH_NODES (ARBELIN_MATCH_NODE says which, from 1); with several nodes they share a
+// final through the bus of ARBELIN_MATCH_BUS. A plain request is answered 200 on `/health` and 404 otherwise.
 import { createServer, type Server } from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { openDatabase } from '../db/open';
 import { isSeeded } from '../db/seed';
-import { sqliteDb } from '../db/sqliteDriver';
+import { databaseName, openDb } from '../main';
 import { readSettings } from '../settings';
 import type { ServerSettings } from '../actions/types';
 import { openBus, type Bus } from './bus';
@@ -42,10 +41,12 @@ export async function startMatchNode(
   checkNodeSettings(settings);
   const node = settings.matchNode ?? 1;
   const entry = settings.matchNodes![node - 1]!;
-  const db = sqliteDb(openDatabase(settings.dbFile));
+  const db = await openDb(settings);
   if (!(await isSeeded(db))) {
     await db.close();
-    throw new Error(`${settings.dbFile} has no organisation yet: start an HTTP node on it first`);
+    throw new Error(
+      `${databaseName(settings)} has no organisation yet: start an HTTP node on it first`,
+    );
   }
   // the bus delivers to the channel made after it
   const late: { match?: MatchServer } = {};

@@ -1,7 +1,7 @@
 // The life of an attempt: start or resume, save, submit. Used by the paper actions and by the
 // seed, so that seeded results come out of the same rules as real ones.
 import type { Database } from 'better-sqlite3';
-import { recordExamMistakes } from '../practice';
+import { recordExamMistakesNow } from '../practice';
 import type { Learner, ServerSettings } from '../types';
 import { attemptDeadline, elapsedSeconds, formatTime, recordedUseTime } from './clock';
 import { readRecordList } from './params';
@@ -357,7 +357,7 @@ function finalise(
   });
   storeAnswers(db, attempt.id, rows);
   // wrong answers of an exam go to the learner's wrong-question list
-  if (scored) recordExamMistakes(db, paper, attempt.learner_id, questions, answers, at);
+  if (scored) recordExamMistakesNow(db, paper, attempt.learner_id, questions, answers, at);
   const result: SubmitResult = {
     scoreCents: rows.reduce((sum, r) => sum + (r.awarded_cents ?? 0), 0),
     totalCents: questions.reduce((sum, q) => sum + q.scoreCents, 0),
