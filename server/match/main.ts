@@ -41,6 +41,39 @@ export async function startMatchNode(
   checkNodeSettings(settings);
   const node = settings.matchNode ?? 1;
   const entry = settings.matchNodes![node - 1]!;
+  const started = await serve({ ...settings, matchNode: node }, entry.port);
+  if (opts.log !== false)
+    console.log(
+      `Arbelin match node ${node} of ${settings.matchNodes!.length}: ws://${settings.host}:${started.port}/`,
+    );
+  return started;
+}
+
+/**
+ * The port of the match channel's own process beside several server processes on one machine:
+ * `ARBELIN_MATCH_PORT`, else the one after `PORT` (any free one when `PORT` is 0).
+ */
+export function channelProcessPort(s: ServerSettings): number {
+  const port = s.matchPort ?? (s.port === 0 ? 0 : s.port + 1);
+  if (port > 65535)
+    throw new Error('PORT is the last port: set ARBELIN_MATCH_PORT for the channel');
+  return port;
+}
+
+/**
+ * The match channel of several server processes on one machine without match nodes: one process
+ * of its own, which every server process sends the learners to, so that a group meets.
+ */
+export function startChannelProcess(env: NodeJS.ProcessEnv): Promise<MatchNodeProcess> {
+  const settings = readSettings(env);
+  return serve(
+    { ...settings, matchNodes: undefined, matchNode: undefined },
+    channelProcessPort(settings),
+  );
+}
+
+/** The channel on `port`, on the database of the settings and the bus when there is one. */
+async function serve(settings: ServerSettings, port: number): Promise<MatchNodeProcess> {
   const db = await openDb(settings);
   if (!(await isSeeded(db))) {
     await db.close();
@@ -63,34 +96,34 @@ export async function startMatchNode(
   });
   const match = (late.match = attachMatchServer(server, {
     sql: db,
-    settings: { ...settings, matchNode: node },
+    settings,
     bus,
     practice: settings.practiceOpponents === false ? false : undefined,
   }));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(entry.port, settings.host, () => resolve());
-  });
-  const bound = (server.address() as { port: number }).port;
-  if (opts.log !== false)
-    console.log(
-      `Arbelin match node ${node} of ${settings.matchNodes!.length}: ws://${settings.host}:${bound}/`,
-    );
-  return {
-    server,
-    match,
-    port: bound,
-    close: async () => {
-      await match.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await bus?.close();
-      await db.close();
-    },
+  const close = async () => {
+    await match.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await bus?.close();
+    await db.close();
   };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, settings.host, () => resolve());
+    });
+  } catch (err) {
+    await close().catch(() => {});
+    throw err;
+  }
+  return { server, match, port: (server.address() as { port: number }).port, close };
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  startMatchNode().then(
+/**
+ * Runs a node until SIGINT or SIGTERM (or `stopMessage` from a cluster's primary), then closes
+ * it; a node that cannot start ends the process with its reason.
+ */
+export function runUntilStopped(start: Promise<MatchNodeProcess>, stopMessage?: string): void {
+  start.then(
     (node) => {
       let stopping = false;
       const stop = () => {
@@ -103,10 +136,15 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       };
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);
+      if (stopMessage) process.on('message', (m) => m === stopMessage && stop());
     },
     (err: unknown) => {
       console.error(err instanceof Error ? err.message : err);
       process.exit(1);
     },
   );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runUntilStopped(startMatchNode());
 }
