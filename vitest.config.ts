@@ -1,7 +1,16 @@
 import { defineConfig } from 'vitest/config';
 
 /** The server tests that run through the database driver, and so on either engine. */
-const POSTGRES_TESTS = ['server/db/driver.test.ts', 'server/http.test.ts'];
+const POSTGRES_TESTS = [
+  'server/db/driver.test.ts',
+  'server/http.test.ts',
+  'server/actions/exams/paper.test.ts',
+  'server/actions/exams/lists.test.ts',
+  'server/actions/exams/results.test.ts',
+  'server/actions/exams/http.test.ts',
+  'server/actions/exams/races.test.ts',
+  'server/db/seed/exams.test.ts',
+];
 
 export default defineConfig({
   oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },

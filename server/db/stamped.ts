@@ -1,8 +1,10 @@
-import type { Database } from 'better-sqlite3';
-import { prepared } from './statements';
+import type { Queries } from './driver';
 
 /** A revision stamp as read, or several joined into one text. */
 export type Stamp = number | string;
+
+/** What copies are kept per: the database, as its driver (or connection) object. */
+type Owner = object;
 
 /**
  * Copies of rows kept in memory, per database and key, each good for as long as the revision
@@ -11,18 +13,18 @@ export type Stamp = number | string;
  * transaction as the work that relies on it. The least recently used copies go first.
  */
 export class StampedCache<V> {
-  private readonly byDb = new WeakMap<Database, Map<number, { stamp: Stamp; value: V }>>();
+  private readonly byDb = new WeakMap<Owner, Map<number, { stamp: Stamp; value: V }>>();
 
   constructor(private readonly limit: number) {}
 
-  private entries(db: Database): Map<number, { stamp: Stamp; value: V }> {
+  private entries(db: Owner): Map<number, { stamp: Stamp; value: V }> {
     let entries = this.byDb.get(db);
     if (!entries) this.byDb.set(db, (entries = new Map()));
     return entries;
   }
 
   /** The copy kept under `key` when it was made at `stamp`; it stays kept. */
-  get(db: Database, key: number, stamp: Stamp): V | undefined {
+  get(db: Owner, key: number, stamp: Stamp): V | undefined {
     const entries = this.entries(db);
     const hit = entries.get(key);
     if (!hit || hit.stamp !== stamp) return undefined;
@@ -36,26 +38,26 @@ export class StampedCache<V> {
    * Like `get`, but the copy is no longer kept: for a caller that changes it in place, and
    * keeps it again with `set` once its writes are done.
    */
-  take(db: Database, key: number, stamp: Stamp): V | undefined {
+  take(db: Owner, key: number, stamp: Stamp): V | undefined {
     const entries = this.entries(db);
     const hit = entries.get(key);
     entries.delete(key);
     return hit && hit.stamp === stamp ? hit.value : undefined;
   }
 
-  set(db: Database, key: number, stamp: Stamp, value: V): void {
+  set(db: Owner, key: number, stamp: Stamp, value: V): void {
     const entries = this.entries(db);
     entries.delete(key);
     entries.set(key, { stamp, value });
     if (entries.size > this.limit) entries.delete(entries.keys().next().value!);
   }
 
-  drop(db: Database, key: number): void {
+  drop(db: Owner, key: number): void {
     this.byDb.get(db)?.delete(key);
   }
 }
 
-/** The stamp that `sql` selects for `id`; 0 when there is no such row. */
-export function readStamp(db: Database, sql: string, id: number): number {
-  return (prepared(db, sql).pluck().get(id) as number | undefined) ?? 0;
+/** The stamp that `sql` selects `AS stamp` for `id`; 0 when there is no such row. */
+export async function readStamp(q: Queries, sql: string, id: number): Promise<number> {
+  return (await q.get<{ stamp: number }>(sql, id))?.stamp ?? 0;
 }

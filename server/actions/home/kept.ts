@@ -8,7 +8,7 @@ import { StampedCache } from '../../db/stamped';
 import { prepared } from '../../db/statements';
 import { graceMs } from '../exams/attempts';
 import { attemptDeadline } from '../exams/clock';
-import { runningAttempts } from '../exams/store';
+import { runningAttempts } from '../exams/legacy';
 import type { ActionContext } from '../types';
 
 interface Kept {

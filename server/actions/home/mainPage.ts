@@ -1,10 +1,10 @@
 // The learner's parts of the home configuration: banners, the unread notice count, and the
 // latest exam and survey blocks. A block with nothing to show is the empty record.
 import type { Database } from 'better-sqlite3';
-import { graceMs, settleExpired } from '../exams/attempts';
+import { graceMs } from '../exams/attempts';
 import { formatTime } from '../exams/clock';
 import { centsToNumber, formatPrice, type PaperKind } from '../exams/scoring';
-import { paperTotals } from '../exams/store';
+import { paperTotals, settleExpired } from '../exams/legacy';
 import { latestBoard } from '../forum';
 import type { HomeBlockProviders, HomeBlocks } from '../home-blocks';
 import { prepared } from '../../db/statements';

@@ -12,7 +12,7 @@ import { prepared } from '../../db/statements';
 import { signMedia } from '../../mediaLinks';
 import { formatTime } from '../exams/clock';
 import { requireId, requireType } from '../exams/params';
-import { finishedCount, findPaper } from '../exams/store';
+import { finishedCount, findPaper } from '../exams/legacy';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 import { courseFigures, credits, formatPrice, studyMinutes } from './format';
 import { settleLearner } from './progress';

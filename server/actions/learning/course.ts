@@ -10,7 +10,7 @@ import type {
 import { prepared } from '../../db/statements';
 import { readSeconds } from '../exams/clock';
 import { requireId } from '../exams/params';
-import { finishedCount, findPaper } from '../exams/store';
+import { finishedCount, findPaper } from '../exams/legacy';
 import { BadRequest, type ActionContext, type ActionHandlers, type Params } from '../types';
 import { signMedia } from '../../mediaLinks';
 import { classOffersCourse } from './classes';

@@ -11,8 +11,8 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { prepared } from '../../db/statements';
-import { graceMs, settleExpired } from '../exams/attempts';
-import { findPaper } from '../exams/store';
+import { graceMs } from '../exams/attempts';
+import { findPaper, settleExpired } from '../exams/legacy';
 import type { ActionContext } from '../types';
 import {
   coursewares,

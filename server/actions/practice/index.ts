@@ -10,4 +10,4 @@ export const practiceActions: ActionHandlers = {
   ...mistakeActions,
 };
 
-export { recordExamMistakes } from './mistakes';
+export { recordExamMistakes, recordExamMistakesNow } from './mistakes';

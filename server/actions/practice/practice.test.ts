@@ -307,15 +307,15 @@ describe('the wrong-question list', () => {
     expect(points(f, bob)).toEqual([{ zsd: '权利', tmcount: 1 }]);
   });
 
-  it('takes the wrong answers of a submitted exam, under the question’s knowledge point or its paper', () => {
+  it('takes the wrong answers of a submitted exam, under the question’s knowledge point or its paper', async () => {
     const f = fixture();
     banks(f);
     const { ann, bob } = f.learners;
     const ids = addPaper(f.db, { id: 7, title: '安全考试' });
     f.db.prepare("UPDATE questions SET zsd = '河流' WHERE id = ?").run(ids[0]);
-    const started = rec(call(f, ann, 'STARTEXAM', { TestId: 7 }));
+    const started = rec(await call(f, ann, 'STARTEXAM', { TestId: 7 }));
     rec(
-      call(f, ann, 'SUBMITPAPER', {
+      await call(f, ann, 'SUBMITPAPER', {
         TestId: 7,
         ExamStartId: started.ExamStartId,
         // fill-in wrong, single right, multiple blank, true/false wrong, open answered
@@ -344,12 +344,12 @@ describe('the wrong-question list', () => {
     expect(f.clock.now).toBe(T0);
   });
 
-  it('leaves out the exams whose learners may not look at their papers again', () => {
+  it('leaves out the exams whose learners may not look at their papers again', async () => {
     const f = fixture();
     const { ann } = f.learners;
     const ids = addPaper(f.db, { id: 8, allowSee: 0 });
-    const started = rec(call(f, ann, 'STARTEXAM', { TestId: 8 }));
-    call(f, ann, 'SUBMITPAPER', {
+    const started = rec(await call(f, ann, 'STARTEXAM', { TestId: 8 }));
+    await call(f, ann, 'SUBMITPAPER', {
       TestId: 8,
       ExamStartId: started.ExamStartId,
       MyAnswer: answerList(ids, ['黄河', 'a', 'b', 1, '']),

@@ -71,7 +71,6 @@ export function legacySeed(seed: LegacySeedFn): LegacySeedFn {
 
 // the seeds of modules not yet on the driver; a module that moves takes its seed out
 [
-  seedExams,
   seedForum,
   seedPractice,
   seedLearning,
