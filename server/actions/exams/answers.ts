@@ -1,7 +1,7 @@
 // The answers of attempts: read for a paper or a review, stored by saves and submissions.
 import type { Queries, SqlValue } from '../../db/driver';
-import { readStamp, StampedCache } from '../../db/stamped';
-import type { AnswerRow } from './store';
+import { StampedCache } from '../../db/stamped';
+import type { AnswerRow, AttemptRow } from './store';
 
 export async function attemptAnswers(
   q: Queries,
@@ -19,17 +19,38 @@ interface StoredAnswer {
   awarded: number | null;
 }
 
+/** An attempt's stored answers by question. */
+export type StoredAnswers = Map<number, StoredAnswer>;
+
 /** The stored answers of the attempts saved lately, so that a save need not read them back. */
-const keptAnswers = new StampedCache<Map<number, StoredAnswer>>(256);
+const keptAnswers = new StampedCache<StoredAnswers>(256);
 
-const answersStamp = (q: Queries, attemptId: number) =>
-  readStamp(q, 'SELECT answers_rev AS stamp FROM exam_attempts WHERE id = ?', attemptId);
+/** The attempt as read, locked, in the transaction: its answer stamp is the one to trust. */
+type LockedAttempt = Pick<AttemptRow, 'id' | 'answers_rev'>;
 
-async function readStoredAnswers(q: Queries, attemptId: number) {
+async function readStoredAnswers(q: Queries, attemptId: number): Promise<StoredAnswers> {
   const rows = await attemptAnswers(q, attemptId);
-  const stored = new Map<number, StoredAnswer>();
+  const stored: StoredAnswers = new Map();
   for (const [id, r] of rows) stored.set(id, { answer: r.answer, awarded: r.awarded_cents });
   return stored;
+}
+
+/**
+ * The attempt's answers by question as they are stored: from the copy kept for `db` (the
+ * driver the request came through) while the attempt carries the stamp it was kept under,
+ * else read. A snapshot, which later saves do not change.
+ */
+export async function savedAnswers(
+  db: Queries,
+  q: Queries,
+  attempt: LockedAttempt,
+): Promise<Map<number, string>> {
+  const stored =
+    keptAnswers.get(db, attempt.id, attempt.answers_rev) ??
+    (await readStoredAnswers(q, attempt.id));
+  const out = new Map<number, string>();
+  for (const [id, a] of stored) out.set(id, a.answer);
+  return out;
 }
 
 /**
@@ -66,20 +87,20 @@ async function writeAnswers(q: Queries, attemptId: number, rows: AnswerRow[]): P
 /**
  * Makes the attempt's answers the given ones (one row per question), writing only the rows
  * that differ from what is stored: a save of a long paper changes a few answers, not all of
- * them. What is stored is compared with the copy kept for `db` (the driver the request came
- * through) from the attempt's last save
- * while the attempt's stamp says no other write came in between; else it is read. The caller
- * holds the attempt locked, so no other write comes between the stamp and what is written.
+ * them. What is stored is compared with the copy kept for `db` from the attempt's last save
+ * while `attempt`, locked, carries the stamp it was kept under (no other write can come in
+ * between); else it is read. Answers the stored answers as they now are, for `keepAnswers`.
  */
 export async function storeAnswers(
   db: Queries,
   q: Queries,
-  attemptId: number,
+  attempt: LockedAttempt,
   answers: AnswerRow[],
-): Promise<void> {
-  const stamp = await answersStamp(q, attemptId);
+): Promise<StoredAnswers> {
   // taken out while it changes: a write that fails half-way leaves no copy behind
-  const stored = keptAnswers.take(db, attemptId, stamp) ?? (await readStoredAnswers(q, attemptId));
+  const stored =
+    keptAnswers.take(db, attempt.id, attempt.answers_rev) ??
+    (await readStoredAnswers(q, attempt.id));
   const storedBefore = stored.size;
   let given = 0;
   const changed: AnswerRow[] = [];
@@ -91,10 +112,10 @@ export async function storeAnswers(
     }
     changed.push(a);
   }
-  await writeAnswers(q, attemptId, changed);
-  for (const a of changed)
+  await writeAnswers(q, attempt.id, changed);
+  for (const a of changed) {
     stored.set(a.question_id, { answer: a.answer, awarded: a.awarded_cents });
-  let written = changed.length > 0;
+  }
   // some of what was stored is not given any more
   if (given < storedBefore) {
     const ids = new Set(answers.map((a) => a.question_id));
@@ -102,16 +123,22 @@ export async function storeAnswers(
       if (ids.has(id)) continue;
       await q.run(
         'DELETE FROM exam_answers WHERE attempt_id = ? AND question_id = ?',
-        attemptId,
+        attempt.id,
         id,
       );
       stored.delete(id);
     }
-    written = true;
   }
-  // Kept under the stamp its own writes left: one that is never committed (a rollback, a
-  // transaction run again) is a random stamp no later read will match.
-  keptAnswers.set(db, attemptId, written ? await answersStamp(q, attemptId) : stamp, stored);
+  return stored;
+}
+
+/**
+ * Keeps what `storeAnswers` left for the attempt's next save, under the answer stamp the
+ * attempt carries after its writes. A stamp that is never committed (a rollback, a transaction
+ * run again) is a random number no later read will match.
+ */
+export function keepAnswers(db: Queries, attemptId: number, stamp: number, stored: StoredAnswers) {
+  keptAnswers.set(db, attemptId, stamp, stored);
 }
 
 /** Lets go of the copy kept for an attempt that will not be saved again. */

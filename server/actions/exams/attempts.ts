@@ -6,20 +6,19 @@ import type { Learner, ServerSettings } from '../types';
 import { attemptDeadline, elapsedSeconds, formatTime, recordedUseTime } from './clock';
 import { readRecordList } from './params';
 import { isExamKind, normaliseAnswer, scoreAnswer, type PaperKind } from './scoring';
-import { attemptAnswers, storeAnswers } from './answers';
+import { keepAnswers, savedAnswers, storeAnswers } from './answers';
 import {
   createAttempt,
   findPaper,
   finishAttempt,
   finishedCount,
+  keptQuestions,
   ownAttemptForUpdate,
-  paperQuestions,
-  paperShapes,
   recordSave,
   registrationForUpdate,
   runningAttemptForUpdate,
-  runningAttempts,
-  shapeOf,
+  runningAttemptsForUpdate,
+  runningDeadlines,
   touchAttempt,
   type AnswerRow,
   type AttemptHolder,
@@ -70,8 +69,9 @@ export type StartOutcome =
       refused: null;
       paper: PaperRow;
       attempt: AttemptRow;
-      questions: Question[];
-      answers: Map<number, AnswerRow>;
+      questions: readonly Question[];
+      /** The saved answers by question. */
+      answers: Map<number, string>;
       /** Seconds left; 0 for a paper without a time limit. */
       timeLeft: number;
       useTime: number;
@@ -96,13 +96,14 @@ function secondsLeft(paper: PaperRow, attempt: AttemptRow, nowMs: number): numbe
 }
 
 /** Past the deadline and its grace: nothing sent for the attempt counts any more. */
-function isOver(paper: PaperRow, attempt: AttemptRow, nowMs: number, grace: number): boolean {
+export function isOver(
+  paper: Pick<PaperRow, 'time_limit_s' | 'end_at'>,
+  attempt: Pick<AttemptRow, 'started_at'>,
+  nowMs: number,
+  grace: number,
+): boolean {
   return nowMs >= attemptDeadline(attempt.started_at, paper.time_limit_s, paper.end_at) + grace;
 }
-
-/** `isOver` of a running attempt as listed with its paper. */
-export const overAt = (r: { attempt: AttemptRow; paper: PaperRow }, nowMs: number, grace: number) =>
-  isOver(r.paper, r.attempt, nowMs, grace);
 
 const holderOf = (s: Sitting): AttemptHolder => ({
   key: s.session,
@@ -196,8 +197,8 @@ export function startAttempt(s: Sitting, paperId: number): Promise<StartOutcome>
       refused: null,
       paper,
       attempt,
-      questions: await paperQuestions(tx, paper.id),
-      answers: await attemptAnswers(tx, attempt.id),
+      questions: (await keptQuestions(s.db, tx, paper)).questions,
+      answers: await savedAnswers(s.db, tx, attempt),
       // A resumed attempt in its grace gets one second, so the paper ends at once and sends what
       // it holds; 0 would read as no limit at all.
       timeLeft: timed ? Math.max(1, secondsLeft(paper, attempt, s.nowMs)) : 0,
@@ -218,16 +219,16 @@ export async function settleExpired(
   grace: number,
   q: Queries = db,
 ): Promise<void> {
-  const over = (r: { attempt: AttemptRow; paper: PaperRow }) => overAt(r, nowMs, grace);
   // mostly there is nothing to close, and reading that takes no lock
-  if (!(await runningAttempts(q, learnerId)).some(over)) return;
+  const deadlines = await runningDeadlines(q, learnerId);
+  if (!deadlines.some((d) => isOver(d, d, nowMs, grace))) return;
   await q.transaction(
     async (tx) => {
-      for (const { attempt, paper } of await runningAttempts(tx, learnerId, 'forUpdate')) {
-        if (!over({ attempt, paper })) continue;
-        const questions = await paperQuestions(tx, paper.id);
+      for (const { attempt, paper } of await runningAttemptsForUpdate(tx, learnerId)) {
+        if (!isOver(paper, attempt, nowMs, grace)) continue;
+        const { questions } = await keptQuestions(db, tx, paper);
         const useTime = closedUseTime(paper, attempt, nowMs);
-        const saved = await savedAnswers(tx, attempt.id);
+        const saved = await savedAnswers(db, tx, attempt);
         await finalise(db, tx, { paper, attempt, questions }, saved, nowMs, useTime);
       }
     },
@@ -239,11 +240,6 @@ export async function settleExpired(
 export function closedUseTime(paper: PaperRow, attempt: AttemptRow, nowMs: number): number {
   if (paper.time_limit_s <= 0) return attempt.use_time_s;
   return Math.min(elapsedSeconds(attempt.started_at, nowMs), paper.time_limit_s);
-}
-
-async function savedAnswers(q: Queries, attemptId: number): Promise<Map<number, string>> {
-  const saved = await attemptAnswers(q, attemptId);
-  return new Map([...saved].map(([id, row]) => [id, row.answer]));
 }
 
 /**
@@ -307,18 +303,20 @@ export function saveAttempt(
     const elsewhere = heldElsewhere(s, paper, attempt, '保存');
     if (elsewhere) return { ok: false, message: elsewhere };
     if (isOver(paper, attempt, s.nowMs, s.graceMs)) return { ok: false, message: LATE_SAVE };
-    const rows = (await paperShapes(s.db, tx, paper.id)).map((q): AnswerRow => ({
+    const { shapes } = await keptQuestions(s.db, tx, paper);
+    const rows = shapes.map((q): AnswerRow => ({
       question_id: q.id,
       answer: normaliseAnswer(q.type, given.get(q.id), q.optionCount),
       awarded_cents: null,
     }));
-    await storeAnswers(s.db, tx, attempt.id, rows);
+    const stored = await storeAnswers(s.db, tx, attempt, rows);
     const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
-    await recordSave(tx, attempt.id, {
+    const stamp = await recordSave(tx, attempt.id, {
       useTime: recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s),
       at: s.nowMs,
       holder: holderOf(s),
     });
+    keepAnswers(s.db, attempt.id, stamp, stored);
     return { ok: true, message: '保存成功!' };
   });
 }
@@ -347,16 +345,17 @@ export function submitAttempt(
       const { paper, attempt } = open;
       const elsewhere = heldElsewhere(s, paper, attempt, '交卷');
       if (elsewhere) return { ok: false, message: elsewhere };
-      const sat = { paper, attempt, questions: await paperQuestions(tx, paper.id) };
+      const kept = await keptQuestions(s.db, tx, paper);
+      const sat = { paper, attempt, questions: kept.questions };
       if (isOver(paper, attempt, s.nowMs, s.graceMs)) {
         const useTime = closedUseTime(paper, attempt, s.nowMs);
-        const saved = await savedAnswers(tx, attempt.id);
+        const saved = await savedAnswers(s.db, tx, attempt);
         const result = await finalise(s.db, tx, sat, saved, s.nowMs, useTime);
         return { ok: true, message: `${LATE_SUBMIT}${submitMessage(paper.kind, result)}` };
       }
       const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
       const useTime = recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s);
-      const answers = normaliseAll(sat.questions.map(shapeOf), given);
+      const answers = normaliseAll(kept.shapes, given);
       const result = await finalise(s.db, tx, sat, answers, s.nowMs, useTime);
       return { ok: true, message: submitMessage(paper.kind, result) };
     },
@@ -368,7 +367,7 @@ export function submitAttempt(
 export interface Closing {
   paper: PaperRow;
   attempt: AttemptRow;
-  questions: Question[];
+  questions: readonly Question[];
 }
 
 /** The stored rows of a closing attempt's answers, marked unless the paper is not an exam. */
@@ -397,7 +396,8 @@ async function finalise(
   useTime: number,
 ): Promise<SubmitResult> {
   const rows = markedRows(c, answers);
-  await storeAnswers(db, q, c.attempt.id, rows);
+  // no copy kept: a finished attempt is not saved again
+  await storeAnswers(db, q, c.attempt, rows);
   // wrong answers of an exam go to the learner's wrong-question list
   if (isExamKind(c.paper.kind)) {
     await recordExamMistakes(q, c.paper, c.attempt.learner_id, c.questions, answers, at);

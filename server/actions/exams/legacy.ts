@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
 import { prepared } from '../../db/statements';
 import { durably } from '../../db/durable';
 import { recordExamMistakesNow } from '../practice';
-import { markedRows, overAt, closedUseTime, submitResult } from './attempts';
+import { closedUseTime, isOver, markedRows, submitResult } from './attempts';
 import { isExamKind } from './scoring';
 import {
   questionOf,
@@ -78,7 +78,9 @@ export function runningAttempts(
  * saved, as attempts.ts does. A copy of the answers kept in memory is left to its stamp.
  */
 export function settleExpired(db: Database, learnerId: number, nowMs: number, grace: number) {
-  const over = runningAttempts(db, learnerId).filter((r) => overAt(r, nowMs, grace));
+  const over = runningAttempts(db, learnerId).filter((r) =>
+    isOver(r.paper, r.attempt, nowMs, grace),
+  );
   if (over.length === 0) return;
   durably(db, () =>
     db

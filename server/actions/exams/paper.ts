@@ -58,9 +58,7 @@ export const paperActions: ActionHandlers = {
         UseTime: out.useTime,
         KsSavePaper: out.paper.ks_save_paper,
         KsCycle: out.paper.ks_cycle,
-        Data: out.questions.map((q) =>
-          questionRecord(q, out.answers.get(q.id)?.answer ?? '', false),
-        ),
+        Data: out.questions.map((q) => questionRecord(q, out.answers.get(q.id) ?? '', false)),
       };
     },
   },

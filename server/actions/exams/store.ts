@@ -2,7 +2,7 @@
 // pass ids that have been read as integers. A read that a write then decides on is the locking
 // form (`...ForUpdate`), to be called inside the transaction that writes.
 import type { Queries } from '../../db/driver';
-import { readStamp, StampedCache } from '../../db/stamped';
+import { StampedCache } from '../../db/stamped';
 import { forgetKeptAnswers } from './answers';
 import { isQuestionType, type PaperKind, type QuestionType } from './scoring';
 
@@ -21,6 +21,8 @@ export interface PaperRow {
   ks_save_paper: number;
   ks_cycle: number;
   allow_see_paper: number;
+  /** Changes with every write to the paper's questions. */
+  questions_rev: number;
 }
 
 export interface Question {
@@ -127,30 +129,32 @@ export const shapeOf = (q: Question): QuestionShape => ({
   optionCount: q.options.length,
 });
 
-/** Saves of long papers read their shapes here; a paper's question stamp tells when to read again. */
-const keptShapes = new StampedCache<QuestionShape[]>(64);
+/** A paper's questions as kept in memory, shared by the requests that read them: never changed. */
+export interface KeptPaper {
+  questions: readonly Question[];
+  shapes: readonly QuestionShape[];
+}
+
+/** Starts, saves and submissions read papers here; a paper's question stamp tells when to read again. */
+const keptPapers = new StampedCache<KeptPaper>(64);
 
 /**
- * The paper's questions without their texts, for the saves of a long paper: the copy kept for
- * `db` (the driver the request came through) while the paper's question stamp, read first in
- * `q`, is the one it was made at.
+ * The paper's questions, and their shapes for saves: the copy kept for `db` (the driver the
+ * request came through) while the paper's question stamp, as `paper` was read in this
+ * transaction before the questions are, is the one it was made at.
  */
-export async function paperShapes(
+export async function keptQuestions(
   db: Queries,
   q: Queries,
-  paperId: number,
-): Promise<QuestionShape[]> {
-  const stamp = await readStamp(
-    q,
-    'SELECT questions_rev AS stamp FROM papers WHERE id = ?',
-    paperId,
-  );
-  const hit = keptShapes.get(db, paperId, stamp);
+  paper: Pick<PaperRow, 'id' | 'questions_rev'>,
+): Promise<KeptPaper> {
+  const hit = keptPapers.get(db, paper.id, paper.questions_rev);
   if (hit) return hit;
   // read after the stamp: never older than what the stamp labels
-  const shapes = (await paperQuestions(q, paperId)).map(shapeOf);
-  keptShapes.set(db, paperId, stamp, shapes);
-  return shapes;
+  const questions = await paperQuestions(q, paper.id);
+  const kept = { questions, shapes: questions.map(shapeOf) };
+  keptPapers.set(db, paper.id, paper.questions_rev, kept);
+  return kept;
 }
 
 export function paperTotals(
@@ -240,16 +244,25 @@ export function runningAttemptForUpdate(
   );
 }
 
-/** Every running attempt of the learner with its paper; locked with `lock`, to be closed. */
-export async function runningAttempts(
+/** When the learner's running attempts end: what tells whether any is over. */
+export function runningDeadlines(
   q: Queries,
   learnerId: number,
-  lock?: 'forUpdate',
+): Promise<{ started_at: number; time_limit_s: number; end_at: number }[]> {
+  return q.all(
+    `SELECT a.started_at, p.time_limit_s, p.end_at FROM exam_attempts a
+       JOIN papers p ON p.id = a.paper_id WHERE a.learner_id = ? AND a.status = 'running'`,
+    learnerId,
+  );
+}
+
+/** Every running attempt of the learner with its paper, locked to be closed. */
+export async function runningAttemptsForUpdate(
+  q: Queries,
+  learnerId: number,
 ): Promise<{ attempt: AttemptRow; paper: PaperRow }[]> {
   const attempts = await q.all<AttemptRow>(
-    lock
-      ? "SELECT * FROM exam_attempts WHERE learner_id = ? AND status = 'running' FOR UPDATE"
-      : "SELECT * FROM exam_attempts WHERE learner_id = ? AND status = 'running'",
+    "SELECT * FROM exam_attempts WHERE learner_id = ? AND status = 'running' FOR UPDATE",
     learnerId,
   );
   const out: { attempt: AttemptRow; paper: PaperRow }[] = [];
@@ -338,21 +351,26 @@ export async function touchAttempt(
   );
 }
 
-/** The time used and the last touch of a running attempt, as a save records them. */
+/**
+ * The time used and the last touch of a running attempt, as a save records them; answers the
+ * attempt's answer stamp as the save leaves it.
+ */
 export async function recordSave(
   q: Queries,
   attemptId: number,
   change: { useTime: number; at: number; holder: AttemptHolder },
-): Promise<void> {
-  await q.run(
+): Promise<number> {
+  const row = await q.get<{ answers_rev: number }>(
     `UPDATE exam_attempts SET use_time_s = ?, last_active_at = ?, session_key = ?,
-       session_login_at = ? WHERE id = ?`,
+       session_login_at = ? WHERE id = ? RETURNING answers_rev`,
     change.useTime,
     change.at,
     change.holder.key,
     change.holder.loginAt,
     attemptId,
   );
+  if (!row) throw new Error(`attempt ${attemptId} vanished during its save`);
+  return row.answers_rev;
 }
 
 export async function finishAttempt(

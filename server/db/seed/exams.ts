@@ -87,14 +87,14 @@ function answerFor(q: Question, right: boolean): string {
 }
 
 /** Answers every question, getting each `wrongEvery`-th one wrong (0: all right). */
-function examAnswers(questions: Question[], wrongEvery: number): Map<number, unknown> {
+function examAnswers(questions: readonly Question[], wrongEvery: number): Map<number, unknown> {
   return new Map(
     questions.map((q, i) => [q.id, answerFor(q, wrongEvery === 0 || (i + 1) % wrongEvery !== 0)]),
   );
 }
 
 /** Picks the options of a survey by a simple turn so that different learners differ. */
-function surveyAnswers(questions: Question[], turn: number): Map<number, unknown> {
+function surveyAnswers(questions: readonly Question[], turn: number): Map<number, unknown> {
   return new Map(
     questions.map((q, i) => {
       const letter = 'abcdefghijklmnopq'[(i + turn) % Math.max(1, q.options.length)]!;
@@ -113,7 +113,7 @@ async function sit(
   paperId: number,
   at: number,
   minutes: number,
-  answers: (questions: Question[]) => Map<number, unknown>,
+  answers: (questions: readonly Question[]) => Map<number, unknown>,
 ): Promise<number> {
   const s: Sitting = { db: q, learner, nowMs: at, session: '', graceMs: 0 };
   const started = await startAttempt(s, paperId);
