@@ -3,6 +3,7 @@ import { startBench } from './lib';
 import { benchExamActions } from './examActions';
 import { benchLearning, benchReaderAlone } from './learning';
 import { benchFinalScreen } from './finalScreen';
+import { benchLearningActions } from './learningActions';
 import { benchMatch } from './match';
 import { benchPaper } from './paper';
 import { benchServer } from './server';
@@ -15,6 +16,7 @@ const all: Record<string, typeof benchStartup> = {
   server: benchServer,
   learning: benchLearning,
   reader: benchReaderAlone,
+  'learning-actions': benchLearningActions,
   match: benchMatch,
   finalScreen: benchFinalScreen,
 };

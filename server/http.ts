@@ -29,7 +29,13 @@ import {
 import { openDatabase } from './db/open';
 import { acceptForms } from './formBody';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
-import { checkMediaLink, isPublicMedia, mediaSecret, SIGNED_PREFIX } from './mediaLinks';
+import {
+  checkMediaLink,
+  isPublicMedia,
+  loadMediaSecret,
+  mediaSecret,
+  SIGNED_PREFIX,
+} from './mediaLinks';
 import { DIST_DIR, MEDIA_DIR, MEDIA_PREFIX } from './paths';
 import { paramsRefusal, refusalAnswer } from './paramBounds';
 import { readableRange } from './rangeHeader';
@@ -37,16 +43,10 @@ import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { pictureStore } from './storedPictures';
 import { UPLOAD_PREFIX, mediaTypeOf } from './uploads';
 import type { Db } from './db/driver';
-import { sqliteConnection, sqliteDb } from './db/sqliteDriver';
+import { legacyConnection, sqliteDb } from './db/sqliteDriver';
 
 const DAY_MS = 24 * 3600_000;
 
-/** `ctx.db` on PostgreSQL: a module not on the driver yet fails clearly there. */
-const NO_CONNECTION = new Proxy({} as Database, {
-  get() {
-    throw new Error('this action is not on the database driver yet: it runs on SQLite only');
-  },
-});
 const MEDIA_MAX_AGE_MS = DAY_MS;
 
 /** Answers 200 while the process serves and its database answers, 503 otherwise. */
@@ -109,7 +109,9 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
   });
   const sql = opts.sql ?? sqliteDb(opts.db ?? openDatabase(settings.dbFile));
   if (!opts.sql && !opts.db) app.addHook('onClose', () => sql.close());
-  const db = opts.db ?? sqliteConnection(sql) ?? NO_CONNECTION;
+  const db = opts.db ?? legacyConnection(sql);
+  // the key of signed courseware addresses, read once before the app serves
+  app.addHook('onReady', async () => void (await loadMediaSecret(sql, settings)));
   const now = opts.now ?? (() => new Date());
   const table = opts.actions ?? allActions;
   const pictures = pictureStore(settings);
@@ -240,7 +242,7 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     });
     scope.get(`${SIGNED_PREFIX}:token/*`, (req, reply) => {
       const { token, '*': file } = req.params as { token: string; '*': string };
-      if (!checkMediaLink(mediaSecret(db, settings), token, file, now().getTime())) {
+      if (!checkMediaLink(mediaSecret(sql, settings), token, file, now().getTime())) {
         return fail(reply, 403, '该地址已失效，请重新打开课程');
       }
       signedFor.add(req);

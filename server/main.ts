@@ -48,7 +48,7 @@ async function prepareDatabase(settings: ServerSettings): Promise<Database> {
     await seedDatabase(sql, settings, new Date());
   }
   // pictures an earlier version kept in the database go to the picture folder, once
-  const moved = await moveUploadsOut(db, pictureStore(settings));
+  const moved = await moveUploadsOut(sql, pictureStore(settings));
   if (moved > 0) {
     console.log(
       `Moved ${moved} uploaded pictures to ${settings.uploadDir}; compacting the database ...`,

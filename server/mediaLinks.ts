@@ -3,10 +3,11 @@
 // few hours. A media element or a document reader cannot send a login, so the address itself
 // carries the proof: /media/v/<learner>-<expiry>-<signature>/<file>. Pictures stay public.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { ActionContext, ServerSettings } from './actions/types';
 import { MEDIA_PREFIX } from './paths';
-import { storedSecret } from './secrets';
+import type { Queries } from './db/driver';
+import { sqliteConnection } from './db/sqliteDriver';
+import { storedSecret, storedSecretNow } from './secrets';
 
 export const SIGNED_PREFIX = `${MEDIA_PREFIX}v/`;
 
@@ -28,14 +29,24 @@ export function isPublicMedia(file: string): boolean {
   return dot >= 0 && PICTURES.has(name.slice(dot + 1).toLowerCase());
 }
 
-const secrets = new WeakMap<Database, Buffer>();
+const KEY_NAME = 'media-link-key';
+const secrets = new WeakMap<Queries, Buffer>();
 
-export function mediaSecret(db: Database, settings: ServerSettings): Buffer {
+/** Reads (or makes) the signing key of the database once; the app does before it serves. */
+export async function loadMediaSecret(db: Queries, settings: ServerSettings): Promise<Buffer> {
   let key = secrets.get(db);
-  if (!key) {
-    key = storedSecret(db, 'media-link-key', settings.mediaSecret);
-    secrets.set(db, key);
-  }
+  if (!key) secrets.set(db, (key = await storedSecret(db, KEY_NAME, settings.mediaSecret)));
+  return key;
+}
+
+/** The signing key `loadMediaSecret` read for the database. */
+export function mediaSecret(db: Queries, settings: ServerSettings): Buffer {
+  let key = secrets.get(db);
+  if (key) return key;
+  // a context made by hand, on SQLite, reads it at once
+  const connection = sqliteConnection(db);
+  if (!connection) throw new Error('the media key is read before the app serves: loadMediaSecret');
+  secrets.set(db, (key = storedSecretNow(connection, KEY_NAME, settings.mediaSecret)));
   return key;
 }
 
@@ -60,7 +71,12 @@ function decoded(path: string): string | undefined {
  * returned as they are.
  */
 export function signMedia(ctx: ActionContext, src: string): string {
-  return signedAddress(mediaSecret(ctx.db, ctx.settings), ctx.learner.id, src, ctx.now().getTime());
+  return signedAddress(
+    mediaSecret(ctx.sql, ctx.settings),
+    ctx.learner.id,
+    src,
+    ctx.now().getTime(),
+  );
 }
 
 /** `signMedia` with its key, learner and time given. */

@@ -2,6 +2,7 @@
 // managers, competitors) carry a stable public id instead, and only the learner themself gets
 // their own `LoginID` back. Public ids are mapped back to learners when a client sends them.
 import type { Database } from 'better-sqlite3';
+import type { Queries } from './db/driver';
 import { prepared } from './db/statements';
 import type { Learner, Params } from './actions/types';
 
@@ -21,14 +22,28 @@ export function idForViewer(viewer: Learner, params: Params, learnerId: number):
   return publicId(learnerId);
 }
 
-/** The learner of the viewer's organisation behind a public id; undefined for any other text. */
-export function learnerOfPublicId(db: Database, orgId: number, id: unknown): number | undefined {
+const PUBLIC_LEARNER = 'SELECT id FROM learners WHERE id = ? AND org_id = ?';
+
+function publicNumber(id: unknown): number | undefined {
   const m =
     typeof id === 'string' || typeof id === 'number' ? PUBLIC_ID.exec(String(id).trim()) : null;
-  if (!m) return undefined;
-  const row = prepared(db, 'SELECT id FROM learners WHERE id = ? AND org_id = ?').get(
-    Number(m[1]),
-    orgId,
-  ) as { id: number } | undefined;
-  return row?.id;
+  return m ? Number(m[1]) : undefined;
+}
+
+/** The learner of the viewer's organisation behind a public id; undefined for any other text. */
+export async function learnerOfPublicId(
+  q: Queries,
+  orgId: number,
+  id: unknown,
+): Promise<number | undefined> {
+  const n = publicNumber(id);
+  if (n === undefined) return undefined;
+  return (await q.get<{ id: number }>(PUBLIC_LEARNER, n, orgId))?.id;
+}
+
+/** `learnerOfPublicId` on the better-sqlite3 connection, for code not yet on the driver. */
+export function learnerOfPublicIdNow(db: Database, orgId: number, id: unknown): number | undefined {
+  const n = publicNumber(id);
+  if (n === undefined) return undefined;
+  return (prepared(db, PUBLIC_LEARNER).get(n, orgId) as { id: number } | undefined)?.id;
 }

@@ -3,16 +3,29 @@
 // another process on the same database, stays valid.
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { prepared } from './db/statements';
+import type { Queries } from './db/driver';
 
-export function storedSecret(db: Database, name: string, configured: string | undefined): Buffer {
+const MAKE = 'INSERT INTO server_secrets (name, value) VALUES (?, ?) ON CONFLICT DO NOTHING';
+const READ = 'SELECT value FROM server_secrets WHERE name = ?';
+
+export async function storedSecret(
+  q: Queries,
+  name: string,
+  configured: string | undefined,
+): Promise<Buffer> {
   if (configured) return Buffer.from(configured, 'utf8');
-  prepared(db, 'INSERT OR IGNORE INTO server_secrets (name, value) VALUES (?, ?)').run(
-    name,
-    randomBytes(32),
-  );
-  const row = prepared(db, 'SELECT value FROM server_secrets WHERE name = ?').get(name) as {
-    value: Buffer;
-  };
-  return row.value;
+  // the first process to make one keeps it; the others read it
+  await q.run(MAKE, name, randomBytes(32));
+  return (await q.get<{ value: Buffer }>(READ, name))!.value;
+}
+
+/** `storedSecret` on the better-sqlite3 connection, for code not yet on the driver. */
+export function storedSecretNow(
+  db: Database,
+  name: string,
+  configured: string | undefined,
+): Buffer {
+  if (configured) return Buffer.from(configured, 'utf8');
+  db.prepare(MAKE).run(name, randomBytes(32));
+  return (db.prepare(READ).get(name) as { value: Buffer }).value;
 }

@@ -11,6 +11,7 @@ import { MIGRATIONS } from './db/migrations';
 import { seedForum } from './db/seed/forum';
 import { buildApp } from './http';
 import { folderStore } from './pictureStore';
+import { sqliteDb } from './db/sqliteDriver';
 import { moveUploadsOut } from './storedPictures';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from './testing';
 
@@ -142,8 +143,8 @@ describe('pictures kept in the database by an earlier version', () => {
       old.run(`${'b'.repeat(32)}.png`, 'image/png', bytes(2));
       db.pragma('foreign_keys = ON');
       migrate(db, MIGRATIONS);
-      expect(await moveUploadsOut(db, folderStore(dir))).toBe(2);
-      expect(await moveUploadsOut(db, folderStore(dir))).toBe(0);
+      expect(await moveUploadsOut(sqliteDb(db), folderStore(dir))).toBe(2);
+      expect(await moveUploadsOut(sqliteDb(db), folderStore(dir))).toBe(0);
       expect(db.prepare('SELECT name, size, kind, data FROM uploads ORDER BY name').all()).toEqual([
         { name: `${'a'.repeat(32)}.png`, size: KIB, kind: 'forum', data: null },
         { name: `${'b'.repeat(32)}.png`, size: KIB, kind: 'photo', data: null },

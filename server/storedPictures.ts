@@ -3,9 +3,8 @@
 // together. Files are written before their rows, so a row never names a missing file; a
 // refused or failed upload takes its files away again.
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { ActionContext, ServerSettings } from './actions/types';
-import { prepared } from './db/statements';
+import type { Db, Queries } from './db/driver';
 import { folderStore, type PictureStore } from './pictureStore';
 import type { PictureKind } from './uploads';
 
@@ -33,21 +32,22 @@ function newName(picture: CheckedPicture): string {
 }
 
 /** Why these pictures may not be kept now, or undefined when they may. */
-function refusal(
-  db: Database,
+async function refusal(
+  q: Queries,
   settings: ServerSettings,
   learnerId: number,
   pictures: readonly CheckedPicture[],
   kind: UploadKind,
   now: number,
-): string | undefined {
+): Promise<string | undefined> {
   const perHour = settings.uploadsPerHour;
   if (pictures.length > perHour) return `每小时最多上传${perHour}张图片`;
   const recent = (
-    prepared(db, 'SELECT at FROM upload_events WHERE learner_id = ? AND at > ? ORDER BY at').all(
+    await q.all<{ at: number }>(
+      'SELECT at FROM upload_events WHERE learner_id = ? AND at > ? ORDER BY at',
       learnerId,
       now - HOUR_MS,
-    ) as { at: number }[]
+    )
   ).map((r) => r.at);
   const over = recent.length + pictures.length - perHour;
   if (over > 0) {
@@ -55,13 +55,12 @@ function refusal(
     return `上传图片过于频繁，请${minutes}分钟后再试`;
   }
   // a new photo replaces the old ones, so they do not count against it
-  const used = (
-    prepared(
-      db,
-      `SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads
-       WHERE learner_id = ? AND NOT (kind = 'photo' AND ? = 'photo')`,
-    ).get(learnerId, kind) as { bytes: number }
-  ).bytes;
+  const used = (await q.get<{ bytes: number }>(
+    `SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads
+     WHERE learner_id = ? AND NOT (kind = 'photo' AND ? = 'photo')`,
+    learnerId,
+    kind,
+  ))!.bytes;
   const incoming = pictures.reduce((sum, p) => sum + p.bytes.length, 0);
   if (used + incoming > settings.uploadQuotaMb * MIB)
     return `图片存储空间不足：每人最多可存${settings.uploadQuotaMb}MB图片`;
@@ -69,35 +68,40 @@ function refusal(
 }
 
 /** Records the pictures as the learner's; answers the names of the photos they replace. */
-function admit(
-  db: Database,
+async function admit(
+  q: Queries,
   learnerId: number,
   pictures: readonly CheckedPicture[],
   names: readonly string[],
   kind: UploadKind,
   now: number,
-): string[] {
+): Promise<string[]> {
   const replaced =
     kind === 'photo'
       ? (
-          prepared(db, "SELECT name FROM uploads WHERE learner_id = ? AND kind = 'photo'").all(
+          await q.all<{ name: string }>(
+            "SELECT name FROM uploads WHERE learner_id = ? AND kind = 'photo'",
             learnerId,
-          ) as { name: string }[]
+          )
         ).map((r) => r.name)
       : [];
   if (replaced.length > 0)
-    prepared(db, "DELETE FROM uploads WHERE learner_id = ? AND kind = 'photo'").run(learnerId);
-  const insert = prepared(
-    db,
-    `INSERT INTO uploads (name, media_type, size, kind, learner_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const event = prepared(db, 'INSERT INTO upload_events (learner_id, at) VALUES (?, ?)');
-  pictures.forEach((p, i) => {
-    insert.run(names[i], p.kind.mediaType, p.bytes.length, kind, learnerId, now);
-    event.run(learnerId, now);
-  });
-  prepared(db, 'DELETE FROM upload_events WHERE learner_id = ? AND at <= ?').run(
+    await q.run("DELETE FROM uploads WHERE learner_id = ? AND kind = 'photo'", learnerId);
+  for (const [i, p] of pictures.entries()) {
+    await q.run(
+      `INSERT INTO uploads (name, media_type, size, kind, learner_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      names[i]!,
+      p.kind.mediaType,
+      p.bytes.length,
+      kind,
+      learnerId,
+      now,
+    );
+    await q.run('INSERT INTO upload_events (learner_id, at) VALUES (?, ?)', learnerId, now);
+  }
+  await q.run(
+    'DELETE FROM upload_events WHERE learner_id = ? AND at <= ?',
     learnerId,
     now - HOUR_MS,
   );
@@ -108,34 +112,36 @@ export type Kept<T> = { ok: true; value: T } | { ok: false; message: string };
 
 /**
  * Keeps checked pictures of the caller within the learner's quota and rate, and runs `record`
- * with their names in the same transaction (the rows that show them). A photo replaces the
+ * with their names in the same transaction `tx` (the rows that show them). A photo replaces the
  * learner's previous photos, whose files go once the new one is recorded.
  */
 export async function keepPictures<T>(
   ctx: ActionContext,
   pictures: readonly CheckedPicture[],
   kind: UploadKind,
-  record: (names: readonly string[]) => T,
+  record: (names: readonly string[], tx: Queries) => T | Promise<T>,
 ): Promise<Kept<T>> {
-  const { db, settings } = ctx;
+  const { sql, settings } = ctx;
   const learnerId = ctx.learner.id;
   const now = ctx.now().getTime();
   // refused early too, so that a learner over the limits costs no disk writes
-  const early = refusal(db, settings, learnerId, pictures, kind, now);
+  const early = await refusal(sql, settings, learnerId, pictures, kind, now);
   if (early) return { ok: false, message: early };
   const store = pictureStore(settings);
   const names = pictures.map(newName);
   let kept = false;
   try {
     await Promise.all(pictures.map((p, i) => store.write(names[i]!, p.bytes)));
-    const outcome = db
-      .transaction((): Kept<{ value: T; replaced: string[] }> => {
-        const message = refusal(db, settings, learnerId, pictures, kind, now);
+    const outcome = await sql.transaction(
+      async (tx): Promise<Kept<{ value: T; replaced: string[] }>> => {
+        // the learner's uploads take turns: what one counts, the next sees
+        await tx.get('SELECT id FROM learners WHERE id = ? FOR UPDATE', learnerId);
+        const message = await refusal(tx, settings, learnerId, pictures, kind, now);
         if (message) return { ok: false, message };
-        const replaced = admit(db, learnerId, pictures, names, kind, now);
-        return { ok: true, value: { value: record(names), replaced } };
-      })
-      .immediate();
+        const replaced = await admit(tx, learnerId, pictures, names, kind, now);
+        return { ok: true, value: { value: await record(names, tx), replaced } };
+      },
+    );
     if (!outcome.ok) return outcome;
     kept = true;
     // a file left behind is only space, never shown again: the answer does not wait on it
@@ -150,20 +156,18 @@ export async function keepPictures<T>(
  * Writes the pictures an earlier version kept in the database to the store and empties their
  * rows; answers how many moved. Safe to run from several processes at once.
  */
-export async function moveUploadsOut(db: Database, store: PictureStore): Promise<number> {
-  const next = prepared(
-    db,
-    'SELECT name, data FROM uploads WHERE data IS NOT NULL AND name > ? ORDER BY name LIMIT 16',
-  );
-  const empty = prepared(db, 'UPDATE uploads SET data = NULL WHERE name = ?');
+export async function moveUploadsOut(db: Db, store: PictureStore): Promise<number> {
   let moved = 0;
   let after = '';
   for (;;) {
-    const rows = next.all(after) as { name: string; data: Buffer }[];
+    const rows = await db.all<{ name: string; data: Buffer }>(
+      'SELECT name, data FROM uploads WHERE data IS NOT NULL AND name > ? ORDER BY name LIMIT 16',
+      after,
+    );
     if (rows.length === 0) return moved;
     for (const row of rows) {
       await store.write(row.name, row.data);
-      empty.run(row.name);
+      await db.run('UPDATE uploads SET data = NULL WHERE name = ?', row.name);
       after = row.name;
       moved++;
     }

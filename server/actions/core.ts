@@ -1,7 +1,7 @@
 // LOGIN and GETMAINPAGE: the user record and the home configuration.
 import { TEXT_BOUNDS } from '../../protocol/textBounds';
 import { openSession } from '../accounts';
-import { prepared } from '../db/statements';
+import type { Queries } from '../db/driver';
 import { checkPassword } from '../passwordCheck';
 import { homeBlockProviders } from './home-blocks';
 import { keptHome } from './home/kept';
@@ -70,32 +70,33 @@ async function login(ctx: ActionContext, params: Params): Promise<UserRecord | L
 }
 
 const MENU_SQL = {
-  tabs: 'SELECT tab_id AS Id, name AS Name FROM learner_tabs WHERE learner_id = ? ORDER BY sort_no',
-  grid: 'SELECT menu_id AS Id, name AS Name FROM learner_menus WHERE learner_id = ? ORDER BY sort_no',
+  tabs: 'SELECT tab_id AS "Id", name AS "Name" FROM learner_tabs WHERE learner_id = ? ORDER BY sort_no',
+  grid: 'SELECT menu_id AS "Id", name AS "Name" FROM learner_menus WHERE learner_id = ? ORDER BY sort_no',
 };
 
-function menus(ctx: ActionContext, which: keyof typeof MENU_SQL): MenuItem[] {
-  return prepared(ctx.db, MENU_SQL[which]).all(ctx.learner.id) as MenuItem[];
+function menus(ctx: ActionContext, q: Queries, which: keyof typeof MENU_SQL): Promise<MenuItem[]> {
+  return q.all<MenuItem>(MENU_SQL[which], ctx.learner.id);
 }
 
 /** The home configuration: the learner's menus and the blocks beside them. */
-function mainPage(ctx: ActionContext): HomeInfo {
-  return keptHome(ctx, () => makeMainPage(ctx));
+function mainPage(ctx: ActionContext): Promise<HomeInfo> {
+  return keptHome(ctx, (q) => makeMainPage(ctx, q));
 }
 
-/** The home configuration as the tables hold it now, without the kept answer. */
-export function makeMainPage(ctx: ActionContext): HomeInfo {
+/** The home configuration as the tables hold it now (read through `q`), without the kept answer. */
+export async function makeMainPage(ctx: ActionContext, q: Queries): Promise<HomeInfo> {
   const p = homeBlockProviders;
+  // one after another: a transaction's statements run in turn on its connection anyway
   return {
-    ButtomMenu: menus(ctx, 'tabs'),
-    TopMenu: menus(ctx, 'grid'),
-    MyBannerList: p.MyBannerList(ctx),
-    WRNoticCount: p.WRNoticCount(ctx),
-    MyNewClass: p.MyNewClass(ctx),
-    MyNewBoard: p.MyNewBoard(ctx),
-    MyNewExam: p.MyNewExam(ctx),
-    MyNewWaitCourse: p.MyNewWaitCourse(ctx),
-    MyNewInvest: p.MyNewInvest(ctx),
+    ButtomMenu: await menus(ctx, q, 'tabs'),
+    TopMenu: await menus(ctx, q, 'grid'),
+    MyBannerList: await p.MyBannerList(ctx, q),
+    WRNoticCount: await p.WRNoticCount(ctx, q),
+    MyNewClass: await p.MyNewClass(ctx, q),
+    MyNewBoard: await p.MyNewBoard(ctx, q),
+    MyNewExam: await p.MyNewExam(ctx, q),
+    MyNewWaitCourse: await p.MyNewWaitCourse(ctx, q),
+    MyNewInvest: await p.MyNewInvest(ctx, q),
   };
 }
 

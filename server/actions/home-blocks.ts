@@ -12,6 +12,7 @@ import type {
 } from '../../protocol/records';
 import { homeProviders } from './home';
 import { learningHomeProviders } from './learning/home';
+import type { Queries } from '../db/driver';
 import type { ActionContext } from './types';
 
 export interface HomeBlocks {
@@ -25,8 +26,12 @@ export interface HomeBlocks {
   MyNewInvest: NewInvest;
 }
 
+/** Each field's provider, reading through `q`: the transaction the answer is made in. */
 export type HomeBlockProviders = {
-  [K in keyof HomeBlocks]: (ctx: ActionContext) => HomeBlocks[K];
+  [K in keyof HomeBlocks]: (
+    ctx: ActionContext,
+    q: Queries,
+  ) => HomeBlocks[K] | Promise<HomeBlocks[K]>;
 };
 
 export const EMPTY_BLOCKS: HomeBlockProviders = {

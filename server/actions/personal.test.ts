@@ -1,6 +1,7 @@
 // Personal details, photo, password and statistics through the service.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedAccount } from '../db/seed/account';
+import { TEST_ENGINE } from '../db/testing/testDb';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../testing';
 
 let f: ServerFixture;
@@ -141,21 +142,23 @@ describe('password', () => {
   });
 });
 
-describe('statistics', () => {
+// the practice and points figures come from modules still on the SQLite connection
+describe.skipIf(TEST_ENGINE === 'postgres')('statistics', () => {
   it('composes the reports from the learner’s records, every text escaped', async () => {
     const demo = f.seed.learners.demo!.id;
-    f.db
-      .prepare(
-        `INSERT INTO papers (id, org_id, kind, title, begin_at, end_at, pass_cents)
-         VALUES (7, ?, 'formal', '<img src=x onerror=alert(1)>安全', 0, 1, 6000)`,
-      )
-      .run(f.seed.orgId);
-    const attempt = f.db.prepare(
-      `INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at, submitted_at, score_cents)
-       VALUES (7, ?, 'finished', 0, 0, 0, ?)`,
+    await f.sql.run(
+      `INSERT INTO papers (id, org_id, kind, title, begin_at, end_at, pass_cents)
+       VALUES (7, ?, 'formal', '<img src=x onerror=alert(1)>安全', 0, 1, 6000)`,
+      f.seed.orgId,
     );
-    attempt.run(demo, 5000);
-    attempt.run(demo, 7550);
+    for (const score of [5000, 7550]) {
+      await f.sql.run(
+        `INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at, submitted_at, score_cents)
+         VALUES (7, ?, 'finished', 0, 0, 0, ?)`,
+        demo,
+        score,
+      );
+    }
     const list = (await f.post('TONGJIBAOBIAO', { LoginId: token })).body as {
       ReportName: string;
       ReportData: string;

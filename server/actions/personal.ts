@@ -10,7 +10,6 @@ import {
 } from '../../protocol/records';
 import { closeSessions, setPassword } from '../accounts';
 import { hashPassword } from '../auth';
-import { prepared } from '../db/statements';
 import { checkPassword } from '../passwordCheck';
 import { keepPictures } from '../storedPictures';
 import { decodePicture, uploadUrl } from '../uploads';
@@ -57,23 +56,28 @@ export function readDetails(params: Params): Details | string {
   return { name, sex, mobile, email, address };
 }
 
-function updateInfo(ctx: ActionContext, params: Params): PersonInfoAnswer {
+async function updateInfo(ctx: ActionContext, params: Params): Promise<PersonInfoAnswer> {
   const d = readDetails(params);
   if (typeof d === 'string') return { Result: 0, Message: d };
   // LoginName and LoginID of the record are never read: the login decides whose record it is
-  prepared(
-    ctx.db,
+  await ctx.sql.run(
     'UPDATE learners SET actual_name = ?, sex = ?, mobile = ?, email = ?, address = ? WHERE id = ?',
-  ).run(d.name, d.sex, d.mobile, d.email, d.address, ctx.learner.id);
+    d.name,
+    d.sex,
+    d.mobile,
+    d.email,
+    d.address,
+    ctx.learner.id,
+  );
   return { Result: 1, Message: '提交成功！' };
 }
 
 async function uploadPhoto(ctx: ActionContext, params: Params): Promise<StudentImageAnswer> {
   const picture = decodePicture(params.ImgData);
   if (!picture.ok) return { Result: 0, Message: picture.message };
-  const kept = await keepPictures(ctx, [picture], 'photo', ([name]) => {
+  const kept = await keepPictures(ctx, [picture], 'photo', async ([name], tx) => {
     const url = uploadUrl(name!);
-    prepared(ctx.db, 'UPDATE learners SET img_url = ? WHERE id = ?').run(url, ctx.learner.id);
+    await tx.run('UPDATE learners SET img_url = ? WHERE id = ?', url, ctx.learner.id);
     return url;
   });
   if (!kept.ok) return { Result: 0, Message: kept.message };

@@ -1,8 +1,6 @@
 // TONGJIBAOBIAO: the learner's statistics, composed from their own records as HTML tables.
 // Every text is escaped on its way into the mark-up; nothing stored is pasted in as it is.
-import type { Database } from 'better-sqlite3';
 import type { Report } from '../../protocol/records';
-import { prepared } from '../db/statements';
 import { escapeHtml } from '../html';
 import { formatCents } from './exams/scoring';
 import { accuracy } from './practice/judge';
@@ -24,21 +22,21 @@ export function htmlTable(head: readonly string[], rows: readonly (string | numb
 /** Marks as the lists show them: 7.5, not 7.50. */
 const marks = (cents: number) => formatCents(cents).replace(/\.?0+$/, '');
 
-function examReport(db: Database, learnerId: number): Report {
-  const rows = prepared(
-    db,
-    `SELECT p.title, p.pass_cents, COUNT(*) AS times, MAX(a.score_cents) AS best,
-       MIN(a.pending_marks) AS pending
-     FROM exam_attempts a JOIN papers p ON p.id = a.paper_id
-     WHERE a.learner_id = ? AND a.status = 'finished' AND p.kind IN ('formal', 'mock')
-     GROUP BY p.id ORDER BY MAX(a.submitted_at) DESC, p.id`,
-  ).all(learnerId) as {
+async function examReport(ctx: ActionContext): Promise<Report> {
+  const rows = await ctx.sql.all<{
     title: string;
     pass_cents: number;
     times: number;
     best: number | null;
     pending: number;
-  }[];
+  }>(
+    `SELECT p.title, p.pass_cents, COUNT(*) AS times, MAX(a.score_cents) AS best,
+       MIN(a.pending_marks) AS pending
+     FROM exam_attempts a JOIN papers p ON p.id = a.paper_id
+     WHERE a.learner_id = ? AND a.status = 'finished' AND p.kind IN ('formal', 'mock')
+     GROUP BY p.id, p.title, p.pass_cents ORDER BY MAX(a.submitted_at) DESC, p.id`,
+    ctx.learner.id,
+  );
   return {
     ReportName: '考试成绩统计',
     ReportData: htmlTable(
@@ -53,28 +51,35 @@ function examReport(db: Database, learnerId: number): Report {
 }
 
 /** Each bank's figures as the bank list reports them, from the one definition of them. */
-function practiceReport(db: Database, learnerId: number): Report {
+async function practiceReport(ctx: ActionContext): Promise<Report> {
   return {
     ReportName: '练习正确率统计',
     ReportData: htmlTable(
       ['题库', '答题数', '答对数', '正确率'],
-      myBanks(db, learnerId).map((b) => [b.name, b.done, b.right, accuracy(b.right, b.done)]),
+      (await myBanks(ctx.sql, ctx.learner.id)).map((b) => [
+        b.name,
+        b.done,
+        b.right,
+        accuracy(b.right, b.done),
+      ]),
     ),
   };
 }
 
-function pointsReport(db: Database, learnerId: number): Report {
-  settlePoints(db, learnerId);
-  const p = prepared(
-    db,
+async function pointsReport(ctx: ActionContext): Promise<Report> {
+  const learnerId = ctx.learner.id;
+  settlePoints(ctx.db, learnerId);
+  const p = (await ctx.sql.get<{ balance: number; earned: number; spent: number }>(
     `SELECT COALESCE(SUM(amount), 0) AS balance,
        COALESCE(SUM(CASE WHEN amount > 0 THEN amount END), 0) AS earned,
        COALESCE(-SUM(CASE WHEN amount < 0 THEN amount END), 0) AS spent
      FROM points_ledger WHERE learner_id = ?`,
-  ).get(learnerId) as { balance: number; earned: number; spent: number };
-  const gifts = prepared(db, 'SELECT COUNT(*) AS n FROM gift_orders WHERE learner_id = ?').get(
     learnerId,
-  ) as { n: number };
+  ))!;
+  const gifts = (await ctx.sql.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM gift_orders WHERE learner_id = ?',
+    learnerId,
+  ))!;
   return {
     ReportName: '积分统计',
     ReportData: htmlTable(
@@ -85,14 +90,16 @@ function pointsReport(db: Database, learnerId: number): Report {
 }
 
 /** The reports in the order they are shown. */
-const REPORTS: readonly ((db: Database, learnerId: number) => Report)[] = [
+const REPORTS: readonly ((ctx: ActionContext) => Report | Promise<Report>)[] = [
   examReport,
   practiceReport,
   pointsReport,
 ];
 
-function reports(ctx: ActionContext): Report[] {
-  return REPORTS.map((r) => r(ctx.db, ctx.learner.id));
+async function reports(ctx: ActionContext): Promise<Report[]> {
+  const out: Report[] = [];
+  for (const report of REPORTS) out.push(await report(ctx));
+  return out;
 }
 
 export const statisticsActions: ActionHandlers = {

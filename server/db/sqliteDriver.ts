@@ -169,3 +169,15 @@ export function sqliteDb(db: Database): Db {
 export function sqliteConnection(q: Queries): Database | undefined {
   return connections.get(q);
 }
+
+/** `ctx.db` on PostgreSQL: a module not on the driver yet fails clearly there. */
+const NO_CONNECTION = new Proxy({} as Database, {
+  get() {
+    throw new Error('this code is not on the database driver yet: it runs on SQLite only');
+  },
+});
+
+/** `sqliteConnection`, or on PostgreSQL a stand-in that throws at its first use. */
+export function legacyConnection(q: Queries): Database {
+  return connections.get(q) ?? NO_CONNECTION;
+}

@@ -177,6 +177,12 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
       });
       questions.push(await c.next('JSExamTM'));
     }
+    // a finalist watching on the second node, which holds the same attempt
+    const w = finalist(`watch.${kind}`);
+    f.clock.now += 6_000;
+    const watcher = await connect(nodes[1]!, w.token, w.id);
+    watcher.send('JSExamInfo', { StudentID: w.token, ExamID: FINAL, GroupID: w.group });
+    await watcher.next('JSExamInfo');
     const checks = [];
     for (const [i, c] of sides.entries()) {
       const q = questions[i]!;
@@ -186,7 +192,17 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
         MyAnswer: answerKey(f.db, q.TmID)!,
       });
       checks.push(await c.next('JSAnswerSubmit'));
+      // the count judged on the first node reaches the second over the bus
+      if (i === 0) {
+        expect(await watcher.next('JSJindu')).toEqual({
+          StudentID: `u${me.id}`,
+          RightCount: 1,
+          ErrorCount: 0,
+          OverplusCount: 9,
+        });
+      }
     }
+    watcher.ws.close();
     expect(checks).toEqual([
       { IsTrue: true, IsRight: true },
       { IsTrue: false, IsRight: false },

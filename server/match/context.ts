@@ -48,7 +48,10 @@ export function learnerRows(ctx: GameContext, learnerIds: readonly number[]): Le
 }
 
 /** Competitor records as `viewer` may see them. */
-export function recordsFor(viewer: Peer, rows: readonly LearnerRow[]): StudentRecord[] {
+export function recordsFor(
+  viewer: Pick<Peer, 'idOf'>,
+  rows: readonly LearnerRow[],
+): StudentRecord[] {
   return rows.map((row, i) => ({
     StudentID: viewer.idOf(row.id),
     StudentName: row.actual_name,

@@ -3,12 +3,13 @@
 // fan-out (fanout.ts). An attempt belongs to the learner and the competition: a new connection
 // resumes it at the question it had reached, with its counts, and a judged question is never
 // asked again (attempts.ts keeps it in the database).
-import type { Message, ToServer } from '../../protocol/match';
+import { SEPARATOR, type Message, type ToServer } from '../../protocol/match';
+import { publicId } from '../publicIds';
 import { finalists, stageAt, type Competition } from '../actions/competitions/store';
 import { attemptCounts, openAttempt, readAttempt, recordJudgement } from './attempts';
 import { learnerRows, memberOf, recordsFor, type GameContext, type LearnerRow } from './context';
 import { ProgressRoom, type FanoutLimits, type Progress } from './fanout';
-import type { Peer } from './peer';
+import { SharedFrame, type Peer } from './peer';
 import {
   acceptedAnswer,
   channelTime,
@@ -22,10 +23,14 @@ import {
 const LINEUP_MS = 5_000;
 
 /** The finalists of a final and their rows, read once for everyone who comes in at once. */
-interface Lineup {
+export interface Lineup {
   at: number;
   ids: number[];
   rows: LearnerRow[];
+  /** the final's questions: everyone answers the same ones in the same order */
+  questions: Question[];
+  /** each finalist's record as the JSON every other finalist is sent, made once when first asked */
+  entries?: string[];
 }
 
 interface Attempt {
@@ -97,7 +102,6 @@ export class Finals {
 
   /** Counts judged on another node: shown here when newer than those known. */
   relay(competitionId: number, learnerId: number, progress: Progress): void {
-    if (this.attempts.has(`${competitionId}:${learnerId}`)) return;
     this.rooms.get(competitionId)?.publish(learnerId, progress);
   }
 
@@ -136,8 +140,7 @@ export class Finals {
       statusId: row.status_id,
       competition: c,
       lineup,
-      // everyone answers the same questions in the same order
-      questions: loadQuestions(this.ctx.db, c.id).slice(0, c.final_questions),
+      questions: lineup.questions,
       answered: row.answered,
       right: row.right_count,
       wrong: row.error_count,
@@ -163,7 +166,8 @@ export class Finals {
 
   /** The finalists' rows; then everyone's counts so far, the learner's own among them. */
   private list(peer: Peer, a: Attempt): void {
-    peer.send('JSExamStudentList', recordsFor(peer, a.lineup.rows));
+    if (peer.sendShared) peer.sendShared(new SharedFrame(listFrame(a.lineup, peer, a.learnerId)));
+    else peer.send('JSExamStudentList', recordsFor(peer, a.lineup.rows));
     if (a.answered > 0) {
       // the learner's own row, with the questions still to ask, so the screen resumes there
       peer.send('JSJindu', {
@@ -181,7 +185,8 @@ export class Finals {
     const known = this.lineups.get(c.id);
     if (known && now >= known.at && now - known.at < LINEUP_MS) return known;
     const ids = finalists(this.ctx.db, c.id);
-    const lineup = { at: now, ids, rows: learnerRows(this.ctx, ids) };
+    const questions = loadQuestions(this.ctx.db, c.id).slice(0, c.final_questions);
+    const lineup = { at: now, ids, rows: learnerRows(this.ctx, ids), questions };
     this.lineups.set(c.id, lineup);
     return lineup;
   }
@@ -245,3 +250,20 @@ export class Finals {
 }
 
 const keyOf = (a: Attempt): string => `${a.competition.id}:${a.learnerId}`;
+
+/**
+ * The finalists' list as `viewer` is sent it, written as the channel's framing writes it: every
+ * record but the viewer's own is the same for everyone, so a final of thousands encodes each once.
+ */
+export function listFrame(lineup: Lineup, viewer: Peer, viewerId: number): string {
+  const entries = (lineup.entries ??= recordsFor({ idOf: publicId }, lineup.rows).map((r) =>
+    JSON.stringify(r).replaceAll('#', '\\u0023'),
+  ));
+  const own = lineup.rows.findIndex((r) => r.id === viewerId);
+  const parts = own < 0 ? entries : [...entries];
+  if (own >= 0) {
+    const record = { ...(JSON.parse(entries[own]!) as object), StudentID: viewer.idOf(viewerId) };
+    parts[own] = JSON.stringify(record).replaceAll('#', '\\u0023');
+  }
+  return `JSExamStudentList${SEPARATOR}[${parts.join(',')}]`;
+}

@@ -64,6 +64,7 @@ export async function startMatchNode(
     db,
     settings: { ...settings, matchNode: node },
     bus,
+    practice: settings.practiceOpponents === false ? false : undefined,
   }));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

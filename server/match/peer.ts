@@ -6,7 +6,7 @@ import type { Database } from 'better-sqlite3';
 import type WebSocket from 'ws';
 import { encodeFrame, TO_CLIENT, type ToClient } from '../../protocol/match';
 import type { Learner } from '../actions/types';
-import { learnerOfPublicId, publicId } from '../publicIds';
+import { learnerOfPublicIdNow, publicId } from '../publicIds';
 
 /**
  * A server's text frame as it goes on the wire (final, unmasked), built once and written as it is
@@ -88,7 +88,7 @@ export class SocketPeer implements Peer {
 
   learnerOf(id: unknown): number | undefined {
     if (id === this.token) return this.learner.id;
-    return learnerOfPublicId(this.db, this.learner.orgId, id);
+    return learnerOfPublicIdNow(this.db, this.learner.orgId, id);
   }
 
   isSelf(id: unknown): boolean {

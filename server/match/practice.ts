@@ -6,7 +6,7 @@ import type { Message, ToClient, ToServer } from '../../protocol/match';
 import { stageAt, type Competition } from '../actions/competitions/store';
 import type { Learner } from '../actions/types';
 import { prepared } from '../db/statements';
-import { learnerOfPublicId, publicId } from '../publicIds';
+import { learnerOfPublicIdNow, publicId } from '../publicIds';
 import type { GameContext } from './context';
 import type { Finals } from './final';
 import type { Groups } from './groups';
@@ -53,7 +53,7 @@ abstract class Bot implements Peer {
   }
 
   learnerOf(id: unknown): number | undefined {
-    return learnerOfPublicId(this.host.ctx.db, this.learner.orgId, id);
+    return learnerOfPublicIdNow(this.host.ctx.db, this.learner.orgId, id);
   }
 
   isSelf(id: unknown): boolean {

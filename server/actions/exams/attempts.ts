@@ -96,7 +96,7 @@ function secondsLeft(paper: PaperRow, attempt: AttemptRow, nowMs: number): numbe
 }
 
 /** Past the deadline and its grace: nothing sent for the attempt counts any more. */
-export function isOver(
+function isOver(
   paper: Pick<PaperRow, 'time_limit_s' | 'end_at'>,
   attempt: Pick<AttemptRow, 'started_at'>,
   nowMs: number,
@@ -237,7 +237,7 @@ export async function settleExpired(
 }
 
 /** Seconds recorded for an attempt that closes without a submission. */
-export function closedUseTime(paper: PaperRow, attempt: AttemptRow, nowMs: number): number {
+function closedUseTime(paper: PaperRow, attempt: AttemptRow, nowMs: number): number {
   if (paper.time_limit_s <= 0) return attempt.use_time_s;
   return Math.min(elapsedSeconds(attempt.started_at, nowMs), paper.time_limit_s);
 }
@@ -364,14 +364,14 @@ export function submitAttempt(
 }
 
 /** An attempt being closed, with its paper's questions. */
-export interface Closing {
+interface Closing {
   paper: PaperRow;
   attempt: AttemptRow;
   questions: readonly Question[];
 }
 
 /** The stored rows of a closing attempt's answers, marked unless the paper is not an exam. */
-export function markedRows(c: Closing, answers: Map<number, string>): AnswerRow[] {
+function markedRows(c: Closing, answers: Map<number, string>): AnswerRow[] {
   const scored = isExamKind(c.paper.kind);
   return c.questions.map((q) => {
     const answer = answers.get(q.id) ?? '';
@@ -379,7 +379,7 @@ export function markedRows(c: Closing, answers: Map<number, string>): AnswerRow[
   });
 }
 
-export function submitResult(c: Closing, rows: AnswerRow[]): SubmitResult {
+function submitResult(c: Closing, rows: AnswerRow[]): SubmitResult {
   return {
     scoreCents: rows.reduce((sum, r) => sum + (r.awarded_cents ?? 0), 0),
     totalCents: c.questions.reduce((sum, q) => sum + q.scoreCents, 0),

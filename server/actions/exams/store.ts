@@ -86,7 +86,7 @@ export function listPapers(
   );
 }
 
-export interface QuestionDbRow {
+interface QuestionDbRow {
   id: number;
   sort_no: number;
   type: number;
@@ -97,7 +97,7 @@ export interface QuestionDbRow {
   explanation: string;
 }
 
-export const questionOf = (r: QuestionDbRow): Question => ({
+const questionOf = (r: QuestionDbRow): Question => ({
   id: r.id,
   sortNo: r.sort_no,
   type: isQuestionType(r.type) ? r.type : 4,

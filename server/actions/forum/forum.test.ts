@@ -1,6 +1,7 @@
 // The forum's actions through the service, on the demo forum.
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedForum } from '../../db/seed/forum';
+import { TEST_ENGINE } from '../../db/testing/testDb';
 import { publicId } from '../../publicIds';
 import { serverFixture, type ServerFixture } from '../../testing';
 import { MAX_PICTURE_BYTES } from '../../uploads';
@@ -18,6 +19,9 @@ type Reply = Body & { ContentId: number; UserName: string; Content: string };
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
+const count = async (table: 'forum_topics' | 'uploads') =>
+  (await f.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
+
 /** The demo forum with a logged-in sender per learner. */
 async function forum() {
   f = await serverFixture({ seeds: [seedForum] });
@@ -30,10 +34,10 @@ async function forum() {
       expect(res.status).toBe(200);
       return res.body as Body;
     };
-  const boardId = (title: string) =>
-    (f.db.prepare('SELECT id FROM forum_boards WHERE title = ?').get(title) as { id: number }).id;
-  const topicId = (title: string) =>
-    (f.db.prepare('SELECT id FROM forum_topics WHERE title = ?').get(title) as { id: number }).id;
+  const idOf = async (table: 'forum_boards' | 'forum_topics', title: string) =>
+    (await f.sql.get<{ id: number }>(`SELECT id FROM ${table} WHERE title = ?`, title))!.id;
+  const boardId = (title: string) => idOf('forum_boards', title);
+  const topicId = (title: string) => idOf('forum_topics', title);
   const replies = async (name: string, TopicId: number) =>
     (await as(name)('GETTOPICDETAIL', { TopicId })).Data as Reply[];
   return { tokens, as, boardId, topicId, replies };
@@ -68,7 +72,7 @@ describe('boards and topic lists', () => {
 
   it("answers a board's topics newest first and its managers by public id", async () => {
     const { as, boardId, tokens } = await forum();
-    const board = await as('li.na')('GETBBSTOPICS', { BoardId: boardId('安全生产') });
+    const board = await as('li.na')('GETBBSTOPICS', { BoardId: await boardId('安全生产') });
     expect((board.Topics as Topic[]).map((t) => t.Title)).toEqual([
       '化学品泄漏时第一步应该做什么？',
       '高处作业必须系安全带吗？',
@@ -83,12 +87,16 @@ describe('boards and topic lists', () => {
 
   it('answers the newest topics of a long board, up to the list limit', async () => {
     const { as, boardId } = await forum();
-    const BoardId = boardId('新员工问答');
-    const add = f.db.prepare(
-      'INSERT INTO forum_topics (board_id, author_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
+    const BoardId = await boardId('新员工问答');
     for (let i = 1; i <= TOPIC_LIST_LIMIT + 5; i++) {
-      add.run(BoardId, f.seed.learners.demo.id, `第${i}问`, '…', f.clock.now + i * 1000);
+      await f.sql.run(
+        'INSERT INTO forum_topics (board_id, author_id, title, content, created_at) VALUES (?, ?, ?, ?, ?)',
+        BoardId,
+        f.seed.learners.demo!.id,
+        `第${i}问`,
+        '…',
+        f.clock.now + i * 1000,
+      );
     }
     const topics = (await as('demo')('GETBBSTOPICS', { BoardId })).Topics as Topic[];
     expect(topics).toHaveLength(TOPIC_LIST_LIMIT);
@@ -108,28 +116,47 @@ describe('boards and topic lists', () => {
     expect(found.Topics as Topic[]).toHaveLength(n);
   });
 
+  it('searches the letters A to Z in either case and other characters as they are', async () => {
+    const { as, boardId } = await forum();
+    const asked = await as('li.na')('CreateUploadTopic', {
+      BoardId: await boardId('办公软件'),
+      Title: 'Excel 里的 VLOOKUP 怎么用？',
+      Content: 'ÄRGER mit Formeln',
+    });
+    expect(asked).toMatchObject({ Result: 1 });
+    const found = async (Key: string) =>
+      ((await as('demo')('SEARCHTOPIC', { Key })).Topics as Topic[]).length;
+    expect(await Promise.all(['excel', 'EXCEL', 'vLookUp', 'ÄRGER', 'ärger'].map(found))).toEqual([
+      1, 1, 1, 1, 0,
+    ]);
+  });
+
   it('says who can be invited', async () => {
     const { as } = await forum();
     expect(await as('demo')('IsInvitee')).toEqual({ IsInvitee: 1 });
     expect(await as('li.na')('IsInvitee')).toEqual({ IsInvitee: 0 });
   });
 
-  it("puts the latest topic's board on the home page", async () => {
-    const { as } = await forum();
-    expect((await as('demo')('GETMAINPAGE')).MyNewBoard).toEqual({
-      BoardId: expect.any(Number),
-      Title: '办公软件',
-      Introduction: '文字处理、电子表格与演示文稿的使用技巧。',
-      Count: 2,
-      ReplyCount: 3,
-    });
-  });
+  // the home page's other parts run on SQLite only until they move to the driver
+  it.skipIf(TEST_ENGINE === 'postgres')(
+    "puts the latest topic's board on the home page",
+    async () => {
+      const { as } = await forum();
+      expect((await as('demo')('GETMAINPAGE')).MyNewBoard).toEqual({
+        BoardId: expect.any(Number),
+        Title: '办公软件',
+        Introduction: '文字处理、电子表格与演示文稿的使用技巧。',
+        Count: 2,
+        ReplyCount: 3,
+      });
+    },
+  );
 });
 
 describe('topic details, votes and the best reply', () => {
   it("names the author by the viewer's own token only to the author", async () => {
     const { as, topicId, tokens } = await forum();
-    const TopicId = topicId('高处作业必须系安全带吗？');
+    const TopicId = await topicId('高处作业必须系安全带吗？');
     expect((await as('demo')('GETTOPICDETAIL', { TopicId })).CreatorId).toBe(tokens.demo);
     expect((await as('li.na')('GETTOPICDETAIL', { TopicId })).CreatorId).toBe(
       publicId(f.seed.learners.demo.id),
@@ -140,17 +167,20 @@ describe('topic details, votes and the best reply', () => {
     const { as, tokens, boardId, topicId } = await forum();
     const reads: [string, Body][] = [
       ['GETBBSBOARDS', {}],
-      ['GETBBSTOPICS', { BoardId: boardId('安全生产') }],
-      ['GETBBSTOPICS', { BoardId: boardId('办公软件') }],
+      ['GETBBSTOPICS', { BoardId: await boardId('安全生产') }],
+      ['GETBBSTOPICS', { BoardId: await boardId('办公软件') }],
       ['SEARCHTOPIC', { Key: '' }],
       ['GETMYBBS', {}],
-      ['GETMAINPAGE', {}],
-      ...[
-        '高处作业必须系安全带吗？',
-        '灭火器每个月都要检查吗？',
-        '表格里怎样快速删除重复的行？',
-      ].map((t): [string, Body] => ['GETTOPICDETAIL', { TopicId: topicId(t) }]),
+      // the home page's other parts run on SQLite only until they move to the driver
+      ...(TEST_ENGINE === 'sqlite' ? [['GETMAINPAGE', {}] as [string, Body]] : []),
     ];
+    for (const t of [
+      '高处作业必须系安全带吗？',
+      '灭火器每个月都要检查吗？',
+      '表格里怎样快速删除重复的行？',
+    ]) {
+      reads.push(['GETTOPICDETAIL', { TopicId: await topicId(t) }]);
+    }
     for (const viewer of Object.keys(tokens)) {
       for (const [action, params] of reads) {
         const text = JSON.stringify(await as(viewer)(action, params));
@@ -163,7 +193,7 @@ describe('topic details, votes and the best reply', () => {
 
   it('takes one vote of each kind per learner and none on their own reply', async () => {
     const { as, topicId, replies } = await forum();
-    const TopicId = topicId('高处作业必须系安全带吗？');
+    const TopicId = await topicId('高处作业必须系安全带吗？');
     const [byZhang, byWang] = await replies('li.na', TopicId);
     expect([byZhang.CanUp, byZhang.UpNumber, byWang.CanUp, byWang.CanDown]).toEqual([0, 1, 1, 1]);
 
@@ -189,7 +219,7 @@ describe('topic details, votes and the best reply', () => {
 
   it('lets only the asker choose the best reply, and only once', async () => {
     const { as, topicId, replies } = await forum();
-    const TopicId = topicId('高处作业必须系安全带吗？');
+    const TopicId = await topicId('高处作业必须系安全带吗？');
     const [first, second] = await replies('demo', TopicId);
     expect(await as('li.na')('SETBESTREPLY', { ReplyId: first.ContentId })).toEqual({
       Result: 0,
@@ -205,9 +235,25 @@ describe('topic details, votes and the best reply', () => {
     expect((await replies('li.na', TopicId)).map((r) => r.IsBest)).toEqual([0, 1]);
   });
 
+  it.each([
+    ['a vote sent twice', 'li.na', 'UPREPLY', [1, 1]],
+    ['two best replies chosen', 'demo', 'SETBESTREPLY', [0, 1]],
+  ])('takes one of %s at once', async (_what, who, action, replyAt) => {
+    const { as, topicId, replies } = await forum();
+    const TopicId = await topicId('高处作业必须系安全带吗？');
+    const listed = await replies('demo', TopicId);
+    const answers = await Promise.all(
+      replyAt.map((i) => as(who)(action, { ReplyId: listed[i]!.ContentId })),
+    );
+    expect(answers.map((a) => a.Result).sort()).toEqual([0, 1]);
+    const after = await replies('li.na', TopicId);
+    if (action === 'UPREPLY') expect(after[1]!.UpNumber).toBe((listed[1]!.UpNumber as number) + 1);
+    else expect(after.filter((r) => r.IsBest === 1)).toHaveLength(1);
+  });
+
   it('posts text replies as text and one real picture as a served picture', async () => {
     const { as, topicId, replies } = await forum();
-    const TopicId = topicId('化学品泄漏时第一步应该做什么？');
+    const TopicId = await topicId('化学品泄漏时第一步应该做什么？');
     const post = as('demo');
     expect(await post('ReplayUploadTopic', { TopicId, Time: 'x', Content: ' \u3000 ' })).toEqual({
       Result: 0,
@@ -242,11 +288,11 @@ describe('topic details, votes and the best reply', () => {
   ])('refuses %s as a picture reply', async (_what, picture) => {
     const { as, topicId } = await forum();
     const answer = await as('demo')('ReplayUploadTopic', {
-      TopicId: topicId('化学品泄漏时第一步应该做什么？'),
+      TopicId: await topicId('化学品泄漏时第一步应该做什么？'),
       Pics: [{ picture }],
     });
     expect(answer).toMatchObject({ Result: 0, Message: expect.any(String) });
-    expect(f.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    expect(await count('uploads')).toBe(0);
   });
 });
 
@@ -262,7 +308,7 @@ describe('asking and my answers', () => {
 
   it('creates a question with pictures and invites the chosen managers', async () => {
     const { as, boardId, tokens } = await forum();
-    const BoardId = boardId('安全生产');
+    const BoardId = await boardId('安全生产');
     const managers = (await as('li.na')('GETBBSTOPICS', { BoardId })).MangerList as Body[];
     const answer = await as('li.na')(
       'CreateUploadTopic',
@@ -301,11 +347,10 @@ describe('asking and my answers', () => {
 
   it('takes a question in a board without topics or managers', async () => {
     const { as } = await forum();
-    const BoardId = Number(
-      f.db
-        .prepare("INSERT INTO forum_boards (org_id, title) VALUES (?, '空版块')")
-        .run(f.seed.orgId).lastInsertRowid,
-    );
+    const { id: BoardId } = (await f.sql.get<{ id: number }>(
+      "INSERT INTO forum_boards (org_id, title) VALUES (?, '空版块') RETURNING id",
+      f.seed.orgId,
+    ))!;
     expect(await as('zhao.lei')('CreateUploadTopic', ask({ BoardId }))).toMatchObject({
       Result: 1,
     });
@@ -340,14 +385,14 @@ describe('asking and my answers', () => {
     ['an invitee who is no manager of the board', { Invitees: 'u1,u999' }, /管理员/],
   ])('refuses %s and stores nothing', async (_what, extra, message) => {
     const { as, boardId } = await forum();
-    const before = f.db.prepare('SELECT COUNT(*) AS n FROM forum_topics').get();
+    const before = await count('forum_topics');
     const answer = await as('li.na')(
       'CreateUploadTopic',
-      ask({ BoardId: boardId('安全生产'), ...extra }),
+      ask({ BoardId: await boardId('安全生产'), ...extra }),
     );
     expect(answer).toEqual({ Result: 0, Message: expect.stringMatching(message) });
-    expect(f.db.prepare('SELECT COUNT(*) AS n FROM forum_topics').get()).toEqual(before);
-    expect(f.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 });
+    expect(await count('forum_topics')).toBe(before);
+    expect(await count('uploads')).toBe(0);
   });
 
   it('refuses a board of another organisation and ids that are no ids', async () => {

@@ -1,7 +1,6 @@
 // Asking a question (with pictures and invited managers) and the learner's own forum activity.
 import { TEXT_BOUNDS } from '../../../protocol/textBounds';
 import type { CommandResult, MyForumAnswer } from '../../../protocol/records';
-import { prepared } from '../../db/statements';
 import { learnerOfPublicId } from '../../publicIds';
 import { keepPictures, type CheckedPicture } from '../../storedPictures';
 import { decodePicture } from '../../uploads';
@@ -24,7 +23,7 @@ export const MAX_TOPIC_PICTURES = 9;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 async function createTopic(ctx: ActionContext, params: Params): Promise<CommandResult> {
-  const board = findBoard(ctx.db, ctx.learner.orgId, requireId(params, 'BoardId'));
+  const board = await findBoard(ctx.sql, ctx.learner.orgId, requireId(params, 'BoardId'));
   if (!board) return refuse('该版块不存在');
   const title = text(params.Title).trim();
   const content = text(params.Content);
@@ -45,63 +44,78 @@ async function createTopic(ctx: ActionContext, params: Params): Promise<CommandR
   }
 
   // the invited are the chosen managers of this board; the asker cannot invite themself
-  const managers = new Set(boardManagers(ctx.db, board.id).map((m) => m.learner_id));
+  const managers = new Set((await boardManagers(ctx.sql, board.id)).map((m) => m.learner_id));
   const invited = new Set<number>();
   for (const part of text(params.Invitees).split(',')) {
     if (part.trim() === '') continue;
-    const id = learnerOfPublicId(ctx.db, ctx.learner.orgId, part);
+    const id = await learnerOfPublicId(ctx.sql, ctx.learner.orgId, part);
     if (id === undefined || !managers.has(id)) return refuse('邀请的专家不是本版块的管理员');
     if (id !== ctx.learner.id) invited.add(id);
   }
 
   // the server's clock, not the client's `Time`, dates the question
   const now = ctx.now().getTime();
-  const kept = await keepPictures(ctx, pictures, 'forum', (names) => {
-    const id = Number(
-      prepared(
-        ctx.db,
-        `INSERT INTO forum_topics (board_id, author_id, title, content, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(board.id, ctx.learner.id, title, content, now).lastInsertRowid,
-    );
-    const addPicture = prepared(
-      ctx.db,
-      'INSERT INTO forum_topic_pictures (topic_id, sort_no, upload_name) VALUES (?, ?, ?)',
-    );
-    names.forEach((name, i) => addPicture.run(id, i, name));
-    const invite = prepared(
-      ctx.db,
-      'INSERT INTO forum_invitations (topic_id, learner_id) VALUES (?, ?)',
-    );
-    for (const learnerId of invited) invite.run(id, learnerId);
+  const kept = await keepPictures(ctx, pictures, 'forum', async (names, tx) => {
+    const { id } = (await tx.get<{ id: number }>(
+      `INSERT INTO forum_topics (board_id, author_id, title, content, created_at)
+       VALUES (?, ?, ?, ?, ?) RETURNING id`,
+      board.id,
+      ctx.learner.id,
+      title,
+      content,
+      now,
+    ))!;
+    for (const [i, name] of names.entries()) {
+      await tx.run(
+        'INSERT INTO forum_topic_pictures (topic_id, sort_no, upload_name) VALUES (?, ?, ?)',
+        id,
+        i,
+        name,
+      );
+    }
+    for (const learnerId of invited) {
+      await tx.run(
+        'INSERT INTO forum_invitations (topic_id, learner_id) VALUES (?, ?)',
+        id,
+        learnerId,
+      );
+    }
     return id;
   });
   if (!kept.ok) return refuse(kept.message);
   return { Result: 1, Message: '发帖成功', TopicId: kept.value };
 }
 
+/** Each list's condition on topic `t`, with the learner's id as its parameters. */
 const MY_LISTS = {
-  MyCreateTopics: 'WHERE t.author_id = @me',
-  MyReplyTopics:
-    'WHERE EXISTS (SELECT 1 FROM forum_replies r WHERE r.topic_id = t.id AND r.author_id = @me)',
+  MyCreateTopics: ['t.author_id = ?', 1],
+  MyReplyTopics: [
+    'EXISTS (SELECT 1 FROM forum_replies r WHERE r.topic_id = t.id AND r.author_id = ?)',
+    1,
+  ],
   // invited and not answered yet
-  NeedMeReplyTopics: `WHERE EXISTS (SELECT 1 FROM forum_invitations i WHERE i.topic_id = t.id AND i.learner_id = @me)
-    AND NOT EXISTS (SELECT 1 FROM forum_replies r WHERE r.topic_id = t.id AND r.author_id = @me)`,
+  NeedMeReplyTopics: [
+    `EXISTS (SELECT 1 FROM forum_invitations i WHERE i.topic_id = t.id AND i.learner_id = ?)
+     AND NOT EXISTS (SELECT 1 FROM forum_replies r WHERE r.topic_id = t.id AND r.author_id = ?)`,
+    2,
+  ],
 } as const;
 
-function myForum(ctx: ActionContext): MyForumAnswer {
-  const list = (which: keyof typeof MY_LISTS) =>
-    (
-      prepared(
-        ctx.db,
-        `SELECT ${TOPIC_COLUMNS} FROM forum_topics t JOIN learners a ON a.id = t.author_id
-         ${MY_LISTS[which]} ORDER BY t.created_at DESC, t.id DESC LIMIT @limit`,
-      ).all({ me: ctx.learner.id, limit: TOPIC_LIST_LIMIT }) as TopicListRow[]
-    ).map(topicRow);
+async function myForum(ctx: ActionContext): Promise<MyForumAnswer> {
+  const list = async (which: keyof typeof MY_LISTS) => {
+    const [condition, uses] = MY_LISTS[which];
+    const rows = await ctx.sql.all<TopicListRow>(
+      `SELECT ${TOPIC_COLUMNS} FROM forum_topics t JOIN learners a ON a.id = t.author_id
+       WHERE ${condition} ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
+      ...Array<number>(uses).fill(ctx.learner.id),
+      TOPIC_LIST_LIMIT,
+    );
+    return rows.map(topicRow);
+  };
   return {
-    MyCreateTopics: list('MyCreateTopics'),
-    MyReplyTopics: list('MyReplyTopics'),
-    NeedMeReplyTopics: list('NeedMeReplyTopics'),
+    MyCreateTopics: await list('MyCreateTopics'),
+    MyReplyTopics: await list('MyReplyTopics'),
+    NeedMeReplyTopics: await list('NeedMeReplyTopics'),
   };
 }
 

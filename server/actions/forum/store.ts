@@ -1,8 +1,7 @@
 // Statements and answer shapes shared by the forum's handlers. Every statement is fixed text
-// with parameters, compiled once per database.
-import type { Database } from 'better-sqlite3';
+// with parameters, run through the driver.
 import type { TopicRow } from '../../../protocol/records';
-import { prepared } from '../../db/statements';
+import type { Queries } from '../../db/driver';
 import { escapeHtml } from '../../html';
 import { uploadUrl } from '../../uploads';
 
@@ -25,11 +24,6 @@ export function contentMarkup(text: string, pictureNames: readonly string[] = []
   const escaped = escapeHtml(text).replace(/\r\n?|\n/g, '<br>');
   const pictures = pictureNames.map((n) => `<img src="${uploadUrl(n)}" alt="">`);
   return [escaped, ...pictures].filter((part) => part !== '').join('<br>');
-}
-
-/** `LIKE` pattern matching `key` anywhere, its own wildcards taken literally (escape "\"). */
-export function containsPattern(key: string): string {
-  return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
 /** How many topics one list answer carries at most, newest first. */
@@ -66,11 +60,16 @@ export interface BoardRow {
 }
 
 /** A board of the learner's organisation. */
-export function findBoard(db: Database, orgId: number, boardId: number): BoardRow | undefined {
-  return prepared(
-    db,
+export function findBoard(
+  q: Queries,
+  orgId: number,
+  boardId: number,
+): Promise<BoardRow | undefined> {
+  return q.get<BoardRow>(
     'SELECT id, title, introduction FROM forum_boards WHERE id = ? AND org_id = ?',
-  ).get(boardId, orgId) as BoardRow | undefined;
+    boardId,
+    orgId,
+  );
 }
 
 export interface ManagerRow {
@@ -79,12 +78,12 @@ export interface ManagerRow {
   img_url: string;
 }
 
-export function boardManagers(db: Database, boardId: number): ManagerRow[] {
-  return prepared(
-    db,
+export function boardManagers(q: Queries, boardId: number): Promise<ManagerRow[]> {
+  return q.all<ManagerRow>(
     `SELECT m.learner_id, l.actual_name AS name, l.img_url FROM forum_managers m
      JOIN learners l ON l.id = m.learner_id WHERE m.board_id = ? ORDER BY m.sort_no, m.learner_id`,
-  ).all(boardId) as ManagerRow[];
+    boardId,
+  );
 }
 
 export interface TopicRecord {
@@ -98,12 +97,17 @@ export interface TopicRecord {
 }
 
 /** A topic of the learner's organisation. */
-export function findTopic(db: Database, orgId: number, topicId: number): TopicRecord | undefined {
-  return prepared(
-    db,
+export function findTopic(
+  q: Queries,
+  orgId: number,
+  topicId: number,
+): Promise<TopicRecord | undefined> {
+  return q.get<TopicRecord>(
     `SELECT t.* FROM forum_topics t JOIN forum_boards b ON b.id = t.board_id
      WHERE t.id = ? AND b.org_id = ?`,
-  ).get(topicId, orgId) as TopicRecord | undefined;
+    topicId,
+    orgId,
+  );
 }
 
 export interface ReplyRecord {
@@ -115,13 +119,18 @@ export interface ReplyRecord {
 }
 
 /** A reply of the learner's organisation, with its topic's author and best reply. */
-export function findReply(db: Database, orgId: number, replyId: number): ReplyRecord | undefined {
-  return prepared(
-    db,
+export function findReply(
+  q: Queries,
+  orgId: number,
+  replyId: number,
+): Promise<ReplyRecord | undefined> {
+  return q.get<ReplyRecord>(
     `SELECT r.id, r.topic_id, r.author_id, t.author_id AS topic_author_id, t.best_reply_id
      FROM forum_replies r JOIN forum_topics t ON t.id = r.topic_id
      JOIN forum_boards b ON b.id = t.board_id WHERE r.id = ? AND b.org_id = ?`,
-  ).get(replyId, orgId) as ReplyRecord | undefined;
+    replyId,
+    orgId,
+  );
 }
 
 /** A command refused, with the reason to show. */

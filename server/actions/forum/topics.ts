@@ -1,7 +1,7 @@
 // One topic with its replies, votes, the best reply, and posting a reply (a text or one picture).
 import { TEXT_BOUNDS } from '../../../protocol/textBounds';
+import type { Queries } from '../../db/driver';
 import type { CommandResult, TopicDetail } from '../../../protocol/records';
-import { prepared } from '../../db/statements';
 import { idForViewer } from '../../publicIds';
 import { keepPictures } from '../../storedPictures';
 import { decodePicture } from '../../uploads';
@@ -22,45 +22,49 @@ interface ReplyListRow {
   created_at: number;
   ups: number;
   downs: number;
+  /** 1 when the viewer voted so, else 0 */
   my_up: number;
   my_down: number;
 }
 
-function topicPictures(ctx: ActionContext, topicId: number): string[] {
-  return (
-    prepared(
-      ctx.db,
-      'SELECT upload_name FROM forum_topic_pictures WHERE topic_id = ? ORDER BY sort_no',
-    ).all(topicId) as { upload_name: string }[]
-  ).map((r) => r.upload_name);
+async function topicPictures(ctx: ActionContext, topicId: number): Promise<string[]> {
+  const rows = await ctx.sql.all<{ upload_name: string }>(
+    'SELECT upload_name FROM forum_topic_pictures WHERE topic_id = ? ORDER BY sort_no',
+    topicId,
+  );
+  return rows.map((r) => r.upload_name);
 }
 
-function detail(ctx: ActionContext, params: Params): TopicDetail | '' {
-  const topic = findTopic(ctx.db, ctx.learner.orgId, requireId(params, 'TopicId'));
+async function detail(ctx: ActionContext, params: Params): Promise<TopicDetail | ''> {
+  const { sql, learner } = ctx;
+  const topic = await findTopic(sql, learner.orgId, requireId(params, 'TopicId'));
   if (!topic) return '';
-  const author = prepared(ctx.db, 'SELECT actual_name, img_url FROM learners WHERE id = ?').get(
+  const author = (await sql.get<{ actual_name: string; img_url: string }>(
+    'SELECT actual_name, img_url FROM learners WHERE id = ?',
     topic.author_id,
-  ) as { actual_name: string; img_url: string };
-  const replies = prepared(
-    ctx.db,
+  ))!;
+  const replies = await sql.all<ReplyListRow>(
     `SELECT r.id, r.author_id, l.actual_name AS name, l.img_url, r.content, r.upload_name,
        r.created_at,
        (SELECT COUNT(*) FROM forum_votes v WHERE v.reply_id = r.id AND v.kind = 'up') AS ups,
        (SELECT COUNT(*) FROM forum_votes v WHERE v.reply_id = r.id AND v.kind = 'down') AS downs,
-       EXISTS (SELECT 1 FROM forum_votes v
-         WHERE v.reply_id = r.id AND v.learner_id = ? AND v.kind = 'up') AS my_up,
-       EXISTS (SELECT 1 FROM forum_votes v
-         WHERE v.reply_id = r.id AND v.learner_id = ? AND v.kind = 'down') AS my_down
+       CASE WHEN EXISTS (SELECT 1 FROM forum_votes v
+         WHERE v.reply_id = r.id AND v.learner_id = ? AND v.kind = 'up') THEN 1 ELSE 0 END AS my_up,
+       CASE WHEN EXISTS (SELECT 1 FROM forum_votes v
+         WHERE v.reply_id = r.id AND v.learner_id = ? AND v.kind = 'down') THEN 1 ELSE 0 END AS my_down
      FROM forum_replies r JOIN learners l ON l.id = r.author_id
      WHERE r.topic_id = ? ORDER BY r.created_at, r.id`,
-  ).all(ctx.learner.id, ctx.learner.id, topic.id) as ReplyListRow[];
+    learner.id,
+    learner.id,
+    topic.id,
+  );
   return {
     Title: topic.title,
     Creator: author.actual_name,
     CreatorImgUrl: author.img_url,
     CreatorId: idForViewer(ctx.learner, params, topic.author_id),
     CreateTime: forumTime(topic.created_at),
-    Content: contentMarkup(topic.content, topicPictures(ctx, topic.id)),
+    Content: contentMarkup(topic.content, await topicPictures(ctx, topic.id)),
     Data: replies.map((r) => {
       // nobody votes on their own reply
       const own = r.author_id === ctx.learner.id;
@@ -81,42 +85,54 @@ function detail(ctx: ActionContext, params: Params): TopicDetail | '' {
 }
 
 function vote(kind: 'up' | 'down') {
-  return (ctx: ActionContext, params: Params): CommandResult => {
-    const reply = findReply(ctx.db, ctx.learner.orgId, requireId(params, 'ReplyId'));
+  return async (ctx: ActionContext, params: Params): Promise<CommandResult> => {
+    const reply = await findReply(ctx.sql, ctx.learner.orgId, requireId(params, 'ReplyId'));
     if (!reply) return refuse('该回复不存在');
     if (reply.author_id === ctx.learner.id) return refuse('不能给自己的回复投票');
-    const added = prepared(
-      ctx.db,
-      'INSERT OR IGNORE INTO forum_votes (reply_id, learner_id, kind, at) VALUES (?, ?, ?, ?)',
-    ).run(reply.id, ctx.learner.id, kind, ctx.now().getTime()).changes;
+    // one vote of a kind per learner: the key decides, so two at once count once
+    const { changes: added } = await ctx.sql.run(
+      `INSERT INTO forum_votes (reply_id, learner_id, kind, at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (reply_id, learner_id, kind) DO NOTHING`,
+      reply.id,
+      ctx.learner.id,
+      kind,
+      ctx.now().getTime(),
+    );
     if (added === 0) return refuse(kind === 'up' ? '您已经赞过这条回复了' : '您已经踩过这条回复了');
     return { Result: 1, Message: kind === 'up' ? '点赞成功' : '已踩' };
   };
 }
 
-function setBest(ctx: ActionContext, params: Params): CommandResult {
-  const reply = findReply(ctx.db, ctx.learner.orgId, requireId(params, 'ReplyId'));
+async function setBest(ctx: ActionContext, params: Params): Promise<CommandResult> {
+  const reply = await findReply(ctx.sql, ctx.learner.orgId, requireId(params, 'ReplyId'));
   if (!reply) return refuse('该回复不存在');
   if (reply.topic_author_id !== ctx.learner.id) return refuse('只有提问者可以设置最佳回复');
   // the test and the write are one statement, so two quick choices cannot both win
-  const set = prepared(
-    ctx.db,
+  const { changes: set } = await ctx.sql.run(
     `UPDATE forum_topics SET best_reply_id = ?
      WHERE id = ? AND author_id = ? AND best_reply_id IS NULL`,
-  ).run(reply.id, reply.topic_id, ctx.learner.id).changes;
+    reply.id,
+    reply.topic_id,
+    ctx.learner.id,
+  );
   if (set === 0) return refuse('该问题已经有最佳回复了');
   return { Result: 1, Message: '已经设为最佳回复' };
 }
 
 async function postReply(ctx: ActionContext, params: Params): Promise<CommandResult> {
-  const topic = findTopic(ctx.db, ctx.learner.orgId, requireId(params, 'TopicId'));
+  const topic = await findTopic(ctx.sql, ctx.learner.orgId, requireId(params, 'TopicId'));
   if (!topic) return refuse('该问题不存在');
   const now = ctx.now().getTime();
-  const insert = prepared(
-    ctx.db,
-    `INSERT INTO forum_replies (topic_id, author_id, content, upload_name, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
+  const insert = (q: Queries, content: string, picture: string | null) =>
+    q.run(
+      `INSERT INTO forum_replies (topic_id, author_id, content, upload_name, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+      topic.id,
+      ctx.learner.id,
+      content,
+      picture,
+      now,
+    );
   const pics = params.Pics;
   if (Array.isArray(pics) && pics.length > 0) {
     if (pics.length > 1) return refuse('每次只能回复一张图片');
@@ -127,15 +143,13 @@ async function postReply(ctx: ActionContext, params: Params): Promise<CommandRes
         : undefined;
     const picture = decodePicture(text);
     if (!picture.ok) return refuse(picture.message);
-    const kept = await keepPictures(ctx, [picture], 'forum', ([name]) =>
-      insert.run(topic.id, ctx.learner.id, '', name, now),
-    );
+    const kept = await keepPictures(ctx, [picture], 'forum', ([name], tx) => insert(tx, '', name!));
     return kept.ok ? { Result: 1, Message: '回复成功' } : refuse(kept.message);
   }
   const content = typeof params.Content === 'string' ? params.Content : '';
   if (content.trim() === '') return refuse('回复不能为空');
   if (content.length > MAX_REPLY_LENGTH) return refuse(`回复不能超过${MAX_REPLY_LENGTH}字`);
-  insert.run(topic.id, ctx.learner.id, content, null, now);
+  await insert(ctx.sql, content, null);
   return { Result: 1, Message: '回复成功' };
 }
 

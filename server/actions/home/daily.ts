@@ -1,6 +1,6 @@
 // The daily question: switched on per organisation; each learner gets one question of the pool
 // a day and is asked it until an accepted answer for that day is recorded.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/driver';
 import { keyForReview, normaliseAnswer, OPTION_LETTERS } from '../exams/scoring';
 import { readId } from '../exams/params';
 import { BadRequest, type ActionContext, type ActionHandlers, type Params } from '../types';
@@ -27,10 +27,11 @@ function dayNumber(d: Date): number {
   return Math.floor(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 }
 
-export function dailyEnabled(db: Database, orgId: number): boolean {
-  const row = db
-    .prepare('SELECT enabled FROM daily_question_settings WHERE org_id = ?')
-    .get(orgId) as { enabled: number } | undefined;
+export async function dailyEnabled(q: Queries, orgId: number): Promise<boolean> {
+  const row = await q.get<{ enabled: number }>(
+    'SELECT enabled FROM daily_question_settings WHERE org_id = ?',
+    orgId,
+  );
   return row?.enabled === 1;
 }
 
@@ -44,19 +45,24 @@ function options(row: DailyRow): string[] {
 }
 
 /** Today's question of the learner: the one given earlier today, or the next of the pool. */
-function todaysQuestion(ctx: ActionContext, day: string): DailyRow | undefined {
-  const { db, learner } = ctx;
-  const given = givenOn(ctx, day);
+async function todaysQuestion(ctx: ActionContext, day: string): Promise<DailyRow | undefined> {
+  const { sql, learner } = ctx;
+  const given = await givenOn(ctx, day);
   if (given) return given;
-  const pool = db
-    .prepare('SELECT * FROM daily_questions WHERE org_id = ? ORDER BY id')
-    .all(learner.orgId) as DailyRow[];
+  const pool = await sql.all<DailyRow>(
+    'SELECT * FROM daily_questions WHERE org_id = ? ORDER BY id',
+    learner.orgId,
+  );
   if (pool.length === 0) return undefined;
   // learners of one organisation get different questions on a day, and each a new one daily
   const pick = pool[(dayNumber(ctx.now()) + learner.id) % pool.length]!;
-  db.prepare(
-    'INSERT OR REPLACE INTO daily_assignments (learner_id, day, question_id) VALUES (?, ?, ?)',
-  ).run(learner.id, day, pick.id);
+  await sql.run(
+    `INSERT INTO daily_assignments (learner_id, day, question_id) VALUES (?, ?, ?)
+     ON CONFLICT (learner_id, day) DO UPDATE SET question_id = excluded.question_id`,
+    learner.id,
+    day,
+    pick.id,
+  );
   return pick;
 }
 
@@ -67,19 +73,22 @@ function dayBefore(d: Date): string {
 }
 
 /** The question given to the learner on `day`, if any. */
-function givenOn(ctx: ActionContext, day: string): DailyRow | undefined {
-  return ctx.db
-    .prepare(
-      `SELECT q.* FROM daily_assignments a JOIN daily_questions q ON q.id = a.question_id
-       WHERE a.learner_id = ? AND a.day = ? AND q.org_id = ?`,
-    )
-    .get(ctx.learner.id, day, ctx.learner.orgId) as DailyRow | undefined;
+function givenOn(ctx: ActionContext, day: string): Promise<DailyRow | undefined> {
+  return ctx.sql.get<DailyRow>(
+    `SELECT q.* FROM daily_assignments a JOIN daily_questions q ON q.id = a.question_id
+     WHERE a.learner_id = ? AND a.day = ? AND q.org_id = ?`,
+    ctx.learner.id,
+    day,
+    ctx.learner.orgId,
+  );
 }
 
-function answeredOn(db: Database, learnerId: number, day: string): boolean {
-  return !!db
-    .prepare('SELECT 1 FROM daily_answers WHERE learner_id = ? AND day = ?')
-    .get(learnerId, day);
+async function answeredOn(q: Queries, learnerId: number, day: string): Promise<boolean> {
+  return !!(await q.get(
+    'SELECT 1 FROM daily_answers WHERE learner_id = ? AND day = ?',
+    learnerId,
+    day,
+  ));
 }
 
 function questionRecord(row: DailyRow) {
@@ -111,41 +120,46 @@ function checkStudent(params: Params): void {
 
 export const dailyActions: ActionHandlers = {
   ONEDAYONETI_GET: {
-    handle(ctx, params) {
+    async handle(ctx, params) {
       checkStudent(params);
       const closed = { IsOpen: false, TodayIsAnswer: false, ONEDAYONETI_GET_TmInfo: null };
-      if (!dailyEnabled(ctx.db, ctx.learner.orgId)) return closed;
+      if (!(await dailyEnabled(ctx.sql, ctx.learner.orgId))) return closed;
       const day = localDay(ctx.now());
-      const q = answeredOn(ctx.db, ctx.learner.id, day) ? undefined : todaysQuestion(ctx, day);
+      const answered = await answeredOn(ctx.sql, ctx.learner.id, day);
+      const q = answered ? undefined : await todaysQuestion(ctx, day);
       if (!q) return { ...closed, IsOpen: true };
       return { IsOpen: true, TodayIsAnswer: true, ONEDAYONETI_GET_TmInfo: questionRecord(q) };
     },
   },
   ONEDAYONETI_SUBMIT: {
-    handle(ctx, params) {
+    async handle(ctx, params) {
       const refused = { IsTrue: 0, IsRight: 0 };
-      if (!dailyEnabled(ctx.db, ctx.learner.orgId)) return refused;
+      if (!(await dailyEnabled(ctx.sql, ctx.learner.orgId))) return refused;
       const id = readId(params.ID);
       const today = localDay(ctx.now());
       // the question given today, or yesterday's: a panel opened before midnight can still be
       // answered and closed
       let day = today;
-      let q = todaysQuestion(ctx, today);
+      let q = await todaysQuestion(ctx, today);
       if (q?.id !== id) {
         day = dayBefore(ctx.now());
-        q = givenOn(ctx, day);
+        q = await givenOn(ctx, day);
       }
       if (!q || q.id !== id) return refused;
       const answer = readAnswer(q, params.AnswerValue);
       if (answer === '') return refused;
       const right = answer === q.answer_key ? 1 : 0;
       // the first accepted answer of the day is the one kept; later ones are only marked
-      ctx.db
-        .prepare(
-          `INSERT OR IGNORE INTO daily_answers (learner_id, day, question_id, answer, is_right, answered_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(ctx.learner.id, day, q.id, answer, right, ctx.now().getTime());
+      await ctx.sql.run(
+        `INSERT INTO daily_answers (learner_id, day, question_id, answer, is_right, answered_at)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+        ctx.learner.id,
+        day,
+        q.id,
+        answer,
+        right,
+        ctx.now().getTime(),
+      );
       return { IsTrue: 1, IsRight: right };
     },
   },

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { TEST_ENGINE } from '../../db/testing/testDb';
 import { DAY, fixture, T0 } from './testing';
 
-function withQuestions() {
-  const f = fixture();
-  f.db.exec(`INSERT INTO daily_question_settings VALUES (1, 1), (2, 0);
+async function withQuestions() {
+  const f = await fixture();
+  await f.sql.exec(`INSERT INTO daily_question_settings VALUES (1, 1), (2, 0);
     INSERT INTO daily_questions (id, org_id, type, content, options, answer_key) VALUES
       (11, 1, 1, '首都是', '["上海","北京","广州"]', 'b'),
       (12, 1, 2, '偶数是', '["1","2","3","4"]', 'bd'),
@@ -15,46 +16,46 @@ function withQuestions() {
 const info = (a: Record<string, unknown>) => a.ONEDAYONETI_GET_TmInfo as Record<string, unknown>;
 
 describe('ONEDAYONETI_GET', () => {
-  it('is switched on per organisation', () => {
-    const f = withQuestions();
-    expect(f.call(f.learners.eve, 'ONEDAYONETI_GET')).toMatchObject({
+  it('is switched on per organisation', async () => {
+    const f = await withQuestions();
+    expect(await f.call(f.learners.eve, 'ONEDAYONETI_GET')).toMatchObject({
       IsOpen: false,
       TodayIsAnswer: false,
     });
-    expect(f.call(f.learners.ann, 'ONEDAYONETI_GET')).toMatchObject({
+    expect(await f.call(f.learners.ann, 'ONEDAYONETI_GET')).toMatchObject({
       IsOpen: true,
       TodayIsAnswer: true,
     });
   });
 
-  it('asks one question a day until it is answered, and a new one the next day', () => {
-    const f = withQuestions();
-    const first = info(f.call(f.learners.ann, 'ONEDAYONETI_GET'));
-    expect(info(f.call(f.learners.ann, 'ONEDAYONETI_GET')).ID).toBe(first.ID);
+  it('asks one question a day until it is answered, and a new one the next day', async () => {
+    const f = await withQuestions();
+    const first = info(await f.call(f.learners.ann, 'ONEDAYONETI_GET'));
+    expect(info(await f.call(f.learners.ann, 'ONEDAYONETI_GET')).ID).toBe(first.ID);
     expect([11, 12, 13]).toContain(first.ID);
     expect(first.TXName).toBe({ 11: '单选题', 12: '多选题', 13: '判断题' }[first.ID as number]);
 
     const key = { 11: 'b', 12: 'db', 13: 0 }[first.ID as number];
     expect(
-      f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: first.ID, AnswerValue: key }),
+      await f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: first.ID, AnswerValue: key }),
     ).toEqual({ IsTrue: 1, IsRight: 1 });
-    expect(f.call(f.learners.ann, 'ONEDAYONETI_GET')).toMatchObject({
+    expect(await f.call(f.learners.ann, 'ONEDAYONETI_GET')).toMatchObject({
       IsOpen: true,
       TodayIsAnswer: false,
     });
     // another learner of the same organisation is still asked
-    expect(f.call(f.learners.bob, 'ONEDAYONETI_GET').TodayIsAnswer).toBe(true);
+    expect((await f.call(f.learners.bob, 'ONEDAYONETI_GET')).TodayIsAnswer).toBe(true);
 
     f.clock.now = T0 + DAY;
-    const next = f.call(f.learners.ann, 'ONEDAYONETI_GET');
+    const next = await f.call(f.learners.ann, 'ONEDAYONETI_GET');
     expect(next.TodayIsAnswer).toBe(true);
     expect(info(next).ID).not.toBe(first.ID);
   });
 
-  it('sends the options joined by ";" and the correct answer as shown', () => {
-    const f = withQuestions();
-    f.db.exec('DELETE FROM daily_questions WHERE id IN (11, 13)');
-    expect(info(f.call(f.learners.ann, 'ONEDAYONETI_GET'))).toEqual({
+  it('sends the options joined by ";" and the correct answer as shown', async () => {
+    const f = await withQuestions();
+    await f.sql.exec('DELETE FROM daily_questions WHERE id IN (11, 13)');
+    expect(info(await f.call(f.learners.ann, 'ONEDAYONETI_GET'))).toEqual({
       ID: 12,
       TXName: '多选题',
       TXType: 2,
@@ -64,10 +65,10 @@ describe('ONEDAYONETI_GET', () => {
     });
   });
 
-  it('is open with nothing to ask when the pool is empty', () => {
-    const f = fixture();
-    f.db.exec('INSERT INTO daily_question_settings VALUES (1, 1)');
-    expect(f.call(f.learners.ann, 'ONEDAYONETI_GET')).toMatchObject({
+  it('is open with nothing to ask when the pool is empty', async () => {
+    const f = await fixture();
+    await f.sql.exec('INSERT INTO daily_question_settings VALUES (1, 1)');
+    expect(await f.call(f.learners.ann, 'ONEDAYONETI_GET')).toMatchObject({
       IsOpen: true,
       TodayIsAnswer: false,
     });
@@ -76,10 +77,10 @@ describe('ONEDAYONETI_GET', () => {
 
 describe('ONEDAYONETI_SUBMIT', () => {
   /** A fixture whose pool holds only question `id`, already given to ann. */
-  function only(id: number) {
-    const f = withQuestions();
-    f.db.prepare('DELETE FROM daily_questions WHERE org_id = 1 AND id <> ?').run(id);
-    f.call(f.learners.ann, 'ONEDAYONETI_GET');
+  async function only(id: number) {
+    const f = await withQuestions();
+    await f.sql.run('DELETE FROM daily_questions WHERE org_id = 1 AND id <> ?', id);
+    await f.call(f.learners.ann, 'ONEDAYONETI_GET');
     return f;
   }
 
@@ -99,94 +100,106 @@ describe('ONEDAYONETI_SUBMIT', () => {
     [13, 0, 1, 0],
     [13, 'maybe', 0, 0],
     [13, null, 0, 0],
-  ])('question %i answered %j: IsTrue %i, IsRight %i', (id, value, isTrue, isRight) => {
-    const f = only(id);
-    expect(f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: id, AnswerValue: value })).toEqual({
+  ])('question %i answered %j: IsTrue %i, IsRight %i', async (id, value, isTrue, isRight) => {
+    const f = await only(id);
+    expect(
+      await f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: id, AnswerValue: value }),
+    ).toEqual({
       IsTrue: isTrue,
       IsRight: isRight,
     });
-    expect(f.call(f.learners.ann, 'ONEDAYONETI_GET').TodayIsAnswer).toBe(isTrue === 0);
+    expect((await f.call(f.learners.ann, 'ONEDAYONETI_GET')).TodayIsAnswer).toBe(isTrue === 0);
   });
 
-  it('refuses a question that is not the learner’s question of today', () => {
-    const f = only(11);
-    expect(f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: 13, AnswerValue: 1 }).IsTrue).toBe(0);
-    expect(f.call(f.learners.eve, 'ONEDAYONETI_SUBMIT', { ID: 11, AnswerValue: 'b' }).IsTrue).toBe(
-      0,
-    );
+  it('refuses a question that is not the learner’s question of today', async () => {
+    const f = await only(11);
+    expect(
+      (await f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: 13, AnswerValue: 1 })).IsTrue,
+    ).toBe(0);
+    expect(
+      (await f.call(f.learners.eve, 'ONEDAYONETI_SUBMIT', { ID: 11, AnswerValue: 'b' })).IsTrue,
+    ).toBe(0);
   });
 
-  it('accepts the answer to a question given before midnight, for the day it was given', () => {
-    const f = withQuestions();
+  it('accepts the answer to a question given before midnight, for the day it was given', async () => {
+    const f = await withQuestions();
     const key: Record<number, string | number> = { 11: 'b', 12: 'bd', 13: 1 };
     f.clock.now = T0 + DAY - 8 * 3_600_000 - 60_000; // 23:59 the same day
-    const late = info(f.call(f.learners.ann, 'ONEDAYONETI_GET')).ID as number;
+    const late = info(await f.call(f.learners.ann, 'ONEDAYONETI_GET')).ID as number;
     f.clock.now += 2 * 60_000; // 00:01 the next day
     const submit = () =>
       f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: late, AnswerValue: key[late] });
-    expect(submit()).toEqual({ IsTrue: 1, IsRight: 1 });
-    expect(f.db.prepare('SELECT day FROM daily_answers').all()).toEqual([{ day: '2024-05-01' }]);
+    expect(await submit()).toEqual({ IsTrue: 1, IsRight: 1 });
+    expect(await f.sql.all('SELECT day FROM daily_answers')).toEqual([{ day: '2024-05-01' }]);
     // the new day still asks its own question, and a question two days old is closed
-    const today = f.call(f.learners.ann, 'ONEDAYONETI_GET');
+    const today = await f.call(f.learners.ann, 'ONEDAYONETI_GET');
     expect(today.TodayIsAnswer).toBe(true);
     expect(info(today).ID).not.toBe(late);
-    f.db.exec('DELETE FROM daily_answers');
+    await f.sql.exec('DELETE FROM daily_answers');
     f.clock.now += DAY;
-    f.call(f.learners.ann, 'ONEDAYONETI_GET');
-    expect(submit().IsTrue).toBe(0);
+    await f.call(f.learners.ann, 'ONEDAYONETI_GET');
+    expect((await submit()).IsTrue).toBe(0);
   });
 
-  it('keeps the first accepted answer of the day and marks later ones', () => {
-    const f = only(11);
-    f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: 11, AnswerValue: 'c' });
-    expect(f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: 11, AnswerValue: 'b' })).toEqual({
+  it('keeps the first accepted answer of the day and marks later ones', async () => {
+    const f = await only(11);
+    await f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: 11, AnswerValue: 'c' });
+    expect(
+      await f.call(f.learners.ann, 'ONEDAYONETI_SUBMIT', { ID: 11, AnswerValue: 'b' }),
+    ).toEqual({
       IsTrue: 1,
       IsRight: 1,
     });
-    expect(f.db.prepare('SELECT answer, is_right FROM daily_answers').all()).toEqual([
+    expect(await f.sql.all('SELECT answer, is_right FROM daily_answers')).toEqual([
       { answer: 'c', is_right: 0 },
     ]);
   });
 });
 
 describe('notices', () => {
-  function withNotices() {
-    const f = fixture();
-    const ins = f.db.prepare(
-      'INSERT INTO notices (id, org_id, title, content, published_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    ins.run(1, 1, '五一放假', '放假三天', T0 - 2 * DAY);
-    ins.run(2, 1, '培训通知', '周二培训', T0 - DAY);
-    ins.run(3, 1, '明天的通知', '尚未发布', T0 + DAY);
-    ins.run(4, 2, '别处的通知', '不可见', T0 - DAY);
+  async function withNotices() {
+    const f = await fixture();
+    const notices: [number, string, string, number][] = [
+      [1, '五一放假', '放假三天', T0 - 2 * DAY],
+      [1, '培训通知', '周二培训', T0 - DAY],
+      [1, '明天的通知', '尚未发布', T0 + DAY],
+      [2, '别处的通知', '不可见', T0 - DAY],
+    ];
+    for (const n of notices) {
+      await f.sql.run(
+        'INSERT INTO notices (org_id, title, content, published_at) VALUES (?, ?, ?, ?)',
+        ...n,
+      );
+    }
     return f;
   }
 
-  it('lists the organisation’s published notices newest first', () => {
-    const f = withNotices();
-    expect(f.call(f.learners.ann, 'LISTMYNEWS')).toEqual([
+  it('lists the organisation’s published notices newest first', async () => {
+    const f = await withNotices();
+    expect(await f.call(f.learners.ann, 'LISTMYNEWS')).toEqual([
       { Title: '培训通知', Content: '周二培训', Time: '2024/04/30 08:00' },
       { Title: '五一放假', Content: '放假三天', Time: '2024/04/29 08:00' },
     ]);
   });
 
-  it('counts unread notices until they are listed, per learner', () => {
-    const f = withNotices();
-    const unread = (l: keyof typeof f.learners) => f.parts(f.learners[l]).WRNoticCount;
-    expect([unread('ann'), unread('bob'), unread('eve')]).toEqual([2, 2, 1]);
-    f.call(f.learners.ann, 'LISTMYNEWS');
-    expect([unread('ann'), unread('bob')]).toEqual([0, 2]);
+  it('counts unread notices until they are listed, per learner', async () => {
+    const f = await withNotices();
+    const unread = (l: keyof typeof f.learners) => f.part(f.learners[l], 'WRNoticCount');
+    expect([await unread('ann'), await unread('bob'), await unread('eve')]).toEqual([2, 2, 1]);
+    await f.call(f.learners.ann, 'LISTMYNEWS');
+    expect([await unread('ann'), await unread('bob')]).toEqual([0, 2]);
     f.clock.now = T0 + DAY;
-    expect(unread('ann')).toBe(1);
+    expect(await unread('ann')).toBe(1);
   });
 });
 
-describe('home parts', () => {
-  it('sends the banners in order and empty blocks without data', () => {
-    const f = fixture();
-    f.db.exec(`INSERT INTO banners (org_id, sort_no, image_url, link_url) VALUES
+// the exam, forum and learning blocks come from modules still on the SQLite connection
+describe.skipIf(TEST_ENGINE === 'postgres')('home parts', () => {
+  it('sends the banners in order and empty blocks without data', async () => {
+    const f = await fixture();
+    await f.sql.exec(`INSERT INTO banners (org_id, sort_no, image_url, link_url) VALUES
       (1, 2, '/b2.svg', 'https://example.org/2'), (1, 1, '/b1.svg', ''), (2, 1, '/x.svg', '');`);
-    const parts = f.parts(f.learners.ann);
+    const parts = await f.parts(f.learners.ann);
     expect(parts.MyBannerList).toEqual([
       { LinkImg: '/b1.svg', LinUrl: '' },
       { LinkImg: '/b2.svg', LinUrl: 'https://example.org/2' },
@@ -199,18 +212,23 @@ describe('home parts', () => {
     ]);
   });
 
-  it('shows the latest exam the learner may sit and a survey with attempts left', () => {
-    const f = fixture();
-    const paper = f.db.prepare(
-      `INSERT INTO papers (id, org_id, kind, title, begin_at, end_at, time_limit_s, max_attempts,
-         needs_registration, price_cents) VALUES (?, 1, ?, ?, ?, ?, 3600, ?, ?, 0)`,
-    );
-    paper.run(1, 'formal', '旧考试', T0 - 3 * DAY, T0 + DAY, 2, 0);
-    paper.run(2, 'formal', '需报名的考试', T0 - DAY, T0 + DAY, 1, 1);
-    paper.run(3, 'survey', '满意度调查', T0 - DAY, T0 + 5 * DAY, 1, 0);
-    f.db.exec(`INSERT INTO questions (paper_id, sort_no, type, content, score_cents) VALUES
+  it('shows the latest exam the learner may sit and a survey with attempts left', async () => {
+    const f = await fixture();
+    const papers: [number, string, string, number, number, number, number][] = [
+      [1, 'formal', '旧考试', T0 - 3 * DAY, T0 + DAY, 2, 0],
+      [2, 'formal', '需报名的考试', T0 - DAY, T0 + DAY, 1, 1],
+      [3, 'survey', '满意度调查', T0 - DAY, T0 + 5 * DAY, 1, 0],
+    ];
+    for (const p of papers) {
+      await f.sql.run(
+        `INSERT INTO papers (id, org_id, kind, title, begin_at, end_at, time_limit_s, max_attempts,
+           needs_registration, price_cents) VALUES (?, 1, ?, ?, ?, ?, 3600, ?, ?, 0)`,
+        ...p,
+      );
+    }
+    await f.sql.exec(`INSERT INTO questions (paper_id, sort_no, type, content, score_cents) VALUES
       (1, 1, 3, 'q', 4000), (1, 2, 3, 'q', 6000)`);
-    const parts = f.parts(f.learners.ann);
+    const parts = await f.parts(f.learners.ann);
     expect(parts.MyNewExam).toEqual({
       TestId: 1,
       Price: '0',
@@ -223,9 +241,10 @@ describe('home parts', () => {
     });
     expect(parts.MyNewInvest).toMatchObject({ TestId: 3, JoinTimes: 0, TotalTimes: 1 });
 
-    f.db.exec(`INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at)
+    await f.sql
+      .exec(`INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at)
       VALUES (3, 1, 'finished', ${T0}, ${T0})`);
-    expect(f.parts(f.learners.ann).MyNewInvest).toEqual({});
-    expect(f.parts(f.learners.bob).MyNewInvest).toMatchObject({ TestId: 3 });
+    expect((await f.parts(f.learners.ann)).MyNewInvest).toEqual({});
+    expect((await f.parts(f.learners.bob)).MyNewInvest).toMatchObject({ TestId: 3 });
   });
 });

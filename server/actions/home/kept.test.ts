@@ -88,7 +88,7 @@ describe('the kept home configuration', () => {
         now: () => new Date(f.clock.now),
       };
       // what the tables hold now, and the change shows in it
-      expect(kept).toEqual(JSON.parse(JSON.stringify(makeMainPage(ctx))));
+      expect(kept).toEqual(JSON.parse(JSON.stringify(await makeMainPage(ctx, f.sql))));
       expect(kept).not.toEqual(before);
       // a whole demo organisation to build, on a busy machine
     },

@@ -1,9 +1,8 @@
 // The knowledge base: the category tree, a category's documents, and search by title.
 import type { KnowledgeCategory, KnowledgeDocument } from '../../../protocol/records';
-import { prepared } from '../../db/statements';
 import { signMedia } from '../../mediaLinks';
 import { requireId } from '../exams/params';
-import { containsPattern, searchKey } from '../learning/store';
+import { containsClause, containsPattern, searchKey } from '../learning/store';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 
 /** Search answers stop here: a phone list of more is no help to anyone. */
@@ -15,38 +14,38 @@ interface DocumentRow {
   play_src: string;
 }
 
-/** A document with its address signed for the learner who asked. */
-const documentOf = (ctx: ActionContext, r: DocumentRow): KnowledgeDocument => ({
-  Id: r.id,
-  Title: r.title,
-  PlaySrc: signMedia(ctx, r.play_src),
-});
+/** The documents with their addresses signed for the learner who asked. */
+const documents = (ctx: ActionContext, rows: DocumentRow[]): KnowledgeDocument[] =>
+  rows.map((r) => ({ Id: r.id, Title: r.title, PlaySrc: signMedia(ctx, r.play_src) }));
 
-function categories(ctx: ActionContext): KnowledgeCategory[] {
-  const rows = prepared(
-    ctx.db,
+async function categories(ctx: ActionContext): Promise<KnowledgeCategory[]> {
+  const rows = await ctx.sql.all<{ id: number; parent_id: number | null; name: string }>(
     'SELECT id, parent_id, name FROM repository_categories WHERE org_id = ? ORDER BY sort_no, id',
-  ).all(ctx.learner.orgId) as { id: number; parent_id: number | null; name: string }[];
+    ctx.learner.orgId,
+  );
   return rows.map((r) => ({ Id: r.id, ParentId: r.parent_id ?? 0, Name: r.name }));
 }
 
-function categoryDocuments(ctx: ActionContext, params: Params): KnowledgeDocument[] {
-  const rows = prepared(
-    ctx.db,
+async function categoryDocuments(ctx: ActionContext, params: Params): Promise<KnowledgeDocument[]> {
+  const rows = await ctx.sql.all<DocumentRow>(
     `SELECT id, title, play_src FROM repository_documents
       WHERE org_id = ? AND category_id = ? ORDER BY sort_no, id`,
-  ).all(ctx.learner.orgId, requireId(params, 'RepositoryCategoryId')) as DocumentRow[];
-  return rows.map((r) => documentOf(ctx, r));
+    ctx.learner.orgId,
+    requireId(params, 'RepositoryCategoryId'),
+  );
+  return documents(ctx, rows);
 }
 
 /** Titles containing the key, literally: `%` and `_` match only themselves. */
-function search(ctx: ActionContext, params: Params): KnowledgeDocument[] {
-  const rows = prepared(
-    ctx.db,
+async function search(ctx: ActionContext, params: Params): Promise<KnowledgeDocument[]> {
+  const rows = await ctx.sql.all<DocumentRow>(
     `SELECT id, title, play_src FROM repository_documents
-      WHERE org_id = ? AND title LIKE ? ESCAPE '\\' ORDER BY sort_no, id LIMIT ?`,
-  ).all(ctx.learner.orgId, containsPattern(searchKey(params)), SEARCH_LIMIT) as DocumentRow[];
-  return rows.map((r) => documentOf(ctx, r));
+      WHERE org_id = ? AND ${containsClause(ctx.sql.engine, 'title')} ORDER BY sort_no, id LIMIT ?`,
+    ctx.learner.orgId,
+    containsPattern(searchKey(params)),
+    SEARCH_LIMIT,
+  );
+  return documents(ctx, rows);
 }
 
 export const knowledgeActions: ActionHandlers = {

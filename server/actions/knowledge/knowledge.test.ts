@@ -1,7 +1,7 @@
-import type { Database } from 'better-sqlite3';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ActionName } from '../../../protocol/actions';
-import { fixture, rows, type Fixture } from '../exams/testing';
+import type { Queries } from '../../db/driver';
+import { fixture, rows, type Fixture } from '../learning/testing';
 import type { ActionContext, Params } from '../types';
 import { knowledgeActions, SEARCH_LIMIT } from './index';
 import { signedFile } from '../../mediaLinks';
@@ -9,45 +9,55 @@ import { signedFile } from '../../mediaLinks';
 let f: Fixture;
 let ann: ActionContext;
 
-function call(ctx: ActionContext, action: ActionName, params: Params = {}): unknown {
+async function call(ctx: ActionContext, action: ActionName, params: Params = {}) {
   return knowledgeActions[action]!.handle(ctx, params);
 }
 
-function addCategory(db: Database, id: number, parent: number | null, name: string, org = 1) {
-  db.prepare(
+async function addCategory(q: Queries, id: number, parent: number | null, name: string, org = 1) {
+  await q.run(
     'INSERT INTO repository_categories (id, org_id, parent_id, name, sort_no) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, org, parent, name, id);
+    id,
+    org,
+    parent,
+    name,
+    id,
+  );
 }
 
-function addDocument(db: Database, category: number, title: string, src: string, org = 1) {
-  db.prepare(
+async function addDocument(q: Queries, category: number, title: string, src: string, org = 1) {
+  await q.run(
     'INSERT INTO repository_documents (org_id, category_id, title, play_src) VALUES (?, ?, ?, ?)',
-  ).run(org, category, title, src);
+    org,
+    category,
+    title,
+    src,
+  );
 }
 
-beforeEach(() => {
-  f = fixture();
+beforeEach(async () => {
+  f = await fixture();
   ann = f.ctx(f.learners.ann);
-  addCategory(f.db, 1, null, '安全');
-  addCategory(f.db, 11, 1, '消防');
-  addCategory(f.db, 9, null, '外单位', 2);
-  addDocument(f.db, 11, '灭火器100%会用', '/media/a.mp4');
-  addDocument(f.db, 11, '灭火器1000次', '/media/b.pdf');
-  addDocument(f.db, 1, 'a_b 手册', '/media/c.pdf');
-  addDocument(f.db, 1, 'axb 手册', '/media/d.pdf');
-  addDocument(f.db, 9, '灭火器（外单位）', '/media/e.pdf', 2);
+  await addCategory(f.q, 1, null, '安全');
+  await addCategory(f.q, 11, 1, '消防');
+  await addCategory(f.q, 9, null, '外单位', 2);
+  await addDocument(f.q, 11, '灭火器100%会用', '/media/a.mp4');
+  await addDocument(f.q, 11, '灭火器1000次', '/media/b.pdf');
+  await addDocument(f.q, 1, 'a_b 手册', '/media/c.pdf');
+  await addDocument(f.q, 1, 'PPT 模板', '/media/p.pdf');
+  await addDocument(f.q, 1, 'axb 手册', '/media/d.pdf');
+  await addDocument(f.q, 9, '灭火器（外单位）', '/media/e.pdf', 2);
 });
 
 describe('knowledge base', () => {
-  it('lists the organisation’s category tree with 0 for a top-level parent', () => {
-    expect(call(ann, 'LISTREPOSITORYCATEGORY')).toEqual([
+  it('lists the organisation’s category tree with 0 for a top-level parent', async () => {
+    expect(await call(ann, 'LISTREPOSITORYCATEGORY')).toEqual([
       { Id: 1, ParentId: 0, Name: '安全' },
       { Id: 11, ParentId: 1, Name: '消防' },
     ]);
   });
 
-  it('lists a category’s documents, and nothing of another organisation’s category', () => {
-    const docs = call(ann, 'LISTREPOSITORY', { RepositoryCategoryId: '11' }) as {
+  it('lists a category’s documents, and nothing of another organisation’s category', async () => {
+    const docs = (await call(ann, 'LISTREPOSITORY', { RepositoryCategoryId: '11' })) as {
       PlaySrc: unknown;
     }[];
     // each address signed for the learner who asked
@@ -55,8 +65,8 @@ describe('knowledge base', () => {
       { Id: 1, Title: '灭火器100%会用', PlaySrc: '/media/a.mp4' },
       { Id: 2, Title: '灭火器1000次', PlaySrc: '/media/b.pdf' },
     ]);
-    expect(call(ann, 'LISTREPOSITORY', { RepositoryCategoryId: 9 })).toEqual([]);
-    expect(() => call(ann, 'LISTREPOSITORY', { RepositoryCategoryId: 'x' })).toThrow(
+    expect(await call(ann, 'LISTREPOSITORY', { RepositoryCategoryId: 9 })).toEqual([]);
+    await expect(call(ann, 'LISTREPOSITORY', { RepositoryCategoryId: 'x' })).rejects.toThrow(
       /RepositoryCategoryId/,
     );
   });
@@ -67,12 +77,16 @@ describe('knowledge base', () => {
     ['_', ['a_b 手册']],
     ['灭火器', ['灭火器100%会用', '灭火器1000次']],
     ['无此文档', []],
-  ])('searches %j literally within the organisation', (Key, expected) => {
-    expect(rows(call(ann, 'SEARCHREPOSITORY', { Key })).map((r) => r.Title)).toEqual(expected);
+    ['ppt', ['PPT 模板']],
+  ])('searches %j literally within the organisation', async (Key, expected) => {
+    expect(rows(await call(ann, 'SEARCHREPOSITORY', { Key })).map((r) => r.Title)).toEqual(
+      expected,
+    );
   });
 
-  it('stops a search at the limit', () => {
-    for (let i = 0; i < SEARCH_LIMIT + 5; i++) addDocument(f.db, 1, `文档${i}`, '/media/x.pdf');
-    expect(rows(call(ann, 'SEARCHREPOSITORY', { Key: '文档' }))).toHaveLength(SEARCH_LIMIT);
+  it('stops a search at the limit', async () => {
+    for (let i = 0; i < SEARCH_LIMIT + 5; i++)
+      await addDocument(f.q, 1, `文档${i}`, '/media/x.pdf');
+    expect(rows(await call(ann, 'SEARCHREPOSITORY', { Key: '文档' }))).toHaveLength(SEARCH_LIMIT);
   });
 });

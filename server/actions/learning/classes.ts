@@ -1,6 +1,6 @@
 // Training activities (study classes): the learner's lists, applying, the activity's detail,
 // its preview and review course sets, and the training plan.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../../db/driver';
 import type {
   ActivityCourse,
   ActivityCourseList,
@@ -8,11 +8,10 @@ import type {
   OffTrainRow,
   PlanDetail,
 } from '../../../protocol/records';
-import { prepared } from '../../db/statements';
 import { signMedia } from '../../mediaLinks';
 import { formatTime } from '../exams/clock';
 import { requireId, requireType } from '../exams/params';
-import { finishedCount, findPaper } from '../exams/legacy';
+import { finishedCount, findPaper } from '../exams/store';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 import { courseFigures, credits, formatPrice, studyMinutes } from './format';
 import { settleLearner } from './progress';
@@ -35,22 +34,28 @@ export interface ClassDbRow {
 export type MemberStatus = 'pending' | 'approved';
 export type SetKind = 'pre' | 'rev';
 
-export function findClass(db: Database, orgId: number, classId: number): ClassDbRow | undefined {
-  return prepared(db, 'SELECT * FROM study_classes WHERE id = ? AND org_id = ?').get(
+export function findClass(
+  q: Queries,
+  orgId: number,
+  classId: number,
+): Promise<ClassDbRow | undefined> {
+  return q.get<ClassDbRow>(
+    'SELECT * FROM study_classes WHERE id = ? AND org_id = ?',
     classId,
     orgId,
-  ) as ClassDbRow | undefined;
+  );
 }
 
-export function memberStatus(
-  db: Database,
+export async function memberStatus(
+  q: Queries,
   classId: number,
   learnerId: number,
-): MemberStatus | undefined {
-  const row = prepared(
-    db,
+): Promise<MemberStatus | undefined> {
+  const row = await q.get<{ status: MemberStatus }>(
     'SELECT status FROM study_class_members WHERE class_id = ? AND learner_id = ?',
-  ).get(classId, learnerId) as { status: MemberStatus } | undefined;
+    classId,
+    learnerId,
+  );
   return row?.status;
 }
 
@@ -58,44 +63,52 @@ export function memberStatus(
  * The administrator's approval (also what paying for an activity grants): the learner is a
  * member from now on. Creates the application when there is none.
  */
-export function approveClassMember(
-  db: Database,
+export async function approveClassMember(
+  q: Queries,
   classId: number,
   learnerId: number,
   at: number,
-): void {
-  prepared(
-    db,
+): Promise<void> {
+  await q.run(
     `INSERT INTO study_class_members (class_id, learner_id, status, applied_at) VALUES (?, ?, 'approved', ?)
      ON CONFLICT (class_id, learner_id) DO UPDATE SET status = 'approved'`,
-  ).run(classId, learnerId, at);
-}
-
-/** Whether one of the learner's activities holds the course in a set. */
-export function classOffersCourse(db: Database, learnerId: number, courseId: number): boolean {
-  return (
-    prepared(
-      db,
-      `SELECT 1 FROM study_class_courses s JOIN study_class_members m ON m.class_id = s.class_id
-        WHERE s.course_id = ? AND m.learner_id = ? AND m.status = 'approved' LIMIT 1`,
-    ).get(courseId, learnerId) !== undefined
+    classId,
+    learnerId,
+    at,
   );
 }
 
+/** Whether one of the learner's activities holds the course in a set. */
+export async function classOffersCourse(
+  q: Queries,
+  learnerId: number,
+  courseId: number,
+): Promise<boolean> {
+  const row = await q.get(
+    `SELECT 1 AS offered FROM study_class_courses s JOIN study_class_members m ON m.class_id = s.class_id
+      WHERE s.course_id = ? AND m.learner_id = ? AND m.status = 'approved' LIMIT 1`,
+    courseId,
+    learnerId,
+  );
+  return row !== undefined;
+}
+
 /** Courses in the activity and the credits the learner has earned from the completed ones. */
-function classFigures(db: Database, classId: number, learnerId: number) {
-  return prepared(
-    db,
+async function classFigures(q: Queries, classId: number, learnerId: number) {
+  const row = await q.get<{ count: number; earned: number }>(
     `SELECT COUNT(*) AS count, COALESCE(SUM(CASE WHEN lc.completed_at IS NOT NULL
               THEN c.credit_cents END), 0) AS earned
        FROM (SELECT DISTINCT course_id FROM study_class_courses WHERE class_id = ?) s
        JOIN courses c ON c.id = s.course_id
        LEFT JOIN learner_courses lc ON lc.course_id = s.course_id AND lc.learner_id = ?`,
-  ).get(classId, learnerId) as { count: number; earned: number };
+    classId,
+    learnerId,
+  );
+  return row!;
 }
 
-function classRow(ctx: ActionContext, c: ClassDbRow, apply?: -1 | 0): ClassRow {
-  const figures = classFigures(ctx.db, c.id, ctx.learner.id);
+async function classRow(ctx: ActionContext, c: ClassDbRow, apply?: -1 | 0): Promise<ClassRow> {
+  const figures = await classFigures(ctx.sql, c.id, ctx.learner.id);
   return {
     StudyClassId: c.id,
     Title: c.title,
@@ -110,69 +123,90 @@ function classRow(ctx: ActionContext, c: ClassDbRow, apply?: -1 | 0): ClassRow {
 }
 
 /** An activity is finished once the learner's credits reach its passing score. */
-function isFinished(db: Database, c: ClassDbRow, learnerId: number): boolean {
-  return classFigures(db, c.id, learnerId).earned >= c.pass_cents;
+async function isFinished(q: Queries, c: ClassDbRow, learnerId: number): Promise<boolean> {
+  return (await classFigures(q, c.id, learnerId)).earned >= c.pass_cents;
 }
 
 /** The learner's activities, latest start first. */
-export function memberClasses(ctx: ActionContext): ClassDbRow[] {
-  return prepared(
-    ctx.db,
+export function memberClasses(ctx: ActionContext): Promise<ClassDbRow[]> {
+  return ctx.sql.all<ClassDbRow>(
     `SELECT c.* FROM study_classes c JOIN study_class_members m ON m.class_id = c.id
       WHERE c.org_id = ? AND m.learner_id = ? AND m.status = 'approved'
       ORDER BY c.begin_at DESC, c.id DESC`,
-  ).all(ctx.learner.orgId, ctx.learner.id) as ClassDbRow[];
+    ctx.learner.orgId,
+    ctx.learner.id,
+  );
 }
 
-function myClasses(ctx: ActionContext, params: Params): ClassRow[] {
+async function myClasses(ctx: ActionContext, params: Params): Promise<ClassRow[]> {
   const finished = requireType(params, [1, 2] as const) === 2;
-  settleLearner(ctx);
-  return memberClasses(ctx)
-    .filter((c) => isFinished(ctx.db, c, ctx.learner.id) === finished)
-    .map((c) => classRow(ctx, c));
+  await settleLearner(ctx);
+  const out: ClassRow[] = [];
+  for (const c of await memberClasses(ctx)) {
+    if ((await isFinished(ctx.sql, c, ctx.learner.id)) === finished)
+      out.push(await classRow(ctx, c));
+  }
+  return out;
 }
 
-function waitApply(ctx: ActionContext, params: Params): ClassRow[] {
+async function waitApply(ctx: ActionContext, params: Params): Promise<ClassRow[]> {
   requireType(params, [1] as const);
-  const rows = prepared(
-    ctx.db,
+  const rows = await ctx.sql.all<ClassDbRow & { status: MemberStatus | null }>(
     `SELECT c.*, m.status FROM study_classes c
        LEFT JOIN study_class_members m ON m.class_id = c.id AND m.learner_id = ?
       WHERE c.org_id = ? AND c.open_apply = 1 AND (m.status IS NULL OR m.status = 'pending')
       ORDER BY c.begin_at DESC, c.id DESC`,
-  ).all(ctx.learner.id, ctx.learner.orgId) as (ClassDbRow & { status: MemberStatus | null })[];
-  return rows.map((c) => classRow(ctx, c, c.status === 'pending' ? 0 : -1));
+    ctx.learner.id,
+    ctx.learner.orgId,
+  );
+  const out: ClassRow[] = [];
+  for (const c of rows) out.push(await classRow(ctx, c, c.status === 'pending' ? 0 : -1));
+  return out;
 }
 
-function applyClass(ctx: ActionContext, params: Params) {
-  const { db, learner } = ctx;
-  const c = findClass(db, learner.orgId, requireId(params, 'StudyClassId'));
+async function applyClass(ctx: ActionContext, params: Params) {
+  const { sql: q, learner } = ctx;
+  const c = await findClass(q, learner.orgId, requireId(params, 'StudyClassId'));
   const now = ctx.now().getTime();
   const refuse = (Message: string) => ({ Result: 0, Message });
   if (!c || c.open_apply !== 1) return refuse('活动不存在或不接受报名！');
   if (now >= c.end_at) return refuse('活动已过期，不能报名！');
   if (c.price_cents > 0) return refuse('该活动需要付费，请先加入购物车购买！');
-  const status = memberStatus(db, c.id, learner.id);
-  if (status === 'approved') return refuse('您已经是本活动的学员了！');
-  if (status === 'pending') return refuse('亲，您已经提交过报名申请啦！');
   const approved = ctx.settings.autoApprove;
-  prepared(
-    db,
-    'INSERT INTO study_class_members (class_id, learner_id, status, applied_at) VALUES (?, ?, ?, ?)',
-  ).run(c.id, learner.id, approved ? 'approved' : 'pending', now);
+  // the application is the row: one of two at once adds it, the other reads the status it left
+  const added = await q.run(
+    `INSERT INTO study_class_members (class_id, learner_id, status, applied_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (class_id, learner_id) DO NOTHING`,
+    c.id,
+    learner.id,
+    approved ? 'approved' : 'pending',
+    now,
+  );
+  if (added.changes === 0) {
+    return (await memberStatus(q, c.id, learner.id)) === 'approved'
+      ? refuse('您已经是本活动的学员了！')
+      : refuse('亲，您已经提交过报名申请啦！');
+  }
   return { Result: 1, Message: approved ? '报名成功！' : '报名成功，请等待管理员审核！' };
 }
 
 type SetCourse = CourseRow & { study_s: number | null; completed_at: number | null };
 
-function setCourses(db: Database, classId: number, set: SetKind, learnerId: number): SetCourse[] {
-  return prepared(
-    db,
+function setCourses(
+  q: Queries,
+  classId: number,
+  set: SetKind,
+  learnerId: number,
+): Promise<SetCourse[]> {
+  return q.all<SetCourse>(
     `SELECT c.*, lc.study_s, lc.completed_at
        FROM study_class_courses s JOIN courses c ON c.id = s.course_id
        LEFT JOIN learner_courses lc ON lc.course_id = c.id AND lc.learner_id = ?
       WHERE s.class_id = ? AND s.set_kind = ? ORDER BY s.sort_no, c.id`,
-  ).all(learnerId, classId, set) as SetCourse[];
+    learnerId,
+    classId,
+    set,
+  );
 }
 
 const activityCourse = (c: SetCourse): ActivityCourse => ({
@@ -183,29 +217,30 @@ const activityCourse = (c: SetCourse): ActivityCourse => ({
 
 const isSelected = (c: SetCourse) => c.study_s !== null;
 
-function paperLink(ctx: ActionContext, paperId: number | null) {
-  const paper = paperId === null ? undefined : findPaper(ctx.db, ctx.learner.orgId, paperId);
+async function paperLink(ctx: ActionContext, paperId: number | null) {
+  const paper = paperId === null ? undefined : await findPaper(ctx.sql, ctx.learner.orgId, paperId);
   if (!paper) return { id: 0, title: '', total: 0, joined: 0 };
   return {
     id: paper.id,
     title: paper.title,
     total: paper.max_attempts,
-    joined: finishedCount(ctx.db, paper.id, ctx.learner.id),
+    joined: await finishedCount(ctx.sql, paper.id, ctx.learner.id),
   };
 }
 
-function planDetail(ctx: ActionContext, params: Params): PlanDetail | '' {
-  const c = findClass(ctx.db, ctx.learner.orgId, requireId(params, 'StudyClassId'));
+async function planDetail(ctx: ActionContext, params: Params): Promise<PlanDetail | ''> {
+  const q = ctx.sql;
+  const c = await findClass(q, ctx.learner.orgId, requireId(params, 'StudyClassId'));
   if (!c) return '';
-  settleLearner(ctx);
-  const pre = setCourses(ctx.db, c.id, 'pre', ctx.learner.id);
-  const rev = setCourses(ctx.db, c.id, 'rev', ctx.learner.id);
-  const invest = paperLink(ctx, c.invest_id);
-  const exam = paperLink(ctx, c.exam_id);
-  const trainings = prepared(
-    ctx.db,
+  await settleLearner(ctx);
+  const pre = await setCourses(q, c.id, 'pre', ctx.learner.id);
+  const rev = await setCourses(q, c.id, 'rev', ctx.learner.id);
+  const invest = await paperLink(ctx, c.invest_id);
+  const exam = await paperLink(ctx, c.exam_id);
+  const trainings = await q.all<{ id: number; name: string; begin_at: number; end_at: number }>(
     'SELECT id, name, begin_at, end_at FROM off_trainings WHERE class_id = ? ORDER BY begin_at, id',
-  ).all(c.id) as { id: number; name: string; begin_at: number; end_at: number }[];
+    c.id,
+  );
   return {
     Name: c.title,
     StudyClassId: c.id,
@@ -234,18 +269,24 @@ function planDetail(ctx: ActionContext, params: Params): PlanDetail | '' {
 }
 
 /** `Type` 0 selected and not completed, 1 completed, -1 not selected yet. */
-function courseSet(ctx: ActionContext, params: Params, set: SetKind): ActivityCourseList {
+async function courseSet(
+  ctx: ActionContext,
+  params: Params,
+  set: SetKind,
+): Promise<ActivityCourseList> {
   const type = requireType(params, [0, 1, -1] as const);
-  const c = findClass(ctx.db, ctx.learner.orgId, requireId(params, 'StudyClassId'));
+  const c = await findClass(ctx.sql, ctx.learner.orgId, requireId(params, 'StudyClassId'));
   // only members see a set: they are the ones who may take its courses
-  if (!c || memberStatus(ctx.db, c.id, ctx.learner.id) !== 'approved') {
+  if (!c || (await memberStatus(ctx.sql, c.id, ctx.learner.id)) !== 'approved') {
     return { PreCourseList: [] };
   }
-  settleLearner(ctx);
+  await settleLearner(ctx);
   const wanted = (x: SetCourse) =>
     type === -1 ? !isSelected(x) : isSelected(x) && (x.completed_at !== null) === (type === 1);
   return {
-    PreCourseList: setCourses(ctx.db, c.id, set, ctx.learner.id).filter(wanted).map(activityCourse),
+    PreCourseList: (await setCourses(ctx.sql, c.id, set, ctx.learner.id))
+      .filter(wanted)
+      .map(activityCourse),
   };
 }
 
@@ -254,8 +295,8 @@ export const classActions: ActionHandlers = {
   ListWaitApplyClass: { handle: waitApply },
   APPLYCLASS: { handle: applyClass },
   GetPlanDescription: {
-    handle(ctx, params) {
-      const c = findClass(ctx.db, ctx.learner.orgId, requireId(params, 'StudyClassId'));
+    async handle(ctx, params) {
+      const c = await findClass(ctx.sql, ctx.learner.orgId, requireId(params, 'StudyClassId'));
       return c ? { Description: c.description } : '';
     },
   },
@@ -263,10 +304,11 @@ export const classActions: ActionHandlers = {
   GETPRECOURSELIST: { handle: (ctx, params) => courseSet(ctx, params, 'pre') },
   GetRevCourseList: { handle: (ctx, params) => courseSet(ctx, params, 'rev') },
   GETJNPLAN: {
-    handle(ctx) {
-      const row = prepared(ctx.db, 'SELECT url FROM training_plans WHERE org_id = ?').get(
+    async handle(ctx) {
+      const row = await ctx.sql.get<{ url: string }>(
+        'SELECT url FROM training_plans WHERE org_id = ?',
         ctx.learner.orgId,
-      ) as { url: string } | undefined;
+      );
       return row ? { Url: signMedia(ctx, row.url) } : '';
     },
   },

@@ -7,15 +7,15 @@ import type {
   LearningTimeAnswer,
   StartPlayAnswer,
 } from '../../../protocol/records';
-import { prepared } from '../../db/statements';
 import { readSeconds } from '../exams/clock';
 import { requireId } from '../exams/params';
-import { finishedCount, findPaper } from '../exams/legacy';
+import { finishedCount, findPaper } from '../exams/store';
+import type { Queries } from '../../db/driver';
 import { BadRequest, type ActionContext, type ActionHandlers, type Params } from '../types';
 import { signMedia } from '../../mediaLinks';
 import { classOffersCourse } from './classes';
 import { formatPrice } from './format';
-import { creditReport, issuePlay, ownPlay, passedPaper, settleCourse, studyDone } from './progress';
+import { creditReport, issuePlay, passedPaper, settleCourse, studyDone } from './progress';
 import {
   coursewares,
   evaluationCount,
@@ -26,39 +26,45 @@ import {
   type CourseRow,
 } from './store';
 
-function courseRecord(ctx: ActionContext, params: Params): CourseRecord | '' {
-  const course = findCourse(ctx.db, ctx.learner.orgId, requireId(params, 'CourseId'));
+async function courseRecord(ctx: ActionContext, params: Params): Promise<CourseRecord | ''> {
+  const course = await findCourse(ctx.sql, ctx.learner.orgId, requireId(params, 'CourseId'));
   if (!course) return '';
-  settleCourse(ctx, course.id);
+  await settleCourse(ctx, course.id);
   return {
     CourseId: course.id,
     Name: course.title,
     ImgUrl: course.img_url,
     Price: formatPrice(course.price_cents),
-    RemarkCount: evaluationCount(ctx.db, course.id),
+    RemarkCount: await evaluationCount(ctx.sql, course.id),
     Description: course.description,
     Lector: course.lector,
     ...(course.paper_id !== null ? { TestId: course.paper_id } : {}),
   };
 }
 
-function wareList(ctx: ActionContext, params: Params, player: boolean): CoursewareRecord[] {
-  const { db, learner } = ctx;
-  const course = findCourse(db, learner.orgId, requireId(params, 'CourseId'));
+async function wareList(
+  ctx: ActionContext,
+  params: Params,
+  player: boolean,
+): Promise<CoursewareRecord[]> {
+  const { sql: q, learner } = ctx;
+  const course = await findCourse(q, learner.orgId, requireId(params, 'CourseId'));
   if (!course) return [];
-  const mine = learnerCourse(db, learner.id, course.id);
+  const mine = await learnerCourse(q, learner.id, course.id);
   // a PDF of this course can only have been opened from here, so its report is bounded by now
   if (player && mine) {
-    prepared(
-      db,
+    await q.run(
       'UPDATE learner_courses SET player_at = ? WHERE learner_id = ? AND course_id = ?',
-    ).run(ctx.now().getTime(), learner.id, course.id);
+      ctx.now().getTime(),
+      learner.id,
+      course.id,
+    );
   }
-  const finished = mine ? finishedWares(db, learner.id, course.id) : new Set<number>();
+  const finished = mine ? await finishedWares(q, learner.id, course.id) : new Set<number>();
   // the catalogue is shown to anyone; the files' addresses only to a learner who may study it
-  const entitled = mine !== undefined || mayStudy(db, learner.id, course);
+  const entitled = mine !== undefined || (await mayStudy(q, learner.id, course));
   const address = (src: string) => (entitled && src !== '' ? signMedia(ctx, src) : '');
-  return coursewares(db, course.id).map((w) => ({
+  return (await coursewares(q, course.id)).map((w) => ({
     CoursewareId: w.id,
     Title: w.title,
     PlaySrc: address(w.play_src),
@@ -68,23 +74,24 @@ function wareList(ctx: ActionContext, params: Params, player: boolean): Coursewa
 }
 
 /** A course the learner may study without selecting it first: a free one, or one of their activity's. */
-function mayStudy(db: ActionContext['db'], learnerId: number, course: CourseRow): boolean {
-  return course.price_cents <= 0 || classOffersCourse(db, learnerId, course.id);
+async function mayStudy(q: Queries, learnerId: number, course: CourseRow): Promise<boolean> {
+  return course.price_cents <= 0 || classOffersCourse(q, learnerId, course.id);
 }
 
-function examRecord(ctx: ActionContext, course: CourseRow): CourseExam {
-  const { db, learner } = ctx;
-  const paper = course.paper_id !== null ? findPaper(db, learner.orgId, course.paper_id) : null;
+async function examRecord(ctx: ActionContext, course: CourseRow): Promise<CourseExam> {
+  const { sql: q, learner } = ctx;
+  const paper =
+    course.paper_id !== null ? await findPaper(q, learner.orgId, course.paper_id) : null;
   if (!paper) return { Joinable: 0, TestId: '', Title: '', Message: '本课程没有课后考试。' };
   const base = { TestId: paper.id, Title: paper.title };
   const no = (Message: string): CourseExam => ({ Joinable: 0, ...base, Message });
-  if (!learnerCourse(db, learner.id, course.id)) return no('请先报名本课程。');
-  if (passedPaper(db, learner.id, paper.id)) return no('您已通过本课程的课后考试。');
+  if (!(await learnerCourse(q, learner.id, course.id))) return no('请先报名本课程。');
+  if (await passedPaper(q, learner.id, paper.id)) return no('您已通过本课程的课后考试。');
   const now = ctx.now().getTime();
   if (now < paper.begin_at || now >= paper.end_at) return no('课后考试不在开放时间内。');
-  const used = finishedCount(db, paper.id, learner.id);
+  const used = await finishedCount(q, paper.id, learner.id);
   if (used >= paper.max_attempts) return no('您的考试次数已经用完！');
-  if (!studyDone(db, learner.id, course)) {
+  if (!(await studyDone(q, learner.id, course))) {
     return no('学完全部课件并达到标准学时后即可参加课后考试。');
   }
   return {
@@ -94,33 +101,35 @@ function examRecord(ctx: ActionContext, course: CourseRow): CourseExam {
   };
 }
 
-function startPlay(ctx: ActionContext, params: Params): StartPlayAnswer {
-  const { db, learner } = ctx;
-  const found = findCourseware(db, learner.orgId, requireId(params, 'CoursewareId'));
+async function startPlay(ctx: ActionContext, params: Params): Promise<StartPlayAnswer> {
+  const { sql: q, learner } = ctx;
+  const found = await findCourseware(q, learner.orgId, requireId(params, 'CoursewareId'));
   if (!found) return { Result: 0, Message: '课件不存在！' };
-  const mine = learnerCourse(db, learner.id, found.course.id);
-  if (!mine && !mayStudy(db, learner.id, found.course)) {
+  const mine = await learnerCourse(q, learner.id, found.course.id);
+  if (!mine && !(await mayStudy(q, learner.id, found.course))) {
     return { Result: 0, Message: '该课程是付费课程，请先购买！' };
   }
   if (!mine) return { Result: 0, Message: '请先报名本课程！' };
   if (found.ware.kind === 'web') return { Result: 0, Message: '该课件不计学习时长。' };
   return {
     Result: 1,
-    PlayId: issuePlay(db, learner.id, found.ware, mine.player_at, ctx.now().getTime()),
+    PlayId: await issuePlay(q, learner.id, found.ware, mine.player_at, ctx.now().getTime()),
   };
 }
 
-function submitTime(ctx: ActionContext, params: Params): LearningTimeAnswer {
+const NO_PLAY = '学习记录不存在！';
+
+async function submitTime(ctx: ActionContext, params: Params): Promise<LearningTimeAnswer> {
   const claimed = readSeconds(params.Time);
   if (claimed === null) throw new BadRequest('Time is not a whole number of seconds');
   const token =
     typeof params.PlayId === 'string' || typeof params.PlayId === 'number'
       ? String(params.PlayId)
       : '';
-  const play = token === '' ? undefined : ownPlay(ctx.db, ctx.learner.id, token);
-  if (!play) return { Result: 0, Message: '学习记录不存在！' };
-  if (play.closed) return { Result: 0, Message: '本次学习已结束，请重新播放。' };
-  creditReport(ctx, play, claimed);
+  if (token === '') return { Result: 0, Message: NO_PLAY };
+  const out = await creditReport(ctx, token, claimed);
+  if (out.refused === 'missing') return { Result: 0, Message: NO_PLAY };
+  if (out.refused === 'closed') return { Result: 0, Message: '本次学习已结束，请重新播放。' };
   return { Result: 1 };
 }
 
@@ -130,8 +139,8 @@ export const courseActions: ActionHandlers = {
   LISTCOURSEWAREONLY: { handle: (ctx, params) => wareList(ctx, params, false) },
   LISTCOURSEWARE: { handle: (ctx, params) => wareList(ctx, params, true) },
   GETCOURSEEXAM: {
-    handle(ctx, params) {
-      const course = findCourse(ctx.db, ctx.learner.orgId, requireId(params, 'CourseId'));
+    async handle(ctx, params) {
+      const course = await findCourse(ctx.sql, ctx.learner.orgId, requireId(params, 'CourseId'));
       if (!course) return { Joinable: 0, TestId: '', Title: '', Message: '课程不存在！' };
       return examRecord(ctx, course);
     },

@@ -5,7 +5,6 @@ import type {
   CourseEvaluationList,
   MyEvaluation,
 } from '../../../protocol/records';
-import { prepared } from '../../db/statements';
 import { formatTime } from '../exams/clock';
 import { requireId } from '../exams/params';
 import type { ActionContext, ActionHandlers, Params } from '../types';
@@ -15,25 +14,33 @@ import { findCourse } from './store';
 /** Longest comment kept. */
 export const MAX_COMMENT = TEXT_BOUNDS.SUBMITCOURSEEVALUATE.Context.max;
 
-function summary(ctx: ActionContext, courseId: number): { count: number; average: number } {
-  const row = prepared(
-    ctx.db,
+async function summary(
+  ctx: ActionContext,
+  courseId: number,
+): Promise<{ count: number; average: number }> {
+  const row = (await ctx.sql.get<{ count: number; average: number | null }>(
     'SELECT COUNT(*) AS count, AVG(stars) AS average FROM course_evaluations WHERE course_id = ?',
-  ).get(courseId) as { count: number; average: number | null };
+    courseId,
+  ))!;
   // one decimal, as the stars show halves
   return { count: row.count, average: Math.round((row.average ?? 0) * 10) / 10 };
 }
 
-function list(ctx: ActionContext, params: Params): CourseEvaluationList | '' {
-  const course = findCourse(ctx.db, ctx.learner.orgId, requireId(params, 'CourseId'));
+async function list(ctx: ActionContext, params: Params): Promise<CourseEvaluationList | ''> {
+  const course = await findCourse(ctx.sql, ctx.learner.orgId, requireId(params, 'CourseId'));
   if (!course) return '';
-  const { count, average } = summary(ctx, course.id);
-  const rows = prepared(
-    ctx.db,
+  const { count, average } = await summary(ctx, course.id);
+  const rows = await ctx.sql.all<{
+    actual_name: string;
+    created_at: number;
+    stars: number;
+    context: string;
+  }>(
     `SELECT l.actual_name, e.created_at, e.stars, e.context FROM course_evaluations e
        JOIN learners l ON l.id = e.learner_id
       WHERE e.course_id = ? ORDER BY e.created_at DESC, e.learner_id DESC`,
-  ).all(course.id) as { actual_name: string; created_at: number; stars: number; context: string }[];
+    course.id,
+  );
   return {
     AverageLevel: average,
     RemarkCount: count,
@@ -46,21 +53,23 @@ function list(ctx: ActionContext, params: Params): CourseEvaluationList | '' {
   };
 }
 
-function ownStars(ctx: ActionContext, courseId: number): number | undefined {
-  const row = prepared(
-    ctx.db,
+async function ownStars(ctx: ActionContext, courseId: number): Promise<number | undefined> {
+  const row = await ctx.sql.get<{ stars: number }>(
     'SELECT stars FROM course_evaluations WHERE course_id = ? AND learner_id = ?',
-  ).get(courseId, ctx.learner.id) as { stars: number } | undefined;
+    courseId,
+    ctx.learner.id,
+  );
   return row?.stars;
 }
 
 /** 0 completed and not evaluated yet, -1 not completed, otherwise the learner's own stars. */
-function mine(ctx: ActionContext, params: Params): MyEvaluation {
+async function mine(ctx: ActionContext, params: Params): Promise<MyEvaluation> {
   const courseId = requireId(params, 'CourseId');
-  const course = findCourse(ctx.db, ctx.learner.orgId, courseId);
-  const { count, average } = course ? summary(ctx, course.id) : { count: 0, average: 0 };
-  const stars = course && ownStars(ctx, course.id);
-  const Level = stars ?? (course && settleCourse(ctx, course.id) ? 0 : -1);
+  const course = await findCourse(ctx.sql, ctx.learner.orgId, courseId);
+  if (!course) return { Level: -1, UserCount: 0, Average: 0 };
+  const { count, average } = await summary(ctx, course.id);
+  const stars = await ownStars(ctx, course.id);
+  const Level = stars ?? ((await settleCourse(ctx, course.id)) ? 0 : -1);
   return { Level, UserCount: count, Average: average };
 }
 
@@ -70,20 +79,25 @@ export function readStars(v: unknown): number | null {
   return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
 }
 
-function submit(ctx: ActionContext, params: Params): CourseEvaluationAnswer {
+async function submit(ctx: ActionContext, params: Params): Promise<CourseEvaluationAnswer> {
   const refuse = (Message: string) => ({ Result: 0, Message });
-  const course = findCourse(ctx.db, ctx.learner.orgId, requireId(params, 'CourseId'));
+  const course = await findCourse(ctx.sql, ctx.learner.orgId, requireId(params, 'CourseId'));
   if (!course) return refuse('课程不存在！');
   const stars = readStars(params.Level);
   if (stars === null) return refuse('评星不能为空');
   const text = typeof params.Context === 'string' ? params.Context.trim() : '';
   if (text === '') return refuse('内容不能为空！');
-  if (!settleCourse(ctx, course.id)) return refuse('请在课程完成后参与评价');
-  const added = prepared(
-    ctx.db,
-    `INSERT OR IGNORE INTO course_evaluations (course_id, learner_id, stars, context, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  ).run(course.id, ctx.learner.id, stars, text, ctx.now().getTime());
+  if (!(await settleCourse(ctx, course.id))) return refuse('请在课程完成后参与评价');
+  // once per learner: of two at once, the one that adds the row is the evaluation
+  const added = await ctx.sql.run(
+    `INSERT INTO course_evaluations (course_id, learner_id, stars, context, created_at)
+     VALUES (?, ?, ?, ?, ?) ON CONFLICT (course_id, learner_id) DO NOTHING`,
+    course.id,
+    ctx.learner.id,
+    stars,
+    text,
+    ctx.now().getTime(),
+  );
   if (added.changes === 0) return refuse('您已经评价过这门课程了！');
   return { Result: 1, Message: '评价成功' };
 }

@@ -9,10 +9,9 @@
 // player listed the course or since the learner's previous play ended. A new token closes the
 // learner's older ones, so two plays cannot run up time side by side.
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { prepared } from '../../db/statements';
-import { graceMs } from '../exams/attempts';
-import { findPaper, settleExpired } from '../exams/legacy';
+import type { Queries } from '../../db/driver';
+import { graceMs, settleExpired } from '../exams/attempts';
+import { findPaper } from '../exams/store';
 import type { ActionContext } from '../types';
 import {
   coursewares,
@@ -42,46 +41,45 @@ export interface PlayRow {
 const seconds = (ms: number) => Math.max(0, Math.floor(ms / 1000));
 
 /** The moment the learner's latest play stopped counting, or undefined before any play. */
-function lastPlayEnd(db: Database, learnerId: number): number | undefined {
-  const row = prepared(
-    db,
+async function lastPlayEnd(q: Queries, learnerId: number): Promise<number | undefined> {
+  const row = await q.get<{ at: number | null }>(
     `SELECT MAX(CASE WHEN cap_s IS NULL THEN started_at + credited_s * 1000 ELSE started_at END)
          AS at FROM plays WHERE learner_id = ?`,
-  ).get(learnerId) as { at: number | null };
-  return row.at ?? undefined;
+    learnerId,
+  );
+  return row?.at ?? undefined;
 }
 
 /** Issues a play token for a courseware of a course the learner has. */
 export function issuePlay(
-  db: Database,
+  q: Queries,
   learnerId: number,
   ware: CoursewareRow,
   playerAt: number | null,
   now: number,
-): string {
-  let cap: number | null = null;
-  if (ware.kind === 'pdf') {
-    const anchor = Math.max(playerAt ?? now, lastPlayEnd(db, learnerId) ?? 0);
-    const ceiling = ware.standard_s > 0 ? ware.standard_s : PDF_CEILING_S;
-    cap = Math.min(ceiling, seconds(now - anchor) + ALLOWANCE_S);
-  }
+): Promise<string> {
   const token = randomBytes(16).toString('hex');
-  db.transaction(() => {
-    prepared(db, 'UPDATE plays SET closed = 1 WHERE learner_id = ? AND closed = 0').run(learnerId);
-    prepared(
-      db,
+  return q.transaction(async (tx) => {
+    // one learner's plays are issued one at a time: two at once would both stay open
+    await tx.get('SELECT id FROM learners WHERE id = ? FOR UPDATE', learnerId);
+    // closed first: no report can credit the older plays any more, so their end is final
+    await tx.run('UPDATE plays SET closed = 1 WHERE learner_id = ? AND closed = 0', learnerId);
+    let cap: number | null = null;
+    if (ware.kind === 'pdf') {
+      const anchor = Math.max(playerAt ?? now, (await lastPlayEnd(tx, learnerId)) ?? 0);
+      const ceiling = ware.standard_s > 0 ? ware.standard_s : PDF_CEILING_S;
+      cap = Math.min(ceiling, seconds(now - anchor) + ALLOWANCE_S);
+    }
+    await tx.run(
       'INSERT INTO plays (token, learner_id, courseware_id, started_at, cap_s) VALUES (?, ?, ?, ?, ?)',
-    ).run(token, learnerId, ware.id, now, cap);
-  }).immediate();
-  return token;
-}
-
-/** The learner's own play; another learner's token reads as no play at all. */
-export function ownPlay(db: Database, learnerId: number, token: string): PlayRow | undefined {
-  return prepared(db, 'SELECT * FROM plays WHERE token = ? AND learner_id = ?').get(
-    token,
-    learnerId,
-  ) as PlayRow | undefined;
+      token,
+      learnerId,
+      ware.id,
+      now,
+      cap,
+    );
+    return token;
+  });
 }
 
 /** The seconds a report of `claimed` may credit in all on this play. */
@@ -93,81 +91,130 @@ export function creditable(play: PlayRow, claimed: number, now: number): number 
 /** Seconds of learning that finish a courseware. */
 const finishing = (ware: CoursewareRow) => Math.max(1, ware.standard_s);
 
+export type ReportOutcome =
+  | { refused: 'missing' | 'closed' }
+  | { refused: null; credited: 0 }
+  | { refused: null; credited: number; courseId: number };
+
 /**
- * Credits a report: the growth over what the play credited goes to the play, its courseware and
- * its course; answers the seconds added.
+ * Credits a report on the learner's play `token`: the growth over what the play credited goes
+ * to the play, its courseware and its course. The play stays locked from reading what it
+ * credited to adding the growth, so two reports at once cannot both credit the same seconds.
  */
-export function creditReport(ctx: ActionContext, play: PlayRow, claimed: number): number {
-  const { db } = ctx;
-  const now = ctx.now().getTime();
-  const growth = Math.max(0, creditable(play, claimed, now) - play.credited_s);
-  if (growth === 0) return 0;
-  const ware = prepared(db, 'SELECT * FROM coursewares WHERE id = ?').get(
-    play.courseware_id,
-  ) as CoursewareRow;
-  db.transaction(() => {
-    prepared(db, 'UPDATE plays SET credited_s = credited_s + ? WHERE id = ?').run(growth, play.id);
-    prepared(
-      db,
+export function creditPlay(
+  q: Queries,
+  learnerId: number,
+  token: string,
+  claimed: number,
+  now: number,
+): Promise<ReportOutcome> {
+  return q.transaction(async (tx): Promise<ReportOutcome> => {
+    // another learner's token reads as no play at all
+    const play = await tx.get<PlayRow>(
+      'SELECT * FROM plays WHERE token = ? AND learner_id = ? FOR UPDATE',
+      token,
+      learnerId,
+    );
+    if (!play) return { refused: 'missing' };
+    if (play.closed) return { refused: 'closed' };
+    const growth = Math.max(0, creditable(play, claimed, now) - play.credited_s);
+    if (growth === 0) return { refused: null, credited: 0 };
+    const ware = (await tx.get<CoursewareRow>(
+      'SELECT * FROM coursewares WHERE id = ?',
+      play.courseware_id,
+    ))!;
+    await tx.run('UPDATE plays SET credited_s = credited_s + ? WHERE id = ?', growth, play.id);
+    await tx.run(
       `INSERT INTO courseware_progress (learner_id, courseware_id, credited_s) VALUES (?, ?, ?)
-       ON CONFLICT (learner_id, courseware_id) DO UPDATE SET credited_s = credited_s + excluded.credited_s`,
-    ).run(play.learner_id, ware.id, growth);
-    prepared(
-      db,
+       ON CONFLICT (learner_id, courseware_id) DO UPDATE SET credited_s = courseware_progress.credited_s + excluded.credited_s`,
+      learnerId,
+      ware.id,
+      growth,
+    );
+    await tx.run(
       `UPDATE courseware_progress SET finished_at = ?
         WHERE learner_id = ? AND courseware_id = ? AND finished_at IS NULL AND credited_s >= ?`,
-    ).run(now, play.learner_id, ware.id, finishing(ware));
-    prepared(
-      db,
+      now,
+      learnerId,
+      ware.id,
+      finishing(ware),
+    );
+    await tx.run(
       'UPDATE learner_courses SET study_s = study_s + ? WHERE learner_id = ? AND course_id = ?',
-    ).run(growth, play.learner_id, ware.course_id);
-  }).immediate();
-  settleCourse(ctx, ware.course_id);
-  return growth;
+      growth,
+      learnerId,
+      ware.course_id,
+    );
+    return { refused: null, credited: growth, courseId: ware.course_id };
+  });
+}
+
+/** Credits a learning-time report of the caller's and settles the course it grew. */
+export async function creditReport(
+  ctx: ActionContext,
+  token: string,
+  claimed: number,
+): Promise<ReportOutcome> {
+  const out = await creditPlay(ctx.sql, ctx.learner.id, token, claimed, ctx.now().getTime());
+  if ('courseId' in out) await settleCourse(ctx, out.courseId);
+  return out;
 }
 
 /** Whether the learner has passed the paper: a finished attempt, fully marked, at the pass mark. */
-export function passedPaper(db: Database, learnerId: number, paperId: number): boolean {
-  return (
-    prepared(
-      db,
-      `SELECT 1 FROM exam_attempts a JOIN papers p ON p.id = a.paper_id
-        WHERE a.paper_id = ? AND a.learner_id = ? AND a.status = 'finished'
-          AND a.pending_marks = 0 AND a.score_cents >= p.pass_cents LIMIT 1`,
-    ).get(paperId, learnerId) !== undefined
+export async function passedPaper(
+  q: Queries,
+  learnerId: number,
+  paperId: number,
+): Promise<boolean> {
+  const row = await q.get(
+    `SELECT 1 AS passed FROM exam_attempts a JOIN papers p ON p.id = a.paper_id
+      WHERE a.paper_id = ? AND a.learner_id = ? AND a.status = 'finished'
+        AND a.pending_marks = 0 AND a.score_cents >= p.pass_cents LIMIT 1`,
+    paperId,
+    learnerId,
   );
+  return row !== undefined;
 }
 
 /** Study time and every courseware that counts time are done: all but the exam. */
-export function studyDone(db: Database, learnerId: number, course: CourseRow): boolean {
-  const mine = learnerCourse(db, learnerId, course.id);
+export async function studyDone(
+  q: Queries,
+  learnerId: number,
+  course: CourseRow,
+): Promise<boolean> {
+  const mine = await learnerCourse(q, learnerId, course.id);
   if (!mine || mine.study_s < course.standard_minutes * 60) return false;
-  const finished = finishedWares(db, learnerId, course.id);
+  const finished = await finishedWares(q, learnerId, course.id);
   // a web page reports no time, so it cannot be required
-  return coursewares(db, course.id).every((w) => w.kind === 'web' || finished.has(w.id));
+  return (await coursewares(q, course.id)).every((w) => w.kind === 'web' || finished.has(w.id));
 }
 
 /**
  * Marks the learner's course completed when its time, its coursewares and its exam (if any)
- * are done; answers whether it is completed.
+ * are done; answers whether it is completed. What it reads only ever grows (credited time,
+ * finished coursewares, a passed attempt), so a read that misses a write committed meanwhile
+ * can only leave completion for the next settling, never complete a course early; the mark is
+ * set once, by a conditional update.
  */
-export function settleCourse(ctx: ActionContext, courseId: number): boolean {
-  const { db, learner } = ctx;
-  const mine = learnerCourse(db, learner.id, courseId);
+export async function settleCourse(ctx: ActionContext, courseId: number): Promise<boolean> {
+  const { sql: q, learner } = ctx;
+  const mine = await learnerCourse(q, learner.id, courseId);
   if (!mine) return false;
   if (mine.completed_at !== null) return true;
-  const course = findCourse(db, learner.orgId, courseId);
-  if (!course || !studyDone(db, learner.id, course)) return false;
+  const course = await findCourse(q, learner.orgId, courseId);
+  if (!course || !(await studyDone(q, learner.id, course))) return false;
   if (course.paper_id !== null) {
     const now = ctx.now().getTime();
-    settleExpired(db, learner.id, now, graceMs(ctx.settings));
-    if (!findPaper(db, learner.orgId, course.paper_id)) return false;
-    if (!passedPaper(db, learner.id, course.paper_id)) return false;
+    await settleExpired(q, learner.id, now, graceMs(ctx.settings));
+    if (!(await findPaper(q, learner.orgId, course.paper_id))) return false;
+    if (!(await passedPaper(q, learner.id, course.paper_id))) return false;
   }
-  prepared(
-    db,
+  await q.run(
     'UPDATE learner_courses SET completed_at = ? WHERE learner_id = ? AND course_id = ? AND completed_at IS NULL',
-  ).run(ctx.now().getTime(), learner.id, courseId);
+    ctx.now().getTime(),
+    learner.id,
+    courseId,
+  );
   return true;
 }
 
@@ -175,11 +222,11 @@ export function settleCourse(ctx: ActionContext, courseId: number): boolean {
  * Settles the learner's open courses that wait only for their exam: an exam is passed outside
  * this domain, so the lists look before they answer.
  */
-export function settleLearner(ctx: ActionContext): void {
-  const rows = prepared(
-    ctx.db,
+export async function settleLearner(ctx: ActionContext): Promise<void> {
+  const rows = await ctx.sql.all<{ id: number }>(
     `SELECT lc.course_id AS id FROM learner_courses lc JOIN courses c ON c.id = lc.course_id
       WHERE lc.learner_id = ? AND lc.completed_at IS NULL AND c.paper_id IS NOT NULL`,
-  ).all(ctx.learner.id) as { id: number }[];
-  for (const r of rows) settleCourse(ctx, r.id);
+    ctx.learner.id,
+  );
+  for (const r of rows) await settleCourse(ctx, r.id);
 }

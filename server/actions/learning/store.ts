@@ -1,8 +1,7 @@
-// Reading and writing the course tables. Every statement is prepared once per database; callers
-// pass ids already read as integers.
-import type { Database } from 'better-sqlite3';
+// Reading and writing the course tables through the driver, inside or outside a transaction;
+// callers pass ids already read as integers.
+import type { Engine, Queries } from '../../db/driver';
 import type { Params } from '../types';
-import { prepared } from '../../db/statements';
 
 export interface CourseRow {
   id: number;
@@ -43,88 +42,124 @@ export interface LearnerCourseRow {
 }
 
 /** A course of the learner's organisation, or undefined. */
-export function findCourse(db: Database, orgId: number, courseId: number): CourseRow | undefined {
-  return prepared(db, 'SELECT * FROM courses WHERE id = ? AND org_id = ?').get(courseId, orgId) as
-    CourseRow | undefined;
+export function findCourse(
+  q: Queries,
+  orgId: number,
+  courseId: number,
+): Promise<CourseRow | undefined> {
+  return q.get<CourseRow>('SELECT * FROM courses WHERE id = ? AND org_id = ?', courseId, orgId);
 }
 
 export function learnerCourse(
-  db: Database,
+  q: Queries,
   learnerId: number,
   courseId: number,
-): LearnerCourseRow | undefined {
-  return prepared(db, 'SELECT * FROM learner_courses WHERE learner_id = ? AND course_id = ?').get(
+): Promise<LearnerCourseRow | undefined> {
+  return q.get<LearnerCourseRow>(
+    'SELECT * FROM learner_courses WHERE learner_id = ? AND course_id = ?',
     learnerId,
     courseId,
-  ) as LearnerCourseRow | undefined;
+  );
 }
 
-/** Makes the course the learner's; a course already theirs keeps its progress. */
-export function grantCourse(db: Database, learnerId: number, courseId: number, at: number): void {
-  prepared(
-    db,
-    'INSERT OR IGNORE INTO learner_courses (learner_id, course_id, selected_at) VALUES (?, ?, ?)',
-  ).run(learnerId, courseId, at);
-}
-
-export function coursewares(db: Database, courseId: number): CoursewareRow[] {
-  return prepared(db, 'SELECT * FROM coursewares WHERE course_id = ? ORDER BY sort_no, id').all(
+/**
+ * Makes the course the learner's; a course already theirs keeps its progress. Answers whether
+ * it was new.
+ */
+export async function grantCourse(
+  q: Queries,
+  learnerId: number,
+  courseId: number,
+  at: number,
+): Promise<boolean> {
+  const { changes } = await q.run(
+    `INSERT INTO learner_courses (learner_id, course_id, selected_at) VALUES (?, ?, ?)
+     ON CONFLICT (learner_id, course_id) DO NOTHING`,
+    learnerId,
     courseId,
-  ) as CoursewareRow[];
+    at,
+  );
+  return changes > 0;
+}
+
+export function coursewares(q: Queries, courseId: number): Promise<CoursewareRow[]> {
+  return q.all<CoursewareRow>(
+    'SELECT * FROM coursewares WHERE course_id = ? ORDER BY sort_no, id',
+    courseId,
+  );
 }
 
 /** A courseware with its course, both of the learner's organisation. */
-export function findCourseware(
-  db: Database,
+export async function findCourseware(
+  q: Queries,
   orgId: number,
   coursewareId: number,
-): { ware: CoursewareRow; course: CourseRow } | undefined {
-  const ware = prepared(db, 'SELECT * FROM coursewares WHERE id = ?').get(coursewareId) as
-    CoursewareRow | undefined;
-  const course = ware && findCourse(db, orgId, ware.course_id);
+): Promise<{ ware: CoursewareRow; course: CourseRow } | undefined> {
+  const ware = await q.get<CoursewareRow>('SELECT * FROM coursewares WHERE id = ?', coursewareId);
+  const course = ware && (await findCourse(q, orgId, ware.course_id));
   return ware && course ? { ware, course } : undefined;
 }
 
 /** The coursewares of a course the learner has finished, by id. */
-export function finishedWares(db: Database, learnerId: number, courseId: number): Set<number> {
-  const rows = prepared(
-    db,
+export async function finishedWares(
+  q: Queries,
+  learnerId: number,
+  courseId: number,
+): Promise<Set<number>> {
+  const rows = await q.all<{ id: number }>(
     `SELECT p.courseware_id AS id FROM courseware_progress p
        JOIN coursewares w ON w.id = p.courseware_id
       WHERE p.learner_id = ? AND w.course_id = ? AND p.finished_at IS NOT NULL`,
-  ).all(learnerId, courseId) as { id: number }[];
+    learnerId,
+    courseId,
+  );
   return new Set(rows.map((r) => r.id));
 }
 
-export function evaluationCount(db: Database, courseId: number): number {
-  return (
-    prepared(db, 'SELECT COUNT(*) AS n FROM course_evaluations WHERE course_id = ?').get(
-      courseId,
-    ) as { n: number }
-  ).n;
+export async function evaluationCount(q: Queries, courseId: number): Promise<number> {
+  const row = await q.get<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM course_evaluations WHERE course_id = ?',
+    courseId,
+  );
+  return row!.n;
 }
+
+const LEARNER_COURSES = (completed: string) =>
+  `SELECT c.*, lc.study_s FROM learner_courses lc JOIN courses c ON c.id = lc.course_id
+    WHERE lc.learner_id = ? AND lc.completed_at ${completed}
+    ORDER BY COALESCE(lc.completed_at, lc.selected_at) DESC, c.id DESC`;
+const STUDYING = LEARNER_COURSES('IS NULL');
+const COMPLETED = LEARNER_COURSES('IS NOT NULL');
 
 /** The learner's courses, being studied (not completed) or completed, latest selection first. */
 export function learnerCourses(
-  db: Database,
+  q: Queries,
   learnerId: number,
   completed: boolean,
-): (CourseRow & { study_s: number })[] {
-  return prepared(
-    db,
-    `SELECT c.*, lc.study_s FROM learner_courses lc JOIN courses c ON c.id = lc.course_id
-      WHERE lc.learner_id = ? AND (lc.completed_at IS NOT NULL) = ?
-      ORDER BY COALESCE(lc.completed_at, lc.selected_at) DESC, c.id DESC`,
-  ).all(learnerId, completed ? 1 : 0) as (CourseRow & { study_s: number })[];
+): Promise<(CourseRow & { study_s: number })[]> {
+  return q.all(completed ? COMPLETED : STUDYING, learnerId);
 }
 
-/** Text for a `LIKE ? ESCAPE '\'` pattern that matches `key` literally anywhere. */
 /** The `Key` of a search as text; anything else searches for nothing in particular. */
 export function searchKey(params: Params): string {
   const key = params.Key;
   return typeof key === 'string' ? key : typeof key === 'number' ? String(key) : '';
 }
 
+/**
+ * The condition that `column` contains a key, for a pattern made by `containsPattern`. Both
+ * engines follow one case rule: the letters A-Z match either case, every other character only
+ * itself (SQLite's own rule for LIKE; on PostgreSQL, lower() under the "C" collation folds
+ * exactly those letters, whatever the database's locale).
+ */
+export function containsClause(engine: Engine, column: string): string {
+  return engine === 'postgres'
+    ? `lower(${column} COLLATE "C") LIKE ? ESCAPE '\\'`
+    : `${column} LIKE ? ESCAPE '\\'`;
+}
+
+/** A pattern for `containsClause` that matches `key` literally anywhere: `%` and `_` too. */
 export function containsPattern(key: string): string {
-  return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  const folded = key.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  return `%${folded.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }

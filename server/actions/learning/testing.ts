@@ -1,15 +1,67 @@
-// Test fixture for the learning domain: the exam fixture's database, learners and clock, with
-// small builders for courses, coursewares and activities.
+// Test fixture for the learning domain: a fresh database of the test project's engine with two
+// organisations and their learners (ann and bob of the first, an outsider of the second), a
+// clock, and small builders for courses, coursewares and activities.
 import type { Database } from 'better-sqlite3';
 import type { ActionName } from '../../../protocol/actions';
+import { insertLearner } from '../../accounts';
+import { unusableCredential } from '../../auth';
+import type { Db, Queries } from '../../db/driver';
+import { legacyConnection } from '../../db/sqliteDriver';
+import { testDb } from '../../db/testing/testDb';
+import { loadMediaSecret } from '../../mediaLinks';
+import { DEFAULTS } from '../../settings';
 import { DAY, T0 } from '../exams/testing';
-import type { ActionContext, Params } from '../types';
+import type { ActionContext, Learner, Params, ServerSettings } from '../types';
 import { learningActions } from './index';
 import type { CoursewareKind } from './store';
 
-export { fixture, rec, rows, T0, DAY, MINUTE, addPaper } from '../exams/testing';
+export { rec, rows, T0, DAY, MINUTE, addPaper } from '../exams/testing';
 
-export function call(ctx: ActionContext, action: ActionName, params: Params = {}): unknown {
+const settings: ServerSettings = { ...DEFAULTS, dbFile: ':memory:', scryptLogN: 4 };
+
+export interface Fixture {
+  /** the database, for building and reading rows */
+  q: Db;
+  /** its better-sqlite3 connection, for the exam papers' builder (SQLite only) */
+  db: Database;
+  clock: { now: number };
+  learners: { ann: Learner; bob: Learner; outsider: Learner };
+  ctx(learner: Learner, overrides?: Partial<ServerSettings>): ActionContext;
+}
+
+export async function fixture(): Promise<Fixture> {
+  const q = await testDb();
+  await q.exec("INSERT INTO organisations (id, name) VALUES (1, 'one'), (2, 'two')");
+  const learner = (orgId: number, loginName: string) =>
+    insertLearner(q, { orgId, loginName, actualName: loginName }, unusableCredential());
+  const learners = {
+    ann: await learner(1, 'ann'),
+    bob: await learner(1, 'bob'),
+    outsider: await learner(2, 'eve'),
+  };
+  await loadMediaSecret(q, settings);
+  const clock = { now: T0 };
+  const db = legacyConnection(q);
+  return {
+    q,
+    db,
+    clock,
+    learners,
+    ctx: (l, overrides) => ({
+      db,
+      sql: q,
+      learner: l,
+      settings: { ...settings, ...overrides },
+      now: () => new Date(clock.now),
+    }),
+  };
+}
+
+export async function call(
+  ctx: ActionContext,
+  action: ActionName,
+  params: Params = {},
+): Promise<unknown> {
   const def = learningActions[action];
   if (!def) throw new Error(`no action ${action}`);
   return def.handle(ctx, params);
@@ -28,11 +80,10 @@ export interface CourseSpec {
   electable?: boolean;
 }
 
-export function addCourse(db: Database, s: CourseSpec): number {
-  db.prepare(
+export async function addCourse(q: Queries, s: CourseSpec): Promise<number> {
+  await q.run(
     `INSERT INTO courses (id, org_id, category_id, title, lector, credit_cents, standard_minutes,
        price_cents, paper_id, electable, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     s.id,
     s.orgId ?? 1,
     s.categoryId ?? null,
@@ -48,23 +99,31 @@ export function addCourse(db: Database, s: CourseSpec): number {
   return s.id;
 }
 
-export function addWare(
-  db: Database,
+/** A courseware of the course; its id is the next free one unless given. */
+export async function addWare(
+  q: Queries,
   courseId: number,
   kind: CoursewareKind,
   standardSeconds = 60,
   id?: number,
-): number {
+): Promise<number> {
   const src = { media: 'a.mp4', pdf: 'a.pdf', web: 'a.html' }[kind];
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO coursewares (id, course_id, sort_no, title, kind, play_src, standard_s)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(id ?? null, courseId, 1, `课件${kind}`, kind, `/media/${src}`, standardSeconds)
-      .lastInsertRowid,
+  // ids are given here, never left to the database, so that a test may name some itself
+  const wareId =
+    id ??
+    (await q.get<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM coursewares'))!.id;
+  await q.run(
+    `INSERT INTO coursewares (id, course_id, sort_no, title, kind, play_src, standard_s)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    wareId,
+    courseId,
+    1,
+    `课件${kind}`,
+    kind,
+    `/media/${src}`,
+    standardSeconds,
   );
+  return wareId;
 }
 
 export interface ClassSpec {
@@ -79,11 +138,10 @@ export interface ClassSpec {
   rev?: number[];
 }
 
-export function addClass(db: Database, s: ClassSpec): number {
-  db.prepare(
+export async function addClass(q: Queries, s: ClassSpec): Promise<number> {
+  await q.run(
     `INSERT INTO study_classes (id, org_id, title, begin_at, end_at, pass_cents, price_cents, open_apply)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     s.id,
     s.orgId ?? 1,
     s.title ?? `活动${s.id}`,
@@ -93,10 +151,18 @@ export function addClass(db: Database, s: ClassSpec): number {
     s.priceCents ?? 0,
     s.openApply === false ? 0 : 1,
   );
-  const set = db.prepare(
-    'INSERT INTO study_class_courses (class_id, set_kind, course_id, sort_no) VALUES (?, ?, ?, ?)',
-  );
-  (s.pre ?? []).forEach((c, i) => set.run(s.id, 'pre', c, i));
-  (s.rev ?? []).forEach((c, i) => set.run(s.id, 'rev', c, i));
+  const sets = [
+    ...(s.pre ?? []).map((c, i) => ['pre', c, i] as const),
+    ...(s.rev ?? []).map((c, i) => ['rev', c, i] as const),
+  ];
+  for (const [kind, course, i] of sets) {
+    await q.run(
+      'INSERT INTO study_class_courses (class_id, set_kind, course_id, sort_no) VALUES (?, ?, ?, ?)',
+      s.id,
+      kind,
+      course,
+      i,
+    );
+  }
   return s.id;
 }

@@ -1,6 +1,5 @@
 // Post learning: the posts a learner holds, the routes adopted, posts to advance to, building
 // the routes that reach a post, adopting one, and a post's courses for the learner.
-import type { Database } from 'better-sqlite3';
 import type {
   BuiltRoute,
   Duty,
@@ -10,11 +9,11 @@ import type {
   MyRoute,
   SelectRouteAnswer,
 } from '../../../protocol/records';
-import { prepared } from '../../db/statements';
+import type { Queries } from '../../db/driver';
 import { readId, requireId, requireType } from '../exams/params';
 import { courseFigures, studyMinutes } from '../learning/format';
 import { settleLearner } from '../learning/progress';
-import { containsPattern, grantCourse, type CourseRow } from '../learning/store';
+import { containsClause, containsPattern, grantCourse, type CourseRow } from '../learning/store';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 
 /** Search answers stop here: a phone list of more is no help to anyone. */
@@ -37,42 +36,45 @@ const dutyOf = (d: DutyRow): Duty => ({
   DutyCategoryId: d.category_id ?? 0,
 });
 
-function findDuty(db: Database, orgId: number, id: number): DutyRow | undefined {
-  return prepared(db, 'SELECT id, name, category_id FROM duties WHERE id = ? AND org_id = ?').get(
+function findDuty(q: Queries, orgId: number, id: number): Promise<DutyRow | undefined> {
+  return q.get<DutyRow>(
+    'SELECT id, name, category_id FROM duties WHERE id = ? AND org_id = ?',
     id,
     orgId,
-  ) as DutyRow | undefined;
+  );
 }
 
 /** The post's required courses, and how many of them the learner completed. */
-function progress(db: Database, learnerId: number, dutyId: number): Progress {
-  return prepared(
-    db,
+async function progress(q: Queries, learnerId: number, dutyId: number): Promise<Progress> {
+  const row = await q.get<Progress>(
     `SELECT COUNT(*) AS count, COUNT(lc.completed_at) AS over FROM duty_courses dc
        LEFT JOIN learner_courses lc ON lc.course_id = dc.course_id AND lc.learner_id = ?
       WHERE dc.duty_id = ?`,
-  ).get(learnerId, dutyId) as Progress;
+    learnerId,
+    dutyId,
+  );
+  return row!;
 }
 
 /** Completed: every required course completed (a post requiring none is completed). */
 const completed = (p: Progress) => p.over === p.count;
 
-function holds(db: Database, learnerId: number, dutyId: number): boolean {
-  return (
-    prepared(db, 'SELECT 1 FROM learner_duties WHERE learner_id = ? AND duty_id = ?').get(
-      learnerId,
-      dutyId,
-    ) !== undefined
+async function holds(q: Queries, learnerId: number, dutyId: number): Promise<boolean> {
+  const row = await q.get(
+    'SELECT 1 AS held FROM learner_duties WHERE learner_id = ? AND duty_id = ?',
+    learnerId,
+    dutyId,
   );
+  return row !== undefined;
 }
 
 /** The posts of a route from its start up to the first `target`, or all of them. */
-function routeSteps(db: Database, routeId: number, target?: number): DutyRow[] {
-  const steps = prepared(
-    db,
+async function routeSteps(q: Queries, routeId: number, target?: number): Promise<DutyRow[]> {
+  const steps = await q.all<DutyRow>(
     `SELECT d.id, d.name, d.category_id FROM duty_route_steps s JOIN duties d ON d.id = s.duty_id
       WHERE s.route_id = ? ORDER BY s.position`,
-  ).all(routeId) as DutyRow[];
+    routeId,
+  );
   if (target === undefined) return steps;
   const end = steps.findIndex((d) => d.id === target);
   return end < 0 ? [] : steps.slice(0, end + 1);
@@ -82,179 +84,211 @@ function routeSteps(db: Database, routeId: number, target?: number): DutyRow[] {
  * Open posts of an adopted route: a post the learner holds, and every post whose predecessors
  * are all completed.
  */
-function openFlags(db: Database, learnerId: number, steps: DutyRow[]): boolean[] {
+async function openFlags(q: Queries, learnerId: number, steps: DutyRow[]): Promise<boolean[]> {
   let before = true;
-  return steps.map((d) => {
-    const open = before || holds(db, learnerId, d.id);
-    before = before && completed(progress(db, learnerId, d.id));
-    return open;
-  });
+  const open: boolean[] = [];
+  for (const d of steps) {
+    open.push(before || (await holds(q, learnerId, d.id)));
+    before = before && completed(await progress(q, learnerId, d.id));
+  }
+  return open;
 }
 
-function myDuties(ctx: ActionContext, params: Params): MyDuty[] {
+async function myDuties(ctx: ActionContext, params: Params): Promise<MyDuty[]> {
   requireType(params, [1] as const);
-  settleLearner(ctx);
-  const rows = prepared(
-    ctx.db,
+  await settleLearner(ctx);
+  const rows = await ctx.sql.all<DutyRow>(
     `SELECT d.id, d.name, d.category_id FROM learner_duties ld JOIN duties d ON d.id = ld.duty_id
       WHERE ld.learner_id = ? ORDER BY d.sort_no, d.id`,
-  ).all(ctx.learner.id) as DutyRow[];
-  return rows.map((d) => {
-    const p = progress(ctx.db, ctx.learner.id, d.id);
-    return {
+    ctx.learner.id,
+  );
+  const out: MyDuty[] = [];
+  for (const d of rows) {
+    const p = await progress(ctx.sql, ctx.learner.id, d.id);
+    out.push({
       Id: d.id,
       Name: d.name,
       OverCourseCount: p.over,
       CourseCount: p.count,
       Status: completed(p) ? 1 : 0,
-    };
-  });
+    });
+  }
+  return out;
 }
 
 /** Whether the learner has begun any course of these posts. */
-function begun(db: Database, learnerId: number, steps: DutyRow[]): boolean {
-  const started = prepared(
-    db,
-    `SELECT 1 FROM duty_courses dc JOIN learner_courses lc ON lc.course_id = dc.course_id
-      WHERE dc.duty_id = ? AND lc.learner_id = ? AND (lc.study_s > 0 OR lc.completed_at IS NOT NULL)`,
-  );
-  return steps.some((d) => started.get(d.id, learnerId) !== undefined);
+async function begun(q: Queries, learnerId: number, steps: DutyRow[]): Promise<boolean> {
+  for (const d of steps) {
+    const started = await q.get(
+      `SELECT 1 AS started FROM duty_courses dc JOIN learner_courses lc ON lc.course_id = dc.course_id
+        WHERE dc.duty_id = ? AND lc.learner_id = ? AND (lc.study_s > 0 OR lc.completed_at IS NOT NULL)`,
+      d.id,
+      learnerId,
+    );
+    if (started) return true;
+  }
+  return false;
 }
 
-function myRoutes(ctx: ActionContext): MyRoute[] {
-  const { db, learner } = ctx;
-  settleLearner(ctx);
-  const adopted = prepared(
-    db,
+async function myRoutes(ctx: ActionContext): Promise<MyRoute[]> {
+  const { sql: q, learner } = ctx;
+  await settleLearner(ctx);
+  const adopted = await q.all<{ id: number; title: string; target: number }>(
     `SELECT r.id, r.title, lr.target_duty_id AS target FROM learner_routes lr
        JOIN duty_routes r ON r.id = lr.route_id
       WHERE lr.learner_id = ? ORDER BY lr.adopted_at, r.id`,
-  ).all(learner.id) as { id: number; title: string; target: number }[];
-  return adopted.map((r) => {
-    const steps = routeSteps(db, r.id, r.target);
-    const open = openFlags(db, learner.id, steps);
-    const done = steps.every((d) => completed(progress(db, learner.id, d.id)));
-    return {
+    learner.id,
+  );
+  const out: MyRoute[] = [];
+  for (const r of adopted) {
+    const steps = await routeSteps(q, r.id, r.target);
+    const open = await openFlags(q, learner.id, steps);
+    let done = true;
+    for (const d of steps) {
+      if (!completed(await progress(q, learner.id, d.id))) {
+        done = false;
+        break;
+      }
+    }
+    out.push({
       ROUTETITLE: r.title,
-      ROUTSTATUS: done ? 2 : begun(db, learner.id, steps) ? 1 : 0,
+      ROUTSTATUS: done ? 2 : (await begun(q, learner.id, steps)) ? 1 : 0,
       DUTYLIST: steps.map((d, i) => ({ Id: d.id, Name: d.name, IsCan: open[i] ? 1 : 0 })),
-    };
-  });
+    });
+  }
+  return out;
 }
 
-function categories(ctx: ActionContext): DutyCategory[] {
-  const rows = prepared(
-    ctx.db,
+async function categories(ctx: ActionContext): Promise<DutyCategory[]> {
+  const rows = await ctx.sql.all<{ id: number; name: string }>(
     'SELECT id, name FROM duty_categories WHERE org_id = ? ORDER BY sort_no, id',
-  ).all(ctx.learner.orgId) as { id: number; name: string }[];
+    ctx.learner.orgId,
+  );
   return rows.map((c) => ({ Id: c.id, Name: c.name }));
 }
 
 /** The posts of a category the learner does not hold yet. */
-function waitDuties(ctx: ActionContext, params: Params): Duty[] {
-  const rows = prepared(
-    ctx.db,
+async function waitDuties(ctx: ActionContext, params: Params): Promise<Duty[]> {
+  const rows = await ctx.sql.all<DutyRow>(
     `SELECT d.id, d.name, d.category_id FROM duties d
       WHERE d.org_id = ? AND d.category_id = ?
         AND NOT EXISTS (SELECT 1 FROM learner_duties ld WHERE ld.duty_id = d.id AND ld.learner_id = ?)
       ORDER BY d.sort_no, d.id`,
-  ).all(ctx.learner.orgId, requireId(params, 'DutyCategoryId'), ctx.learner.id) as DutyRow[];
+    ctx.learner.orgId,
+    requireId(params, 'DutyCategoryId'),
+    ctx.learner.id,
+  );
   return rows.map(dutyOf);
 }
 
 /** Post names containing the text, literally. */
-function dutiesForName(ctx: ActionContext, params: Params): Duty[] {
+async function dutiesForName(ctx: ActionContext, params: Params): Promise<Duty[]> {
   const raw = params.DutyName;
   const name = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : '';
-  const rows = prepared(
-    ctx.db,
-    `SELECT id, name, category_id FROM duties WHERE org_id = ? AND name LIKE ? ESCAPE '\\'
+  const rows = await ctx.sql.all<DutyRow>(
+    `SELECT id, name, category_id FROM duties
+      WHERE org_id = ? AND ${containsClause(ctx.sql.engine, 'name')}
       ORDER BY sort_no, id LIMIT ?`,
-  ).all(ctx.learner.orgId, containsPattern(name), SEARCH_LIMIT) as DutyRow[];
+    ctx.learner.orgId,
+    containsPattern(name),
+    SEARCH_LIMIT,
+  );
   return rows.map(dutyOf);
 }
 
 /** Every route of the organisation through the post, from its start up to the post. */
-function buildRoutes(ctx: ActionContext, params: Params): BuiltRoute[] {
-  const duty = findDuty(ctx.db, ctx.learner.orgId, requireId(params, 'DutyId'));
+async function buildRoutes(ctx: ActionContext, params: Params): Promise<BuiltRoute[]> {
+  const q = ctx.sql;
+  const duty = await findDuty(q, ctx.learner.orgId, requireId(params, 'DutyId'));
   if (!duty) return [];
-  const routes = prepared(
-    ctx.db,
+  const routes = await q.all<{ id: number; title: string }>(
     `SELECT DISTINCT r.id, r.title FROM duty_routes r JOIN duty_route_steps s ON s.route_id = r.id
       WHERE r.org_id = ? AND s.duty_id = ? ORDER BY r.id`,
-  ).all(ctx.learner.orgId, duty.id) as { id: number; title: string }[];
-  return routes.map((r) => ({
-    ROUTEID: r.id,
-    DUTYID: duty.id,
-    ROUTENAME: r.title,
-    DUTYLIST: routeSteps(ctx.db, r.id, duty.id).map((d) => ({ Id: d.id, Name: d.name })),
-  }));
+    ctx.learner.orgId,
+    duty.id,
+  );
+  const out: BuiltRoute[] = [];
+  for (const r of routes) {
+    const steps = await routeSteps(q, r.id, duty.id);
+    out.push({
+      ROUTEID: r.id,
+      DUTYID: duty.id,
+      ROUTENAME: r.title,
+      DUTYLIST: steps.map((d) => ({ Id: d.id, Name: d.name })),
+    });
+  }
+  return out;
 }
 
 /**
  * Adopts a built route. Only its `ROUTEID` and `DUTYID` are read: the chain itself is the
  * server's, whatever names the client sends back.
  */
-function selectRoute(ctx: ActionContext, params: Params): SelectRouteAnswer {
+async function selectRoute(ctx: ActionContext, params: Params): Promise<SelectRouteAnswer> {
   const routeId = readId(params.ROUTEID);
   const dutyId = readId(params.DUTYID);
   const route =
     routeId === null || dutyId === null
       ? undefined
-      : prepared(
-          ctx.db,
-          `SELECT 1 FROM duty_routes r JOIN duty_route_steps s ON s.route_id = r.id
-            WHERE r.id = ? AND r.org_id = ? AND s.duty_id = ?`,
-        ).get(routeId, ctx.learner.orgId, dutyId);
+      : await ctx.sql.get(
+          `SELECT 1 AS found FROM duty_routes r JOIN duty_route_steps s ON s.route_id = r.id
+            WHERE r.id = ? AND r.org_id = ? AND s.duty_id = ? LIMIT 1`,
+          routeId,
+          ctx.learner.orgId,
+          dutyId,
+        );
   if (!route) return { Result: 0, Message: '路线不存在！' };
-  prepared(
-    ctx.db,
-    `INSERT OR IGNORE INTO learner_routes (learner_id, route_id, target_duty_id, adopted_at)
-     VALUES (?, ?, ?, ?)`,
-  ).run(ctx.learner.id, routeId, dutyId, ctx.now().getTime());
+  await ctx.sql.run(
+    `INSERT INTO learner_routes (learner_id, route_id, target_duty_id, adopted_at)
+     VALUES (?, ?, ?, ?) ON CONFLICT (learner_id, route_id, target_duty_id) DO NOTHING`,
+    ctx.learner.id,
+    routeId,
+    dutyId,
+    ctx.now().getTime(),
+  );
   return { Result: 1, Message: '添加成功!' };
 }
 
 /** Whether the learner may study the post: held, or open on a route they adopted. */
-function mayStudy(ctx: ActionContext, dutyId: number): boolean {
-  const { db, learner } = ctx;
-  if (holds(db, learner.id, dutyId)) return true;
-  const adopted = prepared(
-    db,
+async function mayStudy(ctx: ActionContext, dutyId: number): Promise<boolean> {
+  const { sql: q, learner } = ctx;
+  if (await holds(q, learner.id, dutyId)) return true;
+  const adopted = await q.all<{ id: number; target: number }>(
     'SELECT route_id AS id, target_duty_id AS target FROM learner_routes WHERE learner_id = ?',
-  ).all(learner.id) as { id: number; target: number }[];
-  return adopted.some((r) => {
-    const steps = routeSteps(db, r.id, r.target);
-    const open = openFlags(db, learner.id, steps);
-    return steps.some((d, i) => d.id === dutyId && open[i]);
-  });
+    learner.id,
+  );
+  for (const r of adopted) {
+    const steps = await routeSteps(q, r.id, r.target);
+    const open = await openFlags(q, learner.id, steps);
+    if (steps.some((d, i) => d.id === dutyId && open[i])) return true;
+  }
+  return false;
 }
 
 /**
  * The post's courses, unfinished (1) or finished (2), for a post the learner may study; its
  * courses become the learner's so that the player takes them.
  */
-function dutyCourses(ctx: ActionContext, params: Params): DutyCourse[] {
+async function dutyCourses(ctx: ActionContext, params: Params): Promise<DutyCourse[]> {
+  const q = ctx.sql;
   const finished = requireType(params, [1, 2] as const) === 2;
-  const duty = findDuty(ctx.db, ctx.learner.orgId, requireId(params, 'DutyId'));
-  if (!duty || !mayStudy(ctx, duty.id)) return [];
-  const required = prepared(
-    ctx.db,
+  const duty = await findDuty(q, ctx.learner.orgId, requireId(params, 'DutyId'));
+  if (!duty || !(await mayStudy(ctx, duty.id))) return [];
+  const required = await q.all<{ id: number }>(
     'SELECT course_id AS id FROM duty_courses WHERE duty_id = ? ORDER BY sort_no, course_id',
-  ).all(duty.id) as { id: number }[];
+    duty.id,
+  );
   const at = ctx.now().getTime();
-  for (const c of required) grantCourse(ctx.db, ctx.learner.id, c.id, at);
-  settleLearner(ctx);
-  const rows = prepared(
-    ctx.db,
+  for (const c of required) await grantCourse(q, ctx.learner.id, c.id, at);
+  await settleLearner(ctx);
+  const rows = await q.all<CourseRow & { study_s: number; completed_at: number | null }>(
     `SELECT c.*, lc.study_s, lc.completed_at FROM duty_courses dc
        JOIN courses c ON c.id = dc.course_id
        JOIN learner_courses lc ON lc.course_id = c.id AND lc.learner_id = ?
       WHERE dc.duty_id = ? ORDER BY dc.sort_no, c.id`,
-  ).all(ctx.learner.id, duty.id) as (CourseRow & {
-    study_s: number;
-    completed_at: number | null;
-  })[];
+    ctx.learner.id,
+    duty.id,
+  );
   return rows
     .filter((c) => (c.completed_at !== null) === finished)
     .map((c) => ({ ...courseFigures(c), Title: c.title, StudyTime: studyMinutes(c.study_s) }));

@@ -1,5 +1,6 @@
 // Question banks: the learner's banks with their figures, the banks on offer by category,
 // taking, resetting and giving up a bank.
+import type { Queries } from '../../db/driver';
 import type { MyBank } from '../../../protocol/records';
 import { requireId } from '../exams/params';
 import type { ActionContext, ActionHandlers, Params } from '../types';
@@ -10,23 +11,37 @@ import {
   clearBankRecords,
   dropBank,
   findBank,
-  hasTaken,
+  holdsBank,
   myBanks,
   takeBank,
 } from './store';
 
-function takenBank(ctx: ActionContext, params: Params): number | undefined {
-  const id = requireId(params, 'QuestionCategoryId');
-  const { db, learner } = ctx;
-  return findBank(db, learner.orgId, id) && hasTaken(db, learner.id, id) ? id : undefined;
-}
-
 const NOT_TAKEN = { Result: 0, Message: '您没有选择该题库！' };
+
+/**
+ * Runs `change` on a bank the learner has taken, in one transaction with the learner's row of
+ * the bank locked; answers false when the bank is not the learner's.
+ */
+function onTakenBank(
+  ctx: ActionContext,
+  params: Params,
+  change: (tx: Queries, id: number) => Promise<void>,
+): Promise<boolean> {
+  const id = requireId(params, 'QuestionCategoryId');
+  const { sql, learner } = ctx;
+  return sql.transaction(async (tx) => {
+    if (!(await findBank(tx, learner.orgId, id)) || !(await holdsBank(tx, learner.id, id))) {
+      return false;
+    }
+    await change(tx, id);
+    return true;
+  });
+}
 
 export const bankActions: ActionHandlers = {
   LISMYTEXERCISETK: {
-    handle(ctx) {
-      return myBanks(ctx.db, ctx.learner.id).map((b): MyBank => ({
+    async handle(ctx) {
+      return (await myBanks(ctx.sql, ctx.learner.id)).map((b): MyBank => ({
         Id: b.id,
         Name: b.name,
         Times: b.times,
@@ -37,8 +52,8 @@ export const bankActions: ActionHandlers = {
     },
   },
   LISTWAITTKCATEGORY: {
-    handle(ctx) {
-      return categories(ctx.db, ctx.learner.orgId).map((c) => ({
+    async handle(ctx) {
+      return (await categories(ctx.sql, ctx.learner.orgId)).map((c) => ({
         Id: c.id,
         PId: c.parent_id ?? 0,
         Name: c.name,
@@ -46,46 +61,40 @@ export const bankActions: ActionHandlers = {
     },
   },
   LISTWAITTK: {
-    handle(ctx, params) {
+    async handle(ctx, params) {
       const category = requireId(params, 'TKCategoryId');
-      return banksOnOffer(ctx.db, ctx.learner.orgId, ctx.learner.id, category).map((b) => ({
-        Id: b.id,
-        Name: b.name,
-        TMCount: b.count,
-      }));
+      const offer = await banksOnOffer(ctx.sql, ctx.learner.orgId, ctx.learner.id, category);
+      return offer.map((b) => ({ Id: b.id, Name: b.name, TMCount: b.count }));
     },
   },
   SELECTEXERCISETK: {
-    handle(ctx, params) {
+    async handle(ctx, params) {
       const id = requireId(params, 'Id');
-      const { db, learner } = ctx;
-      if (!findBank(db, learner.orgId, id)) return { Result: 0, Message: '该题库不存在！' };
-      if (!takeBank(db, learner.id, id, ctx.now().getTime())) {
+      const { sql, learner } = ctx;
+      if (!(await findBank(sql, learner.orgId, id)))
+        return { Result: 0, Message: '该题库不存在！' };
+      if (!(await takeBank(sql, learner.id, id, ctx.now().getTime()))) {
         return { Result: 0, Message: '您已经选择了该题库！' };
       }
       return { Result: 1, Message: '成功添加该题库！' };
     },
   },
   REDOEXERCISETK: {
-    handle(ctx, params) {
-      const id = takenBank(ctx, params);
-      if (id === undefined) return NOT_TAKEN;
-      ctx.db.transaction(() => clearBankRecords(ctx.db, ctx.learner.id, id)).immediate();
-      return { Result: 1, Message: '成功重置该题库!' };
+    async handle(ctx, params) {
+      const done = await onTakenBank(ctx, params, (tx, id) =>
+        clearBankRecords(tx, ctx.learner.id, id),
+      );
+      return done ? { Result: 1, Message: '成功重置该题库!' } : NOT_TAKEN;
     },
   },
   GIVEUPEXERCISETK: {
-    handle(ctx, params) {
-      const id = takenBank(ctx, params);
-      if (id === undefined) return NOT_TAKEN;
+    async handle(ctx, params) {
       // taken again later, the bank starts afresh; its wrong questions stay in the list
-      ctx.db
-        .transaction(() => {
-          clearBankRecords(ctx.db, ctx.learner.id, id);
-          dropBank(ctx.db, ctx.learner.id, id);
-        })
-        .immediate();
-      return { Result: 1, Message: '成功放弃该题库!' };
+      const done = await onTakenBank(ctx, params, async (tx, id) => {
+        await clearBankRecords(tx, ctx.learner.id, id);
+        await dropBank(tx, ctx.learner.id, id);
+      });
+      return done ? { Result: 1, Message: '成功放弃该题库!' } : NOT_TAKEN;
     },
   },
 };

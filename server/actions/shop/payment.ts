@@ -2,7 +2,7 @@
 // key so that a confirmation can prove it names an order and an amount this server issued.
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { storedSecret } from '../../secrets';
+import { storedSecretNow } from '../../secrets';
 import type { ServerSettings } from '../types';
 
 const SECRET_NAME = 'payment-signing-key';
@@ -13,7 +13,7 @@ const SIGN_FIELD = 'sign';
  * and kept in the database, so that parameters issued before a restart stay valid.
  */
 export function paymentSecret(db: Database, settings: ServerSettings): Buffer {
-  return storedSecret(db, SECRET_NAME, settings.paySecret);
+  return storedSecretNow(db, SECRET_NAME, settings.paySecret);
 }
 
 export interface OrderText {

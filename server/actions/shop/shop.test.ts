@@ -1,6 +1,7 @@
 // The cart, orders and payment against the server's own database.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { examActions } from '../exams';
+import { sqliteDb } from '../../db/sqliteDriver';
 import { addClass, addCourse } from '../learning/testing';
 import { addPaper, fixture, rec, rows, T0, DAY, type Fixture } from '../exams/testing';
 import type { ActionContext, Params } from '../types';
@@ -56,8 +57,8 @@ describe('cart', () => {
   });
 
   it('tells items of one id apart by their kind when listing, removing and ordering', async () => {
-    addCourse(f.db, { id: 12, title: '同号课程', priceCents: 500 });
-    addClass(f.db, { id: 12, title: '同号活动', priceCents: 700 });
+    await addCourse(sqliteDb(f.db), { id: 12, title: '同号课程', priceCents: 500 });
+    await addClass(sqliteDb(f.db), { id: 12, title: '同号活动', priceCents: 700 });
     await add(ann, 12);
     await add(ann, 12, { Type: 2 });
     await add(ann, 12, { Type: 1 });
@@ -208,11 +209,11 @@ describe('orders and payment', () => {
 });
 
 describe('courses and activities', () => {
-  beforeEach(() => {
-    addCourse(f.db, { id: 21, title: '沟通技巧', priceCents: 1250 });
-    addCourse(f.db, { id: 22, title: '免费课程' });
-    addClass(f.db, { id: 31, title: '新员工培训', priceCents: 500 });
-    addClass(f.db, { id: 32, title: '已结束活动', priceCents: 500, end: T0 - DAY });
+  beforeEach(async () => {
+    await addCourse(sqliteDb(f.db), { id: 21, title: '沟通技巧', priceCents: 1250 });
+    await addCourse(sqliteDb(f.db), { id: 22, title: '免费课程' });
+    await addClass(sqliteDb(f.db), { id: 31, title: '新员工培训', priceCents: 500 });
+    await addClass(sqliteDb(f.db), { id: 32, title: '已结束活动', priceCents: 500, end: T0 - DAY });
   });
 
   it('sells them at their own prices and grants them once paid', async () => {

@@ -21,6 +21,7 @@ import { migration as points } from './081-points';
 import { migration as offTraining } from './082-off-training';
 import { migration as homeRevisions } from './085-home-revisions';
 import { migration as uploadFiles } from './087-upload-files';
+import { migration as wrongQuestionOrder } from './090-wrong-question-order';
 
 export const MIGRATIONS: readonly Migration[] = [
   core,
@@ -43,4 +44,5 @@ export const MIGRATIONS: readonly Migration[] = [
   offTraining,
   homeRevisions,
   uploadFiles,
+  wrongQuestionOrder,
 ];

@@ -1,7 +1,7 @@
 // Seeds the demo organisation's forum: three boards (one without managers), experts who manage
 // them (the demo learner among them, so that it can be invited), questions with replies and
 // votes, a question of the demo learner still without a best reply, and one that invites it.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../driver';
 import type { Learner } from '../../actions/types';
 import type { SeedContext } from './index';
 
@@ -145,57 +145,83 @@ const EXPERTS: ReadonlyArray<[string, string]> = [
   ['chen.jing', '陈静'],
 ];
 
-export function seedForum(db: Database, ctx: SeedContext): void {
+export async function seedForum(q: Queries, ctx: SeedContext): Promise<void> {
   const people: Record<string, Learner> = { ...ctx.learners };
   const avatar = ctx.mediaUrl('avatar.svg');
-  const setAvatar = db.prepare('UPDATE learners SET img_url = ? WHERE id = ?');
   for (const [login, name] of EXPERTS) {
-    people[login] = ctx.addLearner(login, name);
-    setAvatar.run(avatar, people[login].id);
+    const expert = await ctx.addMember(login, name);
+    people[login] = expert;
+    await q.run('UPDATE learners SET img_url = ? WHERE id = ?', avatar, expert.id);
   }
   const who = (login: string): number => {
     const l = people[login];
     if (!l) throw new Error(`forum seed: no learner ${login}`);
     return l.id;
   };
+  const newId = async (sql: string, ...params: (string | number)[]) =>
+    (await q.get<{ id: number }>(`${sql} RETURNING id`, ...params))!.id;
 
-  const board = db.prepare(
-    'INSERT INTO forum_boards (org_id, sort_no, title, introduction) VALUES (?, ?, ?, ?)',
-  );
-  const manager = db.prepare(
-    'INSERT INTO forum_managers (board_id, learner_id, sort_no) VALUES (?, ?, ?)',
-  );
-  const boardIds = BOARDS.map((b, i) => {
-    const id = Number(board.run(ctx.orgId, i + 1, b.title, b.introduction).lastInsertRowid);
-    b.managers.forEach((login, n) => manager.run(id, who(login), n + 1));
-    return id;
-  });
+  const boardIds: number[] = [];
+  for (const [i, b] of BOARDS.entries()) {
+    const id = await newId(
+      'INSERT INTO forum_boards (org_id, sort_no, title, introduction) VALUES (?, ?, ?, ?)',
+      ctx.orgId,
+      i + 1,
+      b.title,
+      b.introduction,
+    );
+    for (const [n, login] of b.managers.entries()) {
+      await q.run(
+        'INSERT INTO forum_managers (board_id, learner_id, sort_no) VALUES (?, ?, ?)',
+        id,
+        who(login),
+        n + 1,
+      );
+    }
+    boardIds.push(id);
+  }
 
-  const topic = db.prepare(
-    `INSERT INTO forum_topics (board_id, author_id, title, content, created_at)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  const invite = db.prepare('INSERT INTO forum_invitations (topic_id, learner_id) VALUES (?, ?)');
-  const reply = db.prepare(
-    'INSERT INTO forum_replies (topic_id, author_id, content, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const vote = db.prepare(
-    'INSERT INTO forum_votes (reply_id, learner_id, kind, at) VALUES (?, ?, ?, ?)',
-  );
-  const best = db.prepare('UPDATE forum_topics SET best_reply_id = ? WHERE id = ?');
+  const vote = (replyId: number, login: string, kind: 'up' | 'down', at: number) =>
+    q.run(
+      'INSERT INTO forum_votes (reply_id, learner_id, kind, at) VALUES (?, ?, ?, ?)',
+      replyId,
+      who(login),
+      kind,
+      at,
+    );
   const now = ctx.now.getTime();
   for (const t of TOPICS) {
     const at = now - t.hoursAgo * HOUR;
-    const id = Number(
-      topic.run(boardIds[t.board], who(t.by), t.title, t.content, at).lastInsertRowid,
+    const id = await newId(
+      `INSERT INTO forum_topics (board_id, author_id, title, content, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
+      boardIds[t.board]!,
+      who(t.by),
+      t.title,
+      t.content,
+      at,
     );
-    for (const login of t.invite ?? []) invite.run(id, who(login));
-    t.replies.forEach((r, i) => {
+    for (const login of t.invite ?? []) {
+      await q.run(
+        'INSERT INTO forum_invitations (topic_id, learner_id) VALUES (?, ?)',
+        id,
+        who(login),
+      );
+    }
+    for (const [i, r] of t.replies.entries()) {
       const rAt = at + r.minutesAfter * MINUTE;
-      const replyId = Number(reply.run(id, who(r.by), r.text, rAt).lastInsertRowid);
-      for (const login of r.ups ?? []) vote.run(replyId, who(login), 'up', rAt + MINUTE);
-      for (const login of r.downs ?? []) vote.run(replyId, who(login), 'down', rAt + MINUTE);
-      if (t.best === i) best.run(replyId, id);
-    });
+      const replyId = await newId(
+        'INSERT INTO forum_replies (topic_id, author_id, content, created_at) VALUES (?, ?, ?, ?)',
+        id,
+        who(r.by),
+        r.text,
+        rAt,
+      );
+      for (const login of r.ups ?? []) await vote(replyId, login, 'up', rAt + MINUTE);
+      for (const login of r.downs ?? []) await vote(replyId, login, 'down', rAt + MINUTE);
+      if (t.best === i) {
+        await q.run('UPDATE forum_topics SET best_reply_id = ? WHERE id = ?', replyId, id);
+      }
+    }
   }
 }

@@ -1,6 +1,6 @@
 // Seeds the knowledge base: a category tree three levels deep, with a category of each shape
 // (children, none, a leaf without documents), and video and PDF documents from server/media.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../driver';
 import type { SeedContext } from './index';
 import { MEDIA } from './learning-courses';
 
@@ -27,16 +27,26 @@ const DOCUMENTS: readonly [number, string, keyof typeof MEDIA][] = [
   [31, '办公软件入门', 'video'],
 ];
 
-export function seedKnowledge(db: Database, ctx: SeedContext): void {
-  const category = db.prepare(
-    'INSERT INTO repository_categories (id, org_id, parent_id, name, sort_no) VALUES (?, ?, ?, ?, ?)',
-  );
-  CATEGORIES.forEach(([id, parent, name], i) => category.run(id, ctx.orgId, parent, name, i));
-  const doc = db.prepare(
-    `INSERT INTO repository_documents (org_id, category_id, title, play_src, sort_no)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
-  DOCUMENTS.forEach(([cat, title, file], i) =>
-    doc.run(ctx.orgId, cat, title, ctx.mediaUrl(MEDIA[file]), i),
-  );
+export async function seedKnowledge(q: Queries, ctx: SeedContext): Promise<void> {
+  for (const [i, [id, parent, name]] of CATEGORIES.entries()) {
+    await q.run(
+      'INSERT INTO repository_categories (id, org_id, parent_id, name, sort_no) VALUES (?, ?, ?, ?, ?)',
+      id,
+      ctx.orgId,
+      parent,
+      name,
+      i,
+    );
+  }
+  for (const [i, [category, title, file]] of DOCUMENTS.entries()) {
+    await q.run(
+      `INSERT INTO repository_documents (org_id, category_id, title, play_src, sort_no)
+       VALUES (?, ?, ?, ?, ?)`,
+      ctx.orgId,
+      category,
+      title,
+      ctx.mediaUrl(MEDIA[file]),
+      i,
+    );
+  }
 }

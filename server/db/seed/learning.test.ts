@@ -24,8 +24,11 @@ async function seeded() {
     settings,
     now: () => now,
   });
-  const call = (learner: Learner, action: keyof typeof learningActions, params: Params = {}) =>
-    learningActions[action]!.handle(as(learner), params) as unknown;
+  const call = async (
+    learner: Learner,
+    action: keyof typeof learningActions,
+    params: Params = {},
+  ): Promise<unknown> => learningActions[action]!.handle(as(learner), params);
   return { db, demo: seed.learners.demo!, call };
 }
 
@@ -59,7 +62,7 @@ describe('learning seed', () => {
       { kind: 'pdf', dl: 1 },
       { kind: 'web', dl: 0 },
     ]);
-    const bench = list(call(demo, 'LISTCOURSEWARE', { CourseId: BENCH_COURSE_ID }));
+    const bench = list(await call(demo, 'LISTCOURSEWARE', { CourseId: BENCH_COURSE_ID }));
     expect(bench).toHaveLength(200);
     expect(signedFile(bench[0]!.PlaySrc)).toBe(`${MEDIA_PREFIX}bench-300.pdf`);
   });
@@ -67,22 +70,22 @@ describe('learning seed', () => {
   it('gives the demo learner courses and activities in every state', async () => {
     const { demo, call } = await seeded();
     const ids = (v: unknown, key: string) => list(v).map((r) => r[key]);
-    expect(ids(call(demo, 'LISTMYSELECTCOURSE', { Type: 1 }), 'CourseId')).toEqual(
+    expect(ids(await call(demo, 'LISTMYSELECTCOURSE', { Type: 1 }), 'CourseId')).toEqual(
       expect.arrayContaining([1, 5, 13, BENCH_COURSE_ID]),
     );
-    expect(ids(call(demo, 'LISTMYSELECTCOURSE', { Type: 2 }), 'CourseId').sort()).toEqual(
+    expect(ids(await call(demo, 'LISTMYSELECTCOURSE', { Type: 2 }), 'CourseId').sort()).toEqual(
       [11, 2, 4, 9].sort(),
     );
-    expect(call(demo, 'GETMYEVALUATE', { CourseId: 9 })).toMatchObject({ Level: 0 });
-    expect(call(demo, 'GETMYEVALUATE', { CourseId: 4 })).toMatchObject({ Level: 5 });
-    expect(call(demo, 'GETMYEVALUATE', { CourseId: 1 })).toMatchObject({ Level: -1 });
-    expect(list(call(demo, 'LISTMYCLASS', { Type: 1 }))).toEqual([
+    expect(await call(demo, 'GETMYEVALUATE', { CourseId: 9 })).toMatchObject({ Level: 0 });
+    expect(await call(demo, 'GETMYEVALUATE', { CourseId: 4 })).toMatchObject({ Level: 5 });
+    expect(await call(demo, 'GETMYEVALUATE', { CourseId: 1 })).toMatchObject({ Level: -1 });
+    expect(list(await call(demo, 'LISTMYCLASS', { Type: 1 }))).toEqual([
       expect.objectContaining({ StudyClassId: 1, IsCan: 1 }),
       expect.objectContaining({ StudyClassId: 6, IsCan: 0 }),
     ]);
-    expect(ids(call(demo, 'LISTMYCLASS', { Type: 2 }), 'StudyClassId')).toEqual([2]);
+    expect(ids(await call(demo, 'LISTMYCLASS', { Type: 2 }), 'StudyClassId')).toEqual([2]);
     expect(
-      list(call(demo, 'ListWaitApplyClass', { Type: 1 })).map((r) => [
+      list(await call(demo, 'ListWaitApplyClass', { Type: 1 })).map((r) => [
         r.StudyClassId,
         r.ApplyStatus,
         r.IsCan,
@@ -93,12 +96,12 @@ describe('learning seed', () => {
       [5, 0, 1],
       [7, -1, 0],
     ]);
-    expect(call(demo, 'GETCOURSEEXAM', { CourseId: 1 })).toMatchObject({ TestId: 102 });
+    expect(await call(demo, 'GETCOURSEEXAM', { CourseId: 1 })).toMatchObject({ TestId: 102 });
   });
 
   it('builds a category tree four levels deep', async () => {
     const { demo, call } = await seeded();
-    const cats = list(call(demo, 'LISTMYCourseCategory'));
+    const cats = list(await call(demo, 'LISTMYCourseCategory'));
     const parent = new Map(cats.map((c) => [c.Id, c.PId]));
     const depth = (id: unknown): number => (parent.get(id) === 0 ? 1 : 1 + depth(parent.get(id)));
     expect(Math.max(...cats.map((c) => depth(c.Id)))).toBe(4);

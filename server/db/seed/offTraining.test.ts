@@ -23,11 +23,11 @@ async function seededAt(now: Date) {
   const settings = { ...DEFAULTS, dbFile: ':memory:', demoPassword: 'pw', scryptLogN: 4 };
   const seed = await seedDatabase(db, settings, now, [seedExams, seedLearning, seedOffTraining]);
   const demo = seed.learners.demo!;
-  const call = (action: keyof typeof learningActions, params: Params) =>
-    learningActions[action]!.handle(
+  const call = async (action: keyof typeof learningActions, params: Params) =>
+    (await learningActions[action]!.handle(
       { db, sql: sqliteDb(db), learner: demo, settings, now: () => now },
       params,
-    ) as Record<string, unknown>;
+    )) as Record<string, unknown>;
   return { db, call };
 }
 
@@ -42,8 +42,12 @@ describe('face-to-face training seed', () => {
   ])('lets the demo learner sign in to today’s training at %i:%i', async (hh, mm) => {
     const now = new Date(2026, 11, 24, hh, mm);
     const { call } = await seededAt(now);
-    expect(call('SIGNIN', { OffTrainId: String(TODAY_TRAINING_ID) })).toMatchObject({ Result: 1 });
-    const days = list(call('GetOffTrainDetail', { OffTrainId: TODAY_TRAINING_ID }).ListDaySignInfo);
+    expect(await call('SIGNIN', { OffTrainId: String(TODAY_TRAINING_ID) })).toMatchObject({
+      Result: 1,
+    });
+    const days = list(
+      (await call('GetOffTrainDetail', { OffTrainId: TODAY_TRAINING_ID })).ListDaySignInfo,
+    );
     const today = days.find((d) => d.IsToday === 1)!;
     expect(today.SignDate).toBe('2026-12-24');
     expect(list(today.ListSingleSignInfo).map((s) => s.IsSign)).toEqual(hh < 12 ? [1, 0] : [0, 1]);
@@ -54,9 +58,9 @@ describe('face-to-face training seed', () => {
 
   it('shows today’s training on the activity, with a rated lecturer and every kind of attachment', async () => {
     const { call } = await seededAt(new Date(2026, 11, 24, 10));
-    const trainings = list(call('GetPlanDetail', { StudyClassId: 1 }).OffTrainList);
+    const trainings = list((await call('GetPlanDetail', { StudyClassId: 1 })).OffTrainList);
     expect(trainings.map((t) => t.Id)).toEqual([TODAY_TRAINING_ID, LATER_TRAINING_ID]);
-    const d = call('GetOffTrainDetail', { OffTrainId: TODAY_TRAINING_ID });
+    const d = await call('GetOffTrainDetail', { OffTrainId: TODAY_TRAINING_ID });
     const lecturers = list(d.ListLectuerRemarkInfo);
     expect(lecturers.map((l) => l.IsRemark)).toEqual([1, 0, 0]);
     expect(lecturers[0]!.AverageRemark).toBe(4.3);
@@ -79,13 +83,13 @@ describe('face-to-face training seed', () => {
   it('has a training without today and one the demo learner may not sign in to', async () => {
     const { call } = await seededAt(new Date(2026, 11, 24, 10));
     const later = list(
-      call('GetOffTrainDetail', { OffTrainId: LATER_TRAINING_ID }).ListDaySignInfo,
+      (await call('GetOffTrainDetail', { OffTrainId: LATER_TRAINING_ID })).ListDaySignInfo,
     );
     expect(later.map((d) => [d.SignDate, d.IsToday])).toEqual([
       ['2026-12-25', 0],
       ['2026-12-26', 0],
     ]);
-    expect(call('SIGNIN', { OffTrainId: LATER_TRAINING_ID }).Result).toBe(0);
-    expect(call('SIGNIN', { OffTrainId: OTHER_CLASS_TRAINING_ID }).Result).toBe(0);
+    expect((await call('SIGNIN', { OffTrainId: LATER_TRAINING_ID })).Result).toBe(0);
+    expect((await call('SIGNIN', { OffTrainId: OTHER_CLASS_TRAINING_ID })).Result).toBe(0);
   });
 });

@@ -3,8 +3,8 @@
 // today to sign in to, at any hour),
 // one of activity 1 that starts tomorrow, and one of activity 3, which the demo learner has not
 // joined. Ids are fixed so that tests and the QR tool can name them.
-import type { Database } from 'better-sqlite3';
 import { localDay } from '../../actions/home/daily';
+import type { Queries } from '../driver';
 import type { SeedContext } from './index';
 import { CLASSES, MEDIA } from './learning-courses';
 
@@ -108,74 +108,111 @@ function at(today: Date, days: number, minute: number): Date {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, 0, minute);
 }
 
-export function seedOffTraining(db: Database, ctx: SeedContext): void {
+export async function seedOffTraining(q: Queries, ctx: SeedContext): Promise<void> {
   const { now, orgId, learners } = ctx;
-  const lecturer = db.prepare('INSERT INTO lecturers (id, org_id, name) VALUES (?, ?, ?)');
-  for (const [id, name] of LECTURERS) lecturer.run(id, orgId, name);
-  const training = db.prepare(
-    'INSERT INTO off_trainings (id, class_id, name, begin_at, end_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const day = db.prepare('INSERT INTO off_training_days (training_id, day) VALUES (?, ?)');
-  const slot = db.prepare(
-    'INSERT INTO off_training_slots (day_id, begin_min, end_min) VALUES (?, ?, ?)',
-  );
-  const teaches = db.prepare(
-    'INSERT INTO off_training_lecturers (training_id, lecturer_id, sort_no) VALUES (?, ?, ?)',
-  );
-  const criterion = db.prepare(
-    'INSERT INTO off_training_criteria (training_id, lecturer_id, text, sort_no) VALUES (?, ?, ?, ?)',
-  );
-  const file = db.prepare(
-    'INSERT INTO off_training_files (training_id, name, url, sort_no) VALUES (?, ?, ?, ?)',
-  );
+  for (const [id, name] of LECTURERS) {
+    await q.run('INSERT INTO lecturers (id, org_id, name) VALUES (?, ?, ?)', id, orgId, name);
+  }
   for (const t of OFF_TRAININGS) {
     const first = at(now, t.days[0]!, t.slots[0]![0]);
     const last = at(now, t.days.at(-1)!, t.slots.at(-1)![1]);
-    training.run(t.id, t.classId, t.name, first.getTime(), last.getTime());
+    await q.run(
+      'INSERT INTO off_trainings (id, class_id, name, begin_at, end_at) VALUES (?, ?, ?, ?, ?)',
+      t.id,
+      t.classId,
+      t.name,
+      first.getTime(),
+      last.getTime(),
+    );
     for (const offset of t.days) {
-      const dayId = day.run(t.id, localDay(at(now, offset, 0))).lastInsertRowid;
-      for (const [begin, end] of t.slots) slot.run(dayId, begin, end);
+      const day = await q.get<{ id: number }>(
+        'INSERT INTO off_training_days (training_id, day) VALUES (?, ?) RETURNING id',
+        t.id,
+        localDay(at(now, offset, 0)),
+      );
+      for (const [begin, end] of t.slots) {
+        await q.run(
+          'INSERT INTO off_training_slots (day_id, begin_min, end_min) VALUES (?, ?, ?)',
+          day!.id,
+          begin,
+          end,
+        );
+      }
     }
-    t.lecturers.forEach(([id, texts], i) => {
-      teaches.run(t.id, id, i);
-      texts.forEach((text, n) => criterion.run(t.id, id, text, n));
-    });
-    t.files.forEach(([name, media], i) => file.run(t.id, name, ctx.mediaUrl(media), i));
+    for (const [i, [id, texts]] of t.lecturers.entries()) {
+      await q.run(
+        'INSERT INTO off_training_lecturers (training_id, lecturer_id, sort_no) VALUES (?, ?, ?)',
+        t.id,
+        id,
+        i,
+      );
+      for (const [n, text] of texts.entries()) {
+        await q.run(
+          'INSERT INTO off_training_criteria (training_id, lecturer_id, text, sort_no) VALUES (?, ?, ?, ?)',
+          t.id,
+          id,
+          text,
+          n,
+        );
+      }
+    }
+    for (const [i, [name, media]] of t.files.entries()) {
+      await q.run(
+        'INSERT INTO off_training_files (training_id, name, url, sort_no) VALUES (?, ?, ?, ?)',
+        t.id,
+        name,
+        ctx.mediaUrl(media),
+        i,
+      );
+    }
   }
 
   // Sign-ins of the days behind, and ratings: the demo learner has rated the first lecturer
   // of today's training, so that one opens read-only.
-  const signIn = db.prepare(
-    `INSERT INTO off_training_signins (slot_id, learner_id, signed_at)
-     SELECT s.id, ?, ? FROM off_training_slots s JOIN off_training_days d ON d.id = s.day_id
-      WHERE d.training_id = ? AND d.day = ? AND s.begin_min = ?`,
-  );
-  const remark = db.prepare(
-    'INSERT INTO off_lecturer_remarks (training_id, lecturer_id, learner_id, created_at) VALUES (?, ?, ?, ?)',
-  );
-  const level = db.prepare(
-    `INSERT INTO off_lecturer_remark_levels (criterion_id, learner_id, level)
-     SELECT id, ?, ? FROM off_training_criteria WHERE training_id = ? AND lecturer_id = ? AND sort_no = ?`,
-  );
-  const rate = (learnerId: number, lecturerId: number, levels: number[], days: number) => {
-    remark.run(TODAY_TRAINING_ID, lecturerId, learnerId, at(now, days, 16 * 60).getTime());
-    levels.forEach((n, i) => level.run(learnerId, n, TODAY_TRAINING_ID, lecturerId, i));
+  const rate = async (learnerId: number, lecturerId: number, levels: number[], days: number) => {
+    await q.run(
+      'INSERT INTO off_lecturer_remarks (training_id, lecturer_id, learner_id, created_at) VALUES (?, ?, ?, ?)',
+      TODAY_TRAINING_ID,
+      lecturerId,
+      learnerId,
+      at(now, days, 16 * 60).getTime(),
+    );
+    for (const [i, n] of levels.entries()) {
+      await q.run(
+        `INSERT INTO off_lecturer_remark_levels (criterion_id, learner_id, level)
+         SELECT id, ?, ? FROM off_training_criteria WHERE training_id = ? AND lecturer_id = ? AND sort_no = ?`,
+        learnerId,
+        n,
+        TODAY_TRAINING_ID,
+        lecturerId,
+        i,
+      );
+    }
   };
-  const signedIn = (learnerId: number, days: number, slotIndex: number) => {
+  const signedIn = async (learnerId: number, days: number, slotIndex: number) => {
     const [begin] = WHOLE_DAY[slotIndex]!;
     const when = at(now, days, begin + 9 * 60);
-    signIn.run(learnerId, when.getTime(), TODAY_TRAINING_ID, localDay(when), begin);
+    await q.run(
+      `INSERT INTO off_training_signins (slot_id, learner_id, signed_at)
+       SELECT s.id, ?, ? FROM off_training_slots s JOIN off_training_days d ON d.id = s.day_id
+        WHERE d.training_id = ? AND d.day = ? AND s.begin_min = ?`,
+      learnerId,
+      when.getTime(),
+      TODAY_TRAINING_ID,
+      localDay(when),
+      begin,
+    );
   };
   const { demo, 'wang.wei': wangWei } = learners;
   if (demo) {
-    signedIn(demo.id, -2, 0);
-    signedIn(demo.id, -1, 0);
-    signedIn(demo.id, -1, 1);
-    rate(demo.id, 1, [5, 4, 5, 4], -1);
+    await signedIn(demo.id, -2, 0);
+    await signedIn(demo.id, -1, 0);
+    await signedIn(demo.id, -1, 1);
+    await rate(demo.id, 1, [5, 4, 5, 4], -1);
   }
   if (wangWei) {
-    signedIn(wangWei.id, -1, 0);
-    rate(wangWei.id, 1, [4, 4, 3, 5], -1);
-    rate(wangWei.id, 2, [5, 5, 4, 4], -1);
+    await signedIn(wangWei.id, -1, 0);
+    await rate(wangWei.id, 1, [4, 4, 3, 5], -1);
+    await rate(wangWei.id, 2, [5, 5, 4, 4], -1);
   }
 }

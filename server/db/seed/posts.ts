@@ -1,6 +1,6 @@
 // Seeds post learning: posts in two categories with courses of the catalogue, a post the demo
 // learner holds, and routes from it to the posts above.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../driver';
 import type { SeedContext } from './index';
 
 const CATEGORIES: readonly [number, string][] = [
@@ -24,33 +24,56 @@ const ROUTES: readonly [number, string, readonly number[]][] = [
   [3, '办公室直通路线', [4, 5]],
 ];
 
-export function seedPosts(db: Database, ctx: SeedContext): void {
-  const category = db.prepare(
-    'INSERT INTO duty_categories (id, org_id, name, sort_no) VALUES (?, ?, ?, ?)',
-  );
-  CATEGORIES.forEach(([id, name], i) => category.run(id, ctx.orgId, name, i));
-  const duty = db.prepare(
-    'INSERT INTO duties (id, org_id, category_id, name, sort_no) VALUES (?, ?, ?, ?, ?)',
-  );
-  const required = db.prepare(
-    'INSERT INTO duty_courses (duty_id, course_id, sort_no) VALUES (?, ?, ?)',
-  );
-  DUTIES.forEach(([id, cat, name, courses], i) => {
-    duty.run(id, ctx.orgId, cat, name, i);
-    courses.forEach((c, n) => required.run(id, c, n));
-  });
-  const route = db.prepare('INSERT INTO duty_routes (id, org_id, title) VALUES (?, ?, ?)');
-  const step = db.prepare(
-    'INSERT INTO duty_route_steps (route_id, position, duty_id) VALUES (?, ?, ?)',
-  );
+export async function seedPosts(q: Queries, ctx: SeedContext): Promise<void> {
+  for (const [i, [id, name]] of CATEGORIES.entries()) {
+    await q.run(
+      'INSERT INTO duty_categories (id, org_id, name, sort_no) VALUES (?, ?, ?, ?)',
+      id,
+      ctx.orgId,
+      name,
+      i,
+    );
+  }
+  for (const [i, [id, category, name, courses]] of DUTIES.entries()) {
+    await q.run(
+      'INSERT INTO duties (id, org_id, category_id, name, sort_no) VALUES (?, ?, ?, ?, ?)',
+      id,
+      ctx.orgId,
+      category,
+      name,
+      i,
+    );
+    for (const [n, course] of courses.entries()) {
+      await q.run(
+        'INSERT INTO duty_courses (duty_id, course_id, sort_no) VALUES (?, ?, ?)',
+        id,
+        course,
+        n,
+      );
+    }
+  }
   for (const [id, title, posts] of ROUTES) {
-    route.run(id, ctx.orgId, title);
-    posts.forEach((d, n) => step.run(id, n + 1, d));
+    await q.run(
+      'INSERT INTO duty_routes (id, org_id, title) VALUES (?, ?, ?)',
+      id,
+      ctx.orgId,
+      title,
+    );
+    for (const [n, duty] of posts.entries()) {
+      await q.run(
+        'INSERT INTO duty_route_steps (route_id, position, duty_id) VALUES (?, ?, ?)',
+        id,
+        n + 1,
+        duty,
+      );
+    }
   }
   const demo = ctx.learners.demo;
   if (!demo) return;
-  db.prepare('INSERT INTO learner_duties (learner_id, duty_id) VALUES (?, 1)').run(demo.id);
-  db.prepare(
+  await q.run('INSERT INTO learner_duties (learner_id, duty_id) VALUES (?, 1)', demo.id);
+  await q.run(
     'INSERT INTO learner_routes (learner_id, route_id, target_duty_id, adopted_at) VALUES (?, 1, 3, ?)',
-  ).run(demo.id, ctx.now.getTime());
+    demo.id,
+    ctx.now.getTime(),
+  );
 }

@@ -1,0 +1,140 @@
+// The shop's, the forum's and practice's actions on their hot paths, run in this process on the
+// seeded demo database in a file (as `npm start` keeps it): what the mine page, the cart, the
+// gift list, a board, a topic and a practice session read, and a practice answer, which writes.
+// Each is timed over many calls in interleaved rounds and printed as the median time per call
+// of the handler alone (the HTTP layer is not in it), beside its figure from before the
+// asynchronous driver.
+//
+//   npm run bench -- shop-actions        (BENCH_ROUNDS, BENCH_CALLS)
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { accountActions } from '../server/actions/account';
+import { forumActions } from '../server/actions/forum';
+import { practiceActions } from '../server/actions/practice';
+import { shopActions } from '../server/actions/shop';
+import type { ActionContext, ActionHandlers, Learner, Params } from '../server/actions/types';
+import { openDatabase } from '../server/db/open';
+import { seedDatabase } from '../server/db/seed';
+import { sqliteDb } from '../server/db/sqliteDriver';
+import { DEFAULTS } from '../server/settings';
+import { median } from './lib';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const CALLS = Number(process.env.BENCH_CALLS ?? 400);
+
+/**
+ * µs per call on one SQLite process with the synchronous handlers: medians of two runs of 7
+ * rounds on this machine, shared with other work (so a tenth either way is noise).
+ */
+const BEFORE: Record<string, number> = {};
+/** A figure within this of its "before" is the same figure on a busy machine. */
+const NOISE = 1.1;
+
+const ACTIONS: ActionHandlers = {
+  ...accountActions,
+  ...shopActions,
+  ...forumActions,
+  ...practiceActions,
+};
+
+function handler(action: keyof ActionHandlers) {
+  const def = ACTIONS[action];
+  if (!def) throw new Error(`no action ${action}`);
+  return def.handle as (ctx: ActionContext, params: Params) => unknown;
+}
+
+/** µs per call of `call`, made CALLS times in a row. */
+async function timed(call: (i: number) => unknown): Promise<number> {
+  const t0 = process.hrtime.bigint();
+  for (let i = 0; i < CALLS; i++) await call(i);
+  return Number(process.hrtime.bigint() - t0) / 1000 / CALLS;
+}
+
+export async function benchShopActions(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'arbelin-bench-shop-'));
+  try {
+    const db = openDatabase(join(dir, 'bench.db'));
+    const settings = { ...DEFAULTS, scryptLogN: 4 };
+    const seeded = await seedDatabase(db, settings, new Date());
+    const learner: Learner = { ...seeded.learners.demo!, loginAt: Date.now() };
+    const ctx: ActionContext = {
+      db,
+      sql: sqliteDb(db),
+      learner,
+      settings,
+      now: () => new Date(),
+    };
+    const ids = (sql: string) => (db.prepare(sql).all() as { id: number }[]).map((r) => r.id);
+    // a cart of every paid item of the demo organisation that the learner can buy
+    const paid = [
+      ...ids('SELECT id FROM study_classes WHERE price_cents > 0').map((Id) => ({ Id, Type: 1 })),
+      ...ids('SELECT id FROM courses WHERE price_cents > 0').map((Id) => ({ Id, Type: 2 })),
+      ...ids("SELECT id FROM papers WHERE price_cents > 0 AND kind = 'formal'").map((Id) => ({
+        Id,
+        Type: 3,
+      })),
+    ];
+    for (const item of paid) await handler('ADDSHOPPINGCART')(ctx, item);
+    const inCart = ((await handler('LISTHOPPINGCART')(ctx, {})) as unknown[]).length;
+    const board = ids('SELECT id FROM forum_boards ORDER BY sort_no, id')[0]!;
+    // the topic with the most replies
+    const topic = ids(
+      'SELECT topic_id AS id FROM forum_replies GROUP BY topic_id ORDER BY COUNT(*) DESC LIMIT 1',
+    )[0]!;
+    const bank = ids(
+      `SELECT bank_id AS id FROM learner_banks WHERE learner_id = ${learner.id} LIMIT 1`,
+    )[0]!;
+    const questions = ids(`SELECT id FROM practice_questions WHERE bank_id = ${bank} ORDER BY id`);
+    const question = questions[0]!;
+
+    const calls: [name: string, key: string, call: (i: number) => unknown][] = [
+      ['POINTSLIST (points settled)', 'points', () => handler('POINTSLIST')(ctx, {})],
+      ['ICANGIFTLIST', 'gifts', () => handler('ICANGIFTLIST')(ctx, {})],
+      [`LISTHOPPINGCART, ${inCart} items`, 'cart', () => handler('LISTHOPPINGCART')(ctx, {})],
+      ['GETBBSBOARDS', 'boards', () => handler('GETBBSBOARDS')(ctx, {})],
+      ['GETBBSTOPICS', 'topics', () => handler('GETBBSTOPICS')(ctx, { BoardId: board })],
+      ['GETTOPICDETAIL', 'detail', () => handler('GETTOPICDETAIL')(ctx, { TopicId: topic })],
+      ['LISMYTEXERCISETK', 'banks', () => handler('LISMYTEXERCISETK')(ctx, {})],
+      ['GETEXERCISETM', 'question', () => handler('GETEXERCISETM')(ctx, { QuestionID: question })],
+      [
+        'SUBMITEXERCISE (writes)',
+        'submit',
+        (i) =>
+          handler('SUBMITEXERCISE')(ctx, {
+            QuestionId: questions[i % questions.length]!,
+            MyAnswer: i % 2 ? 'a' : 'b',
+          }),
+      ],
+    ];
+    const figures = new Map<string, number[]>(calls.map(([, key]) => [key, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [, key, call] of calls) figures.get(key)!.push(await timed(call));
+    }
+    db.close();
+
+    console.log(
+      'shop, forum and practice actions, handler alone, SQLite file ' +
+        '(µs per call, medians of %d rounds × %d calls)',
+      ROUNDS,
+      CALLS,
+    );
+    for (const [name, key] of calls) {
+      const now = median(figures.get(key)!);
+      const before = BEFORE[key];
+      const verdict = before === undefined ? '' : now <= before * NOISE ? 'met' : 'not met';
+      console.log(
+        `  ${name.padEnd(34)} ${now.toFixed(1).padStart(7)} µs` +
+          (before === undefined ? '' : `  (before ${before} µs, goal no slower: ${verdict})`),
+      );
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1]?.endsWith('shopActions.ts')) {
+  await benchShopActions();
+  // the seeding's password threads would keep the process alive
+  process.exit(0);
+}
