@@ -113,10 +113,16 @@ export async function launchBrowser(): Promise<Browser> {
  */
 export async function phoneContext(
   browser: Browser,
-  opts: { a11y?: boolean; faults?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
+  opts: {
+    a11y?: boolean;
+    faults?: boolean;
+    serviceWorkers?: 'allow' | 'block';
+    /** another screen than the 390 × 844 phone's (a phone at 200 % zoom: 195 × 422) */
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

@@ -152,7 +152,7 @@ describe('learning time', () => {
     expect(devices.player.starts).toEqual([
       {
         pageType: 'Window',
-        rect: { x: 0, y: 0, w: 390, h: 250 },
+        rect: { x: 0, y: 0, w: 390, h: 220 },
         title: '第一讲',
         url: 'http://h/v/1.mp4',
         defaultBtn: true,
