@@ -25,16 +25,22 @@ async function dropPrevious(admin?: Db): Promise<void> {
   if (dir) rmSync(dir, { recursive: true, force: true });
 }
 
+/** A new copy of the migrated template; answers its address. */
+async function copyTemplate(admin: Db, url: string): Promise<{ name: string; url: string }> {
+  const name = `t_${process.pid}_${++made}`;
+  await admin.exec(`CREATE DATABASE ${name} TEMPLATE arbelin_template STRATEGY FILE_COPY`);
+  return { name, url: url.replace(/\/[^/]*$/, `/${name}`) };
+}
+
 /** A fresh database in the cluster, opened by `clients` pools of its own. */
 async function freshPg(clients: number): Promise<Db[]> {
   const url = inject('pgUrl');
   const admin = pgDb(url, { connections: 1 });
   try {
     await dropPrevious(admin);
-    const name = `t_${process.pid}_${++made}`;
-    await admin.exec(`CREATE DATABASE ${name} TEMPLATE arbelin_template STRATEGY FILE_COPY`);
-    const dbs = Array.from({ length: clients }, () => pgDb(url.replace(/\/[^/]*$/, `/${name}`)));
-    previous = { name, dbs };
+    const copy = await copyTemplate(admin, url);
+    const dbs = Array.from({ length: clients }, () => pgDb(copy.url));
+    previous = { name: copy.name, dbs };
     return dbs;
   } finally {
     await admin.close();
@@ -61,4 +67,19 @@ export async function testDbPair(): Promise<[Db, Db]> {
   const dbs: [Db, Db] = [sqliteDb(openDatabase(file)), sqliteDb(openDatabase(file))];
   previous = { dir, dbs };
   return dbs;
+}
+
+/**
+ * What server processes of a test are given as `ARBELIN_DB`: on PostgreSQL the address of a
+ * fresh migrated database (gone with the run's cluster), on SQLite `file` as it is.
+ */
+export async function testDbAddress(file: string): Promise<string> {
+  if (TEST_ENGINE === 'sqlite') return file;
+  const url = inject('pgUrl');
+  const admin = pgDb(url, { connections: 1 });
+  try {
+    return (await copyTemplate(admin, url)).url;
+  } finally {
+    await admin.close();
+  }
 }
