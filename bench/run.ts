@@ -5,6 +5,7 @@ import { benchFinalScreen } from './finalScreen';
 import { benchLearningActions } from './learningActions';
 import { benchMatch } from './match';
 import { benchPaper } from './paper';
+import { benchPlayer } from './player';
 import { benchServer } from './server';
 import { benchStartup } from './startup';
 
@@ -14,6 +15,7 @@ const all: Record<string, typeof benchStartup> = {
   server: benchServer,
   learning: benchLearning,
   reader: benchReaderAlone,
+  player: benchPlayer,
   'learning-actions': benchLearningActions,
   match: benchMatch,
   finalScreen: benchFinalScreen,
