@@ -5,6 +5,7 @@ const POSTGRES_TESTS = [
   'server/db/driver.test.ts',
   'server/http.test.ts',
   'server/actions/home/home.test.ts',
+  'server/actions/home/http.test.ts',
   'server/actions/personal.test.ts',
   'server/actions/forum/forum.test.ts',
   'server/actions/practice/practice.test.ts',
