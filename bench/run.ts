@@ -1,5 +1,6 @@
 // Prints the benchmarks' figures; pass names to run some (`npm run bench -- startup`).
 import { startBench } from './lib';
+import { benchExamActions } from './examActions';
 import { benchLearning, benchReaderAlone } from './learning';
 import { benchFinalScreen } from './finalScreen';
 import { benchLearningActions } from './learningActions';
@@ -12,6 +13,7 @@ import { benchStartup } from './startup';
 const all: Record<string, typeof benchStartup> = {
   startup: benchStartup,
   paper: benchPaper,
+  'exam-actions': benchExamActions,
   server: benchServer,
   learning: benchLearning,
   reader: benchReaderAlone,

@@ -217,15 +217,14 @@ const activityCourse = (c: SetCourse): ActivityCourse => ({
 
 const isSelected = (c: SetCourse) => c.study_s !== null;
 
-function paperLink(ctx: ActionContext, paperId: number | null) {
-  // the exam domain's store still reads on the connection itself
-  const paper = paperId === null ? undefined : findPaper(ctx.db, ctx.learner.orgId, paperId);
+async function paperLink(ctx: ActionContext, paperId: number | null) {
+  const paper = paperId === null ? undefined : await findPaper(ctx.sql, ctx.learner.orgId, paperId);
   if (!paper) return { id: 0, title: '', total: 0, joined: 0 };
   return {
     id: paper.id,
     title: paper.title,
     total: paper.max_attempts,
-    joined: finishedCount(ctx.db, paper.id, ctx.learner.id),
+    joined: await finishedCount(ctx.sql, paper.id, ctx.learner.id),
   };
 }
 
@@ -236,8 +235,8 @@ async function planDetail(ctx: ActionContext, params: Params): Promise<PlanDetai
   await settleLearner(ctx);
   const pre = await setCourses(q, c.id, 'pre', ctx.learner.id);
   const rev = await setCourses(q, c.id, 'rev', ctx.learner.id);
-  const invest = paperLink(ctx, c.invest_id);
-  const exam = paperLink(ctx, c.exam_id);
+  const invest = await paperLink(ctx, c.invest_id);
+  const exam = await paperLink(ctx, c.exam_id);
   const trainings = await q.all<{ id: number; name: string; begin_at: number; end_at: number }>(
     'SELECT id, name, begin_at, end_at FROM off_trainings WHERE class_id = ? ORDER BY begin_at, id',
     c.id,

@@ -217,8 +217,8 @@ export async function settleCourse(
   if (!(await studyDone(q, learner.id, course, mine))) return false;
   if (course.paper_id !== null) {
     const now = ctx.now().getTime();
-    settleExpired(ctx.db, learner.id, now, graceMs(ctx.settings));
-    if (!findPaper(ctx.db, learner.orgId, course.paper_id)) return false;
+    await settleExpired(q, learner.id, now, graceMs(ctx.settings));
+    if (!(await findPaper(q, learner.orgId, course.paper_id))) return false;
     if (!(await passedPaper(q, learner.id, course.paper_id))) return false;
   }
   await q.run(

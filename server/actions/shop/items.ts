@@ -1,7 +1,7 @@
 // What the shop sells: the server's own name and price of an item, whether the learner owns it
 // already, and what buying it grants. Nothing here reads a name or a price from a client.
 import type { Database } from 'better-sqlite3';
-import { approveRegistration, findPaper, registrationStatus } from '../exams/store';
+import { approveRegistration, findPaper, registrationStatus } from '../exams/legacy';
 import { learningItemSources } from '../learning/items';
 import type { Learner } from '../types';
 

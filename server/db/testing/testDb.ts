@@ -1,5 +1,8 @@
 // A fresh, migrated database for a test, on the engine of the test project: SQLite in memory,
 // or on PostgreSQL a copy of the migrated template in the run's throw-away cluster.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Db, Engine } from '../driver';
 import { openDatabase } from '../open';
@@ -10,14 +13,18 @@ export const TEST_ENGINE: Engine =
   process.env.ARBELIN_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 let made = 0;
-/** The database this worker made last: dropped when it makes the next. */
-let previous: { name: string; db: Db } | undefined;
+/** What this worker made last: dropped when it makes the next. */
+let previous: { name?: string; dir?: string; dbs: Db[] } | undefined;
+/** the address of each PostgreSQL database made here */
+const urls = new WeakMap<Db, string>();
 
-async function dropPrevious(admin: Db): Promise<void> {
+async function dropPrevious(admin?: Db): Promise<void> {
   if (!previous) return;
-  await previous.db.close().catch(() => {});
-  await admin.exec(`DROP DATABASE IF EXISTS ${previous.name} WITH (FORCE)`);
+  const { name, dir, dbs } = previous;
   previous = undefined;
+  await Promise.all(dbs.map((db) => db.close().catch(() => {})));
+  if (name && admin) await admin.exec(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  if (dir) rmSync(dir, { recursive: true, force: true });
 }
 
 /** A new copy of the migrated template; answers its address. */
@@ -27,19 +34,42 @@ async function copyTemplate(admin: Db, url: string): Promise<{ name: string; url
   return { name, url: url.replace(/\/[^/]*$/, `/${name}`) };
 }
 
-export async function testDb(): Promise<Db> {
-  if (TEST_ENGINE === 'sqlite') return sqliteDb(openDatabase(':memory:'));
+/** A fresh database in the cluster, opened by `clients` pools of its own. */
+async function freshPg(clients: number): Promise<Db[]> {
   const url = inject('pgUrl');
   const admin = pgDb(url, { connections: 1 });
   try {
     await dropPrevious(admin);
     const copy = await copyTemplate(admin, url);
-    const db = pgDb(copy.url);
-    previous = { name: copy.name, db };
-    return db;
+    const dbs = Array.from({ length: clients }, () => pgDb(copy.url));
+    for (const db of dbs) urls.set(db, copy.url);
+    previous = { name: copy.name, dbs };
+    return dbs;
   } finally {
     await admin.close();
   }
+}
+
+export async function testDb(): Promise<Db> {
+  if (TEST_ENGINE === 'sqlite') return sqliteDb(openDatabase(':memory:'));
+  return (await freshPg(1))[0]!;
+}
+
+/**
+ * Two clients of one fresh database, as two server processes have them: two connections to a
+ * file on SQLite, two pools on PostgreSQL.
+ */
+export async function testDbPair(): Promise<[Db, Db]> {
+  if (TEST_ENGINE === 'postgres') {
+    const [a, b] = await freshPg(2);
+    return [a!, b!];
+  }
+  await dropPrevious();
+  const dir = mkdtempSync(join(tmpdir(), 'arbelin-test-'));
+  const file = join(dir, 'test.db');
+  const dbs: [Db, Db] = [sqliteDb(openDatabase(file)), sqliteDb(openDatabase(file))];
+  previous = { dir, dbs };
+  return dbs;
 }
 
 /**
@@ -55,4 +85,13 @@ export async function testDbAddress(file: string): Promise<string> {
   } finally {
     await admin.close();
   }
+}
+
+/**
+ * A pool of its own to the database of `db`, as another server process has one; on SQLite in
+ * memory, which one connection holds, `db` itself. The caller closes it before the next testDb().
+ */
+export function anotherPool(db: Db): Db {
+  const url = urls.get(db);
+  return url === undefined ? db : pgDb(url);
 }
