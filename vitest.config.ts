@@ -25,6 +25,12 @@ const POSTGRES_TESTS = [
   'server/actions/exams/http.test.ts',
   'server/actions/exams/races.test.ts',
   'server/db/seed/exams.test.ts',
+  'server/actions/competitions/lobby.test.ts',
+  'server/actions/competitions/store.test.ts',
+  'server/match/bus.test.ts',
+  'server/match/groups.test.ts',
+  'server/match/match.test.ts',
+  'server/match/practice.test.ts',
 ];
 
 export default defineConfig({
