@@ -61,7 +61,7 @@ async function prepareDatabase(settings: ServerSettings): Promise<Database> {
     }
   }
   // made and kept on the first start when no key is set
-  paymentSecret(db, settings);
+  await paymentSecret(sql, settings);
   return db;
 }
 

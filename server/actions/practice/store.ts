@@ -2,6 +2,7 @@
 // as integers. A store function takes the queries it runs on, so that it works inside a
 // transaction and outside one alike.
 import type { Queries } from '../../db/driver';
+import { addedAfterLatest } from '../../db/ordered';
 import { isQuestionType, type QuestionType } from '../exams/scoring';
 
 /** The most questions one practice set (or wrong-question set) holds. */
@@ -319,12 +320,8 @@ export async function recordAnswer(
   );
 }
 
-/**
- * The time a question joins the learner's list at: `?` (the time), or a millisecond after the
- * learner's latest when that is as late, so that the list keeps the order questions came in.
- */
-const ADDED_AT = `CASE WHEN last.at >= CAST(? AS BIGINT) THEN last.at + 1 ELSE CAST(? AS BIGINT) END
-  FROM (SELECT MAX(added_at) AS at FROM wrong_questions WHERE learner_id = ?) last`;
+/** The time a question joins the learner's list at: in the order questions came in. */
+const ADDED_AT = addedAfterLatest('wrong_questions', 'added_at');
 
 const ADD_WRONG = `INSERT INTO wrong_questions (learner_id, question_id, zsd, added_at)
   SELECT CAST(? AS BIGINT), CAST(? AS BIGINT), ?, ${ADDED_AT} WHERE true
