@@ -5,9 +5,13 @@
 //
 //   npm run bench -- server [--engine sqlite|postgres|sqlite,postgres] [--processes 1,2,4]
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../e2e/harness';
+import { startPgCluster, type PgCluster } from '../server/db/pgCluster';
+import { pgDb } from '../server/db/pgDriver';
 import { median, type Bench } from './lib';
 import { luaText, requireWrk, runWrk, type Load, type LoadResult, type WrkOptions } from './wrk';
 
@@ -336,16 +340,38 @@ export async function benchServer(_b: Bench): Promise<void> {
   const counts = listArg('--processes', '1').map(Number);
   const minimal = await startMinimal();
   const all: Figures[] = [];
+  let cluster: PgCluster | undefined;
   try {
     for (const engine of engines) {
-      // the handlers move to the asynchronous driver module by module; until then the server
-      // runs on SQLite only
-      if (engine === 'postgres') throw new Error('the server does not run on PostgreSQL yet');
-      if (engine !== 'sqlite') throw new Error(`unknown engine ${engine}: sqlite or postgres`);
-      for (const processes of counts) all.push(await measure(engine, processes, minimal, {}));
+      if (engine !== 'sqlite' && engine !== 'postgres')
+        throw new Error(`unknown engine ${engine}: sqlite or postgres`);
+      if (engine === 'sqlite') {
+        for (const processes of counts) all.push(await measure(engine, processes, minimal, {}));
+        continue;
+      }
+      // a throw-away cluster with PostgreSQL's durable defaults, a fresh database per run
+      cluster ??= await startPgCluster();
+      for (const processes of counts) {
+        const name = `bench_${processes}`;
+        const admin = pgDb(cluster.url(), { connections: 1 });
+        await admin.exec(`CREATE DATABASE ${name}`);
+        await admin.close();
+        const uploads = mkdtempSync(join(tmpdir(), 'arbelin-bench-uploads-'));
+        try {
+          all.push(
+            await measure(engine, processes, minimal, {
+              ARBELIN_DB: cluster.url(name),
+              ARBELIN_UPLOAD_DIR: uploads,
+            }),
+          );
+        } finally {
+          rmSync(uploads, { recursive: true, force: true });
+        }
+      }
     }
     printTable(all);
   } finally {
     minimal.child.kill();
+    await cluster?.stop();
   }
 }

@@ -2,24 +2,27 @@
 // HTTP and the match channel. Run directly (`tsx server/main.ts`) or through scripts/start.ts.
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './http';
 import { configureHashPool } from './hashPool';
 import { paymentSecret } from './actions/shop';
 import type { ServerSettings } from './actions/types';
+import type { Db, Queries } from './db/driver';
+import { migrateDb, syncIdSequences } from './db/migrate';
+import { MIGRATIONS } from './db/migrations';
 import { openDatabase } from './db/open';
-import { sqliteDb } from './db/sqliteDriver';
+import { pgDb } from './db/pgDriver';
+import { sqliteConnection, sqliteDb } from './db/sqliteDriver';
 import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
 import { attachMatchServer } from './match/server';
 import { moveUploadsOut, pictureStore } from './storedPictures';
-import { DEFAULT_DEMO_PASSWORD, DEFAULTS, readSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULTS, isPostgresUrl, readSettings } from './settings';
 
 /** The demo accounts present in the database, as lines to print. */
-export function demoLoginLines(db: Database, settings: ServerSettings): string[] {
+export async function demoLoginLines(db: Queries, settings: ServerSettings): Promise<string[]> {
   const present = new Set(
-    (db.prepare('SELECT login_name FROM learners').all() as { login_name: string }[]).map(
+    (await db.all<{ login_name: string }>('SELECT login_name FROM learners')).map(
       (r) => r.login_name,
     ),
   );
@@ -39,29 +42,54 @@ export function demoLoginLines(db: Database, settings: ServerSettings): string[]
   ];
 }
 
-/** Opens and migrates the database, and seeds the demo organisation into an empty one. */
-async function prepareDatabase(settings: ServerSettings): Promise<Database> {
-  const db = openDatabase(settings.dbFile);
-  const sql = sqliteDb(db);
-  if (!(await isSeeded(sql))) {
-    console.log(`Creating the demo organisation in ${settings.dbFile} ...`);
-    await seedDatabase(sql, settings, new Date());
+/** Where the database is, as it may be printed: a PostgreSQL address without its password. */
+function databaseName(settings: ServerSettings): string {
+  if (!isPostgresUrl(settings.dbFile)) return settings.dbFile;
+  const url = new URL(settings.dbFile);
+  url.password = '';
+  return url.toString();
+}
+
+/** Opens the database of the settings (the SQLite file, or a pool to PostgreSQL), migrated. */
+export async function openDb(settings: ServerSettings): Promise<Db> {
+  if (!isPostgresUrl(settings.dbFile)) return sqliteDb(openDatabase(settings.dbFile));
+  const db = pgDb(settings.dbFile, { connections: settings.dbConnections });
+  try {
+    await migrateDb(db, MIGRATIONS);
+  } catch (err) {
+    await db.close();
+    throw new Error(`${databaseName(settings)}: ${(err as Error).message}`, { cause: err });
   }
+  return db;
+}
+
+/** Opens and migrates the database, and seeds the demo organisation into an empty one. */
+async function prepareDatabase(settings: ServerSettings): Promise<Db> {
+  const db = await openDb(settings);
+  // nodes starting together: one seeds, the others find it seeded
+  await db.exclusive(async () => {
+    if (await isSeeded(db)) return;
+    console.log(`Creating the demo organisation in ${databaseName(settings)} ...`);
+    await seedDatabase(db, settings, new Date());
+    // the seed names its ids: the database numbers the next rows after them
+    await syncIdSequences(db);
+  });
   // pictures an earlier version kept in the database go to the picture folder, once
-  const moved = await moveUploadsOut(sql, pictureStore(settings));
-  if (moved > 0) {
+  const moved = await moveUploadsOut(db, pictureStore(settings));
+  const connection = sqliteConnection(db);
+  if (moved > 0 && connection) {
     console.log(
       `Moved ${moved} uploaded pictures to ${settings.uploadDir}; compacting the database ...`,
     );
     try {
-      db.exec('VACUUM');
+      connection.exec('VACUUM');
     } catch (err) {
       // another process holds the file: the space is reused all the same, only not given back
       console.warn(`The database was not compacted (${(err as Error).message}); VACUUM it later.`);
     }
   }
   // made and kept on the first start when no key is set
-  await paymentSecret(sql, settings);
+  await paymentSecret(db, settings);
   return db;
 }
 
@@ -88,8 +116,8 @@ async function runPrimary(settings: ServerSettings): Promise<void> {
     );
   }
   const db = await prepareDatabase(settings);
-  const lines = demoLoginLines(db, settings);
-  db.close();
+  const lines = await demoLoginLines(db, settings);
+  await db.close();
   cluster.setupPrimary({ exec: fileURLToPath(import.meta.url) });
   let stopping = false;
   let listening = 0;
@@ -159,19 +187,22 @@ async function runServer(
     queue: settings.hashQueue ?? DEFAULTS.hashQueue!,
   });
   // under a primary, the database is prepared already
-  const db = cluster.isWorker ? openDatabase(settings.dbFile) : await prepareDatabase(settings);
+  const db = cluster.isWorker ? await openDb(settings) : await prepareDatabase(settings);
   // another built client (a deployment's own build, or a test's copy) may be served instead
   const distDir = env.ARBELIN_CLIENT_DIR?.trim() || undefined;
-  const app = buildApp(settings, { db, logger: true, distDir });
+  const app = buildApp(settings, { sql: db, logger: true, distDir });
   // the match channel upgrades on the same server, unless it runs on match nodes of its own
   // (`npm run match`); its sockets close before the database
-  if (!settings.matchNodes?.length) {
+  const connection = sqliteConnection(db);
+  if (!settings.matchNodes?.length && connection) {
     const match = attachMatchServer(app.server, {
-      db,
+      db: connection,
       settings,
       practice: settings.practiceOpponents === false ? false : undefined,
     });
     app.addHook('preClose', () => match.close());
+  } else if (!connection && cluster.isPrimary) {
+    console.warn("The competitions' match channel runs on an SQLite database only, for now");
   }
   app.addHook('onClose', () => db.close());
   let address: string;
@@ -187,7 +218,7 @@ async function runServer(
     settings.port = bound.port;
   if (cluster.isPrimary) {
     console.log(`Arbelin reference server: ${address}/`);
-    for (const line of demoLoginLines(db, settings)) console.log(line);
+    for (const line of await demoLoginLines(db, settings)) console.log(line);
   }
 
   let stopping = false;

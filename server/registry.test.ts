@@ -57,7 +57,7 @@ describe('demo logins at start', () => {
     ['my-secret', 'the password in ARBELIN_DEMO_PASSWORD'],
   ])('with the demo password %s prints %s and never another password', async (pw, shown) => {
     const f = await serverFixture();
-    const lines = demoLoginLines(f.db, { ...TEST_SETTINGS, demoPassword: pw });
+    const lines = await demoLoginLines(f.sql, { ...TEST_SETTINGS, demoPassword: pw });
     expect(lines[0]).toContain(shown);
     expect(lines.slice(1).map((l) => l.trim().split(/\s+/)[0])).toEqual([
       'demo',

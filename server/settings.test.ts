@@ -19,6 +19,7 @@ describe('readSettings', () => {
       hashQueue: 64,
       matchFrames: 320_000,
       processes: 1,
+      dbConnections: 10,
       practiceOpponents: true,
     });
   });
@@ -31,6 +32,21 @@ describe('readSettings', () => {
     [
       { PORT: '', ARBELIN_DB: ' ' },
       { port: 8080, dbFile: 'data/arbelin.db' },
+    ],
+    [
+      {
+        ARBELIN_DB: 'postgres://arbelin@db.internal/arbelin',
+        ARBELIN_DB_CONNECTIONS: '20',
+        ARBELIN_MATCH_SECRET: 'm',
+        ARBELIN_PAY_SECRET: 'p',
+      },
+      {
+        dbFile: 'postgres://arbelin@db.internal/arbelin',
+        dbConnections: 20,
+        uploadDir: 'data/uploads',
+        matchSecret: 'm',
+        paySecret: 'p',
+      },
     ],
     [
       { ARBELIN_DB: '/tmp/x.db', ARBELIN_DEMO_PASSWORD: 'p w' },

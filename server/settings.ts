@@ -21,6 +21,7 @@ export const DEFAULTS: ServerSettings = {
   hashQueue: 64,
   matchFrames: 320_000,
   processes: 1,
+  dbConnections: 10,
   practiceOpponents: true,
 };
 
@@ -94,8 +95,11 @@ export function readSettings(env: NodeJS.ProcessEnv): ServerSettings {
     host: env.HOST?.trim() || DEFAULTS.host,
     port: integer(env, 'PORT', 0, 65535, DEFAULTS.port),
     dbFile,
-    // beside the database unless told otherwise
-    uploadDir: env.ARBELIN_UPLOAD_DIR?.trim() || join(dirname(dbFile), 'uploads'),
+    // beside the database file unless told otherwise
+    uploadDir:
+      env.ARBELIN_UPLOAD_DIR?.trim() ||
+      (isPostgresUrl(dbFile) ? DEFAULTS.uploadDir : join(dirname(dbFile), 'uploads')),
+    dbConnections: integer(env, 'ARBELIN_DB_CONNECTIONS', 1, 1000, DEFAULTS.dbConnections!),
     uploadQuotaMb: integer(env, 'ARBELIN_UPLOAD_QUOTA_MB', 1, 1_000_000, DEFAULTS.uploadQuotaMb),
     uploadsPerHour: integer(env, 'ARBELIN_UPLOAD_RATE', 1, 100_000, DEFAULTS.uploadsPerHour),
     demoPassword: env.ARBELIN_DEMO_PASSWORD || DEFAULTS.demoPassword,

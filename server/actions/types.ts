@@ -17,8 +17,10 @@ export interface Learner {
 export interface ServerSettings {
   host: string;
   port: number;
-  /** SQLite file, or ':memory:' in tests. */
+  /** SQLite file (':memory:' in tests), or a PostgreSQL address `postgres://...`. */
   dbFile: string;
+  /** Connections of each process to PostgreSQL (default 10). */
+  dbConnections?: number;
   /** The folder uploaded pictures are kept in (shared by every server process). */
   uploadDir: string;
   /** What one learner may keep in pictures, in MiB; a photo counts once, not each replaced one. */
