@@ -9,6 +9,8 @@ const POSTGRES_TESTS = [
   'server/actions/forum/forum.test.ts',
   'server/actions/practice/practice.test.ts',
   'server/db/seed/practice.test.ts',
+  'server/actions/shop/gifts.test.ts',
+  'server/actions/account.test.ts',
   'server/actions/learning/catalogue.test.ts',
   'server/actions/learning/credit.test.ts',
   'server/actions/learning/offTraining.test.ts',
