@@ -17,6 +17,12 @@ const POSTGRES_TESTS = [
   'server/actions/learning/progress.test.ts',
   'server/actions/knowledge/knowledge.test.ts',
   'server/actions/posts/posts.test.ts',
+  'server/actions/exams/paper.test.ts',
+  'server/actions/exams/lists.test.ts',
+  'server/actions/exams/results.test.ts',
+  'server/actions/exams/http.test.ts',
+  'server/actions/exams/races.test.ts',
+  'server/db/seed/exams.test.ts',
 ];
 
 export default defineConfig({

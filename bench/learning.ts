@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
@@ -44,37 +44,12 @@ async function timeOpening(page: Page): Promise<number> {
   return t.at[0]! - t.tap;
 }
 
-/** Marks the time the library's own viewer has painted its first page. */
-const VIEWER_WATCH = `
-  (() => {
-    const w = window;
-    const mo = new MutationObserver(() => {
-      if (!document.querySelector('canvas[data-drawn]')) return;
-      mo.disconnect();
-      requestAnimationFrame(() => {
-        const ch = new MessageChannel();
-        ch.port1.onmessage = () => { w.__drawnAt = performance.now(); };
-        ch.port2.postMessage(0);
-      });
-    });
-    mo.observe(document, { subtree: true, childList: true, attributes: true });
-  })();
-`;
-
-/** Navigation to the viewer's first page painted: a fresh profile, then a reload. */
-async function timeViewer(b: Bench, url: string): Promise<[number, number]> {
-  const { page } = await throttledPage(b.browser);
-  await page.context().addInitScript(VIEWER_WATCH);
-  const drawnAt = async () => {
-    await page.waitForFunction('window.__drawnAt !== undefined', undefined, { polling: 100 });
-    return page.evaluate('window.__drawnAt') as Promise<number>;
-  };
-  await page.goto(url);
-  const cold = await drawnAt();
-  await page.reload();
-  const warm = await drawnAt();
-  await page.context().close();
-  return [cold, warm];
+/** Tap on "打开" in the library's own viewer to its first page painted. */
+async function timeViewer(page: Page): Promise<number> {
+  await arm(page, [{ selector: 'canvas[data-drawn]' }]);
+  await page.getByRole('button', { name: '打开' }).tap();
+  const t = await timing(page);
+  return t.at[0]! - t.tap;
 }
 
 /** pdf.js's smallest viewer, built beside the reader's stand-in page. */
@@ -93,17 +68,18 @@ const GOAL_RATIO = 1.2;
 /**
  * The document reader on its own (a stand-in page served by the reference server) against the
  * document library's smallest viewer on the same file, in interleaved rounds: the 300-page PDF
- * of the bench course from the tap to its first page painted, on its first opening in a fresh
- * profile and on a later one, beside the viewer from navigation to its first page painted, in a
- * fresh profile and reloaded.
+ * of the bench course from the tap to its first page painted, on the first opening in a fresh
+ * profile (each loading its code on that tap) and on a later one.
  */
 export async function benchReaderAlone(b: Bench): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'arbelin-bench-pdf-'));
   await buildDevicesClient(dir);
   await buildViewer(dir);
+  // served beside the pages (course media need a signed address), whole to both
   const seeded = existsSync(join(MEDIA_DIR, SEEDED_PDF));
-  if (!seeded) writeFileSync(join(dir, SEEDED_PDF), makePdf(300));
-  const file = seeded ? `/media/${SEEDED_PDF}` : `/${SEEDED_PDF}`;
+  if (seeded) copyFileSync(join(MEDIA_DIR, SEEDED_PDF), join(dir, SEEDED_PDF));
+  else writeFileSync(join(dir, SEEDED_PDF), makePdf(300));
+  const file = `/${SEEDED_PDF}`;
   const server = await startServer({ ARBELIN_CLIENT_DIR: dir });
   try {
     const first: number[] = [];
@@ -111,9 +87,11 @@ export async function benchReaderAlone(b: Bench): Promise<void> {
     const viewerCold: number[] = [];
     const viewerWarm: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const [cold, warm] = await timeViewer(b, `${server.url}/pdfjs/index.html?pdf=${file}`);
-      viewerCold.push(cold);
-      viewerWarm.push(warm);
+      const viewer = await throttledPage(b.browser);
+      await viewer.page.goto(`${server.url}/pdfjs/index.html?pdf=${file}`);
+      viewerCold.push(await timeViewer(viewer.page));
+      viewerWarm.push(await timeViewer(viewer.page));
+      await viewer.page.context().close();
       const { page } = await throttledPage(b.browser);
       await page.goto(`${server.url}/?pdf=${file}`);
       first.push(await timeOpening(page));

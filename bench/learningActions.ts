@@ -24,12 +24,22 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CALLS = Number(process.env.BENCH_CALLS ?? 2000);
 
 /**
- * µs per call on one SQLite process with the synchronous handlers, medians of two runs of 7
- * rounds on this machine (shared with other work, so a tenth either way is noise).
+ * µs per call on one SQLite process with the synchronous handlers: medians of three runs of 5
+ * rounds on this machine, interleaved with runs of the handlers on the driver (machine shared
+ * with other work: a few per cent either way is noise).
  */
-const BEFORE: Record<string, number> = {};
-/** A figure within this of its "before" is the same figure on a busy machine. */
-const NOISE = 1.1;
+const BEFORE: Record<string, number> = {
+  'SUBMITLEARNINGTIME (growth credited)': 70.6,
+  'StartPlay (video)': 68.6,
+  'LISTCOURSEWARE (200 coursewares)': 946.7,
+  GETMYCOURSEINFO: 32.8,
+  'LISTMYSELECTCOURSE (studying)': 48.4,
+  SEARCHCOURSE: 33.5,
+  LISTMYCLASS: 61.2,
+  GetOffTrainDetail: 133.6,
+};
+/** The goal is no slower than before; within this much it is the same figure on a busy machine. */
+const NOISE = 1.05;
 
 interface Case {
   name: string;
@@ -119,7 +129,7 @@ export async function benchLearningActions(): Promise<void> {
       const verdict =
         before === undefined
           ? ''
-          : `  before ${before.toFixed(1)} µs: ${us <= before * NOISE ? 'met' : 'not met'}`;
+          : `  ${(us / before).toFixed(2)}x of ${before.toFixed(1)} µs before (goal: no slower): ${us <= before * NOISE ? 'met' : 'not met'}`;
       console.log(`  ${c.name.padEnd(38)} ${us.toFixed(1).padStart(7)} µs${verdict}`);
     }
   } finally {

@@ -1,19 +1,23 @@
 // Prints the benchmarks' figures; pass names to run some (`npm run bench -- startup`).
 import { startBench } from './lib';
+import { benchExamActions } from './examActions';
 import { benchLearning, benchReaderAlone } from './learning';
 import { benchFinalScreen } from './finalScreen';
 import { benchLearningActions } from './learningActions';
 import { benchMatch } from './match';
 import { benchPaper } from './paper';
+import { benchPlayer } from './player';
 import { benchServer } from './server';
 import { benchStartup } from './startup';
 
 const all: Record<string, typeof benchStartup> = {
   startup: benchStartup,
   paper: benchPaper,
+  'exam-actions': benchExamActions,
   server: benchServer,
   learning: benchLearning,
   reader: benchReaderAlone,
+  player: benchPlayer,
   'learning-actions': benchLearningActions,
   match: benchMatch,
   finalScreen: benchFinalScreen,

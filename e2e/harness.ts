@@ -113,10 +113,16 @@ export async function launchBrowser(): Promise<Browser> {
  */
 export async function phoneContext(
   browser: Browser,
-  opts: { a11y?: boolean; faults?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
+  opts: {
+    a11y?: boolean;
+    faults?: boolean;
+    serviceWorkers?: 'allow' | 'block';
+    /** another screen than the 390 × 844 phone's (a phone at 200 % zoom: 195 × 422) */
+    viewport?: { width: number; height: number };
+  } = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: opts.viewport ?? { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -349,4 +355,21 @@ export async function fillQuestion(page: Page, title: string, text: string): Pro
   await (await chooser).setFiles({ name: 'helmet.png', mimeType: 'image/png', buffer: SMALL_PNG });
   await form.locator('.forum-publish-thumb').waitFor();
   return form;
+}
+
+/**
+ * From the home page: the exam window's registration list, the paid exam `name`, "立即报名" and
+ * its confirmation, until the cart's word comes; the exam's information window stays open over
+ * the exam window.
+ */
+export async function paidExamIntoCart(page: Page, name: string): Promise<void> {
+  await page.locator('[data-frame="home"] [data-menu="4"]').tap();
+  await page.locator('[data-win="test"]').getByRole('tab', { name: '我要报名' }).tap();
+  await page.locator('[data-frame="ViewGrades2_body"] .ui-row', { hasText: name }).tap();
+  await page
+    .locator('[data-frame="formalTest_body"]')
+    .getByRole('button', { name: '立即报名' })
+    .tap();
+  await page.locator('.shell-dialog').getByRole('button', { name: '确定' }).tap();
+  await page.locator('.shell-toast', { hasText: '已加入购物车,请到购物车够购买!' }).waitFor();
 }

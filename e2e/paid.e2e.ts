@@ -3,7 +3,14 @@
 // removes one, buys the rest through the sandbox cashier and then plays the course.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { logIn, openApp, passDailyQuestion, topWindow, type App } from './harness';
+import {
+  logIn,
+  openApp,
+  paidExamIntoCart,
+  passDailyQuestion,
+  topWindow,
+  type App,
+} from './harness';
 
 const COURSE = '高效沟通技巧';
 const ACTIVITY = '项目管理精品班（付费）';
@@ -74,15 +81,7 @@ it('opens each cart item as its kind, removes only the one tapped, buys the rest
 
   // the paid exam
   await page.locator('.main-bar-item', { hasText: '首页' }).tap();
-  await page.locator('[data-frame="home"] [data-menu="4"]').tap();
-  await page.locator('[data-win="test"]').getByRole('tab', { name: '我要报名' }).tap();
-  await page.locator('[data-frame="ViewGrades2_body"] .ui-row', { hasText: EXAM }).tap();
-  await page
-    .locator('[data-frame="formalTest_body"]')
-    .getByRole('button', { name: '立即报名' })
-    .tap();
-  await page.locator('.shell-dialog').getByRole('button', { name: '确定' }).tap();
-  await expect.poll(() => toast(page).textContent()).toBe('已加入购物车,请到购物车够购买!');
+  await paidExamIntoCart(page, EXAM);
   await leave(page);
   await leave(page);
 

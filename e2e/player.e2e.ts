@@ -57,6 +57,11 @@ it('plays a video with its first minute reported, downloads it and plays it from
     .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
     .toBeGreaterThan(t0);
 
+  // the player covers the course picture, and leaves the course name under it whole
+  const box = (await page.locator('.shell-player').boundingBox())!;
+  const name = (await player.locator('.course-head-name').boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(name.y + 0.5);
+
   expect(sentOf('SUBMITLEARNINGTIME')).toEqual([]);
   await page.clock.runFor(60_000);
   await expect.poll(() => sentOf('SUBMITLEARNINGTIME').length).toBe(1);

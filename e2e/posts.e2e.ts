@@ -54,6 +54,9 @@ it('finds a post, adopts a route to it and opens one of its courses', async () =
   // back at the search, and out: 岗位学习 opened again shows the adopted route
   await page.locator('[data-win="station"] .ui-titlebar-back').tap();
   await expect.poll(() => shownWindow()).toBe('study');
+  // back from the search results to the lists, then out of the window
+  await study.locator('.ui-titlebar-back').tap();
+  await expect.poll(() => page.locator('[data-frame="searchStationKey_body"]').count()).toBe(0);
   await study.locator('.ui-titlebar-back').tap();
   await expect.poll(() => study.count()).toBe(0);
   await page.waitForTimeout(500);

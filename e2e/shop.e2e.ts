@@ -3,7 +3,14 @@
 // enters it.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEMO_PASSWORD, logIn, openApp, passDailyQuestion, type App } from './harness';
+import {
+  DEMO_PASSWORD,
+  logIn,
+  openApp,
+  paidExamIntoCart,
+  passDailyQuestion,
+  type App,
+} from './harness';
 
 let app: App;
 beforeAll(async () => (app = await openApp()));
@@ -95,15 +102,7 @@ it('exchanges a gift, edits the details, changes the password, reads the reports
 
   // the paid exam: into the cart from the registration list
   await page.locator('.main-bar-item', { hasText: '首页' }).tap();
-  await page.locator('[data-frame="home"] [data-menu="4"]').tap();
-  await page.locator('[data-win="test"]').getByRole('tab', { name: '我要报名' }).tap();
-  await page.locator('[data-frame="ViewGrades2_body"] .ui-row', { hasText: PAID_EXAM }).tap();
-  await page
-    .locator('[data-frame="formalTest_body"]')
-    .getByRole('button', { name: '立即报名' })
-    .tap();
-  await page.locator('.shell-dialog').getByRole('button', { name: '确定' }).tap();
-  await expect.poll(() => toast(page).textContent()).toBe('已加入购物车,请到购物车够购买!');
+  await paidExamIntoCart(page, PAID_EXAM);
   await back(page, 'formalTest');
   await back(page, 'test');
 

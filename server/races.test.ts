@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TEST_ENGINE, testDbAddress } from './db/testing/testDb';
 import { NODE_PASSWORD, startNode, type ServerNode } from './testNodes';
 
 const BENCH_PAPER = 900;
@@ -16,10 +17,16 @@ let nodes: ServerNode[] = [];
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'arbelin-races-'));
-  const file = join(dir, 'arbelin.db');
+  const db = await testDbAddress(join(dir, 'arbelin.db'));
+  // the keys every node must share, and one picture folder
+  const env = {
+    ARBELIN_UPLOAD_DIR: join(dir, 'uploads'),
+    ARBELIN_MATCH_SECRET: 'race-match-key',
+    ARBELIN_PAY_SECRET: 'race-pay-key',
+  };
   // the first seeds the database; the second opens it seeded
-  nodes.push(await startNode(file));
-  nodes.push(await startNode(file));
+  nodes.push(await startNode(db, env));
+  nodes.push(await startNode(db, env));
 }, 120_000);
 
 afterAll(async () => {
@@ -55,7 +62,7 @@ async function login(name: string): Promise<string> {
 const count = (answers: Record<string, unknown>[], message: string) =>
   answers.filter((a) => a.Message === message).length;
 
-describe('two server processes on one database', () => {
+describe(`two server processes on one database (${TEST_ENGINE})`, () => {
   it('gives each of four learners starting one paper at once one attempt', async () => {
     const ids = await Promise.all(
       LEARNERS.map(async (name) => {

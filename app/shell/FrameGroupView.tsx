@@ -57,6 +57,8 @@ export function FrameGroupView({ group }: { group: GroupState }) {
               class="shell-frame shell-group-frame"
               data-frame={spec.name}
               aria-hidden={i === index ? undefined : 'true'}
+              // a list that scrolls can be scrolled from the keyboard too
+              tabIndex={i === index && group.options.vScroll !== false ? 0 : undefined}
               style={{
                 left: `${i * 100}%`,
                 overflowY: group.options.vScroll === false ? 'hidden' : 'auto',

@@ -35,9 +35,19 @@ export function Overlays() {
             if (e.target === e.currentTarget && d.dismissable) d.resolve(undefined);
           }}
         >
-          <div class="shell-dialog" role="dialog" aria-label={d.title}>
-            <div class="shell-dialog-title">{d.title}</div>
-            <div class="shell-dialog-content">{d.content}</div>
+          <div
+            class="shell-dialog"
+            role="dialog"
+            aria-modal="true"
+            // a box without a title (a result, say) is named by what it says
+            aria-labelledby={`shell-dialog-${d.id}-${d.title ? 'title' : 'content'}`}
+          >
+            <div class="shell-dialog-title" id={`shell-dialog-${d.id}-title`}>
+              {d.title}
+            </div>
+            <div class="shell-dialog-content" id={`shell-dialog-${d.id}-content`}>
+              {d.content}
+            </div>
             {d.buttons.length > 0 && (
               <div class="shell-dialog-buttons">
                 {d.buttons.map((b, i) => (
@@ -61,10 +71,15 @@ export function Overlays() {
           class="shell-mask shell-sheet-mask"
           onClick={(e) => e.target === e.currentTarget && sheet.resolve(undefined)}
         >
-          <div class="shell-sheet" role="menu">
+          <div
+            class="shell-sheet"
+            role="dialog"
+            aria-modal="true"
+            aria-label={sheet.title || sheet.cancelTitle}
+          >
             {sheet.title && <div class="shell-sheet-title">{sheet.title}</div>}
             {sheet.buttons.map((b, i) => (
-              <button key={i} type="button" role="menuitem" onClick={() => sheet.resolve(i)}>
+              <button key={i} type="button" onClick={() => sheet.resolve(i)}>
                 {b}
               </button>
             ))}

@@ -30,6 +30,8 @@ function FrameView({ frame }: { frame: FrameState }) {
     <div
       class="shell-frame"
       data-frame={frame.name}
+      // a frame that scrolls can be scrolled from the keyboard too
+      tabIndex={o.vScroll === false ? undefined : 0}
       style={{
         ...rectStyle(frame.rect),
         display: frame.hidden.value ? 'none' : undefined,

@@ -26,6 +26,7 @@ export class PageHost implements PageContext {
   readonly id = ++hostSerial;
   private readonly life = new Lifetime();
   private readonly handlers = new Map<ShellEvent, Set<() => void>>();
+  private readonly backSteps = new Set<() => boolean>();
   private pending: Array<[string, unknown[]]> = [];
   /** The running page, once its module has loaded and it has started. */
   readonly page = signal<Page | null>(null);
@@ -99,9 +100,17 @@ export class PageHost implements PageContext {
     return true;
   }
 
+  /** Offers the back key to the page's own steps back; true when one was taken. */
+  stepBack(): boolean {
+    if (this.ended) return false;
+    for (const fn of [...this.backSteps]) if (fn()) return true;
+    return false;
+  }
+
   end(): void {
     this.life.end();
     this.handlers.clear();
+    this.backSteps.clear();
     this.pending = [];
   }
 
@@ -132,6 +141,9 @@ export class PageHost implements PageContext {
     let set = this.handlers.get(event);
     if (!set) this.handlers.set(event, (set = new Set()));
     set.add(fn);
+  }
+  onBack(fn: () => boolean): void {
+    if (!this.ended) this.backSteps.add(fn);
   }
   reload(): void {
     stack.reloadHost(this);

@@ -1,3 +1,5 @@
+import { afterPaint } from './paint';
+
 /**
  * The HTTP client: form-encoded POST, JSON answer, 60-second time-out. Failures never throw;
  * they come back as a description whose `msg` says what went wrong.
@@ -23,24 +25,6 @@ export type Transport = (
 ) => Promise<TransportResponse>;
 
 export const DEFAULT_TIMEOUT_MS = 60_000;
-
-/**
- * Resolves once the frame being drawn now has been painted; at once in a hidden page, and after
- * a tenth of a second at the latest.
- */
-function afterPaint(): Promise<void> {
-  if (document.visibilityState === 'hidden') return Promise.resolve();
-  return new Promise((done) => {
-    const latest = setTimeout(done, 100);
-    // a task queued in a frame's callback runs once that frame is painted
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(latest);
-        done();
-      }, 0),
-    );
-  });
-}
 
 const fetchTransport: Transport = async (url, body, signal) => {
   // a request asked for while a screen is being drawn goes out after that frame: its answer

@@ -25,6 +25,7 @@ export { exitApp, exited } from './stack';
 export { setPref, getPref, removePref, clearPrefs, prefKeys, type Json } from './prefs';
 export { setDataItem, getItemData } from './data';
 export { postForm, setTransport, type HttpFailure, type HttpResult, type Transport } from './http';
+export { afterPaint } from './paint';
 export {
   toast,
   showProgress,

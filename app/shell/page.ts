@@ -106,6 +106,12 @@ export interface PageContext<P extends Params = Params> {
   /** Settles like `p` while the page lives; never once it has ended. */
   guard<T>(p: Promise<T>): Promise<T>;
   on(event: ShellEvent, fn: () => void): void;
+  /**
+   * A step back within the page (from a list back to its picker, say): while the page is
+   * shown in the top window, the back key asks it first, and `fn` answers true when it took
+   * the step, so that nothing else happens; false lets the key go on as usual.
+   */
+  onBack(fn: () => boolean): void;
   /** Ends this page and loads it again with the same parameters. */
   reload(): void;
 

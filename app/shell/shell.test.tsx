@@ -111,6 +111,44 @@ describe('windows and page calls', () => {
     backKey(); // the first window never closes by the back key
     expect(h.windowNames()).toEqual(['root']);
   });
+
+  it('offers the back key to the shown pages’ own steps back first, a hidden frame’s never', async () => {
+    const asked: string[] = [];
+    let steps = 1;
+    class Stepper extends Page {
+      start() {
+        this.ctx.onBack(() => {
+          asked.push(this.ctx.frameName ?? this.ctx.winName);
+          return this.ctx.frameName === 'shown' && steps-- > 0;
+        });
+      }
+      view() {
+        return <p>{this.ctx.frameName}</p>;
+      }
+    }
+    class Framed extends Page {
+      start() {
+        this.ctx.on('keyback', () => asked.push('keyback'));
+        this.ctx.openFrame({ name: 'shown', page: 'stepper', rect: { x: 0, y: 0 } });
+        this.ctx.openFrame({ name: 'hidden', page: 'stepper', rect: { x: 0, y: 0 } });
+        this.ctx.setFrameHidden('hidden', true);
+      }
+      view() {
+        return <p>framed</p>;
+      }
+    }
+    h = await mount({
+      pages: { ...pages, framed: Framed, stepper: Stepper },
+      first: { win: 'root', page: 'counter' },
+    });
+    const { openWindow, backKey } = await import('./stack');
+    openWindow({ name: 'w', page: 'framed' });
+    await h.tick();
+    backKey(); // the shown frame steps back: nothing else happens
+    expect(asked).toEqual(['shown']);
+    backKey(); // no step left: the window's own listener
+    expect(asked).toEqual(['shown', 'shown', 'keyback']);
+  });
 });
 
 describe('frame groups', () => {

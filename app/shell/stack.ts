@@ -300,10 +300,30 @@ export function emitToWindow(win: WindowState, event: ShellEvent): boolean {
   return heard;
 }
 
-/** The back key: the top window's pages handle it, or the window closes (never the first one). */
+/** The pages of a window a learner sees: its own, its shown frames, each shown group's frame. */
+function shownPagesOf(win: WindowState): PageHost[] {
+  const hosts = [win.host.value];
+  for (const f of win.frames.value) if (!f.hidden.value) hosts.push(f.host.value);
+  for (const g of win.groups.value) {
+    const h = g.hidden.value ? undefined : g.hosts.value[g.index.value];
+    if (h) hosts.push(h);
+  }
+  return hosts;
+}
+
+/**
+ * The back key: a shown page's own step back first (the innermost first), else the top
+ * window's pages handle it, or the window closes (never the first one).
+ */
 export function backKey(): void {
   const top = topWindow();
   if (!top) return;
+  if (
+    shownPagesOf(top)
+      .reverse()
+      .some((h) => h.stepBack())
+  )
+    return;
   if (emitToWindow(top, 'keyback')) return;
   if (windows.value.length > 1) closeWindow(top.name);
 }

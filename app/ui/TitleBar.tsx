@@ -7,8 +7,11 @@ export function TitleBar(props: {
   onBack?: () => void;
   right?: { label: string; onTap: () => void; hidden?: boolean; ariaLabel?: string };
 }) {
+  // the centred title keeps clear of the wider of the two sides (a four-character action, say)
+  const action = props.right && !props.right.hidden ? props.right.label.length * 15 + 28 : 0;
+  const side = Math.max(props.onBack ? 49 : 14, action);
   return (
-    <header class="ui-titlebar">
+    <header class="ui-titlebar" style={{ '--titlebar-side': `${side}px` }}>
       {props.onBack && (
         <button type="button" class="ui-titlebar-back" aria-label="返回" onClick={props.onBack}>
           <span aria-hidden="true">‹</span>

@@ -1,12 +1,14 @@
-// The document library's smallest viewer: open the file named in the address and draw its first
-// page to the width of the screen, nothing else. The document reader is held to it.
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
+// The document library's smallest viewer: a tap on "打开" loads the library (on the first tap),
+// opens the file named in the address and draws its first page to the width of the screen,
+// nothing else. The document reader is held to it.
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
-GlobalWorkerOptions.workerSrc = workerUrl;
+const url = new URLSearchParams(location.search).get('pdf') ?? '';
 
 async function show(): Promise<void> {
-  const url = new URLSearchParams(location.search).get('pdf') ?? '';
+  document.querySelector('canvas')?.remove();
+  const { getDocument, GlobalWorkerOptions } = await import('pdfjs-dist');
+  GlobalWorkerOptions.workerSrc = workerUrl;
   const doc = await getDocument({ url, isEvalSupported: false }).promise;
   const page = await doc.getPage(1);
   const fit = (innerWidth - 16) / page.getViewport({ scale: 1 }).width;
@@ -22,4 +24,8 @@ async function show(): Promise<void> {
   canvas.dataset.drawn = '1';
 }
 
-void show();
+const open = document.createElement('button');
+open.type = 'button';
+open.textContent = '打开';
+open.addEventListener('click', () => void show());
+document.body.append(open);

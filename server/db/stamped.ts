@@ -1,6 +1,3 @@
-import type { Database } from 'better-sqlite3';
-import { prepared } from './statements';
-
 /** A revision stamp as read, or several joined into one text. */
 export type Stamp = number | string;
 
@@ -11,7 +8,10 @@ type Owner = object;
  * Copies of rows kept in memory, per database and key, each good for as long as the revision
  * stamp the database keeps for it is unchanged (triggers set the stamps). The database stays
  * the only truth: a copy is used only after its stamp has been read again, in the same
- * transaction as the work that relies on it. The least recently used copies go first.
+ * transaction as the work that relies on it. A copy is made from rows read after its stamp
+ * (under READ COMMITTED each statement sees the latest commits, so the rows are at least as
+ * new as the stamp says, never older); its stamps are random, so one a transaction wrote and
+ * then rolled back is never read again. The least recently used copies go first.
  */
 export class StampedCache<V> {
   private readonly byDb = new WeakMap<Owner, Map<number, { stamp: Stamp; value: V }>>();
@@ -56,9 +56,4 @@ export class StampedCache<V> {
   drop(db: Owner, key: number): void {
     this.byDb.get(db)?.delete(key);
   }
-}
-
-/** The stamp that `sql` selects for `id`; 0 when there is no such row. */
-export function readStamp(db: Database, sql: string, id: number): number {
-  return (prepared(db, sql).pluck().get(id) as number | undefined) ?? 0;
 }

@@ -187,9 +187,11 @@ describe('the results tab', () => {
     for (const sent of h!.sentOf('EXAMPK_GROUPCJ'))
       expect(sent).toEqual({ LoginId: 'me-1', StudentID: 'me-1' });
     const shown = [...frame.querySelectorAll('.ui-row')];
-    expect(shown.map((r) => r.querySelector('.ui-row-sub')?.textContent)).toEqual([' 2 15', '  0']);
-    expect(shown[0]!.querySelector('[aria-label="名次"]')).not.toBeNull();
-    expect(shown[0]!.querySelector('[aria-label="积分"]')).not.toBeNull();
+    // the words beside the icons, for every reader
+    expect(shown.map((r) => r.querySelector('.ui-row-sub')?.textContent)).toEqual([
+      ' 名次 2 积分 15',
+      ' 名次  积分 0',
+    ]);
     expect(frame.querySelector('button')).toBeNull();
   });
 

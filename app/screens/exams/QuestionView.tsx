@@ -81,6 +81,8 @@ function Control(props: QuestionViewProps) {
           props.placeholder ??
           ANSWER_PLACEHOLDER,
         readOnly: disabled,
+        // named also where no placeholder is shown (the read-only review)
+        'aria-label': '我的答案',
         onInput: (e: Event) =>
           props.onType?.((e.currentTarget as HTMLInputElement | HTMLTextAreaElement).value),
       };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setDataItem, type Params } from '../../shell';
-import { execScript, openWindow } from '../../shell/stack';
+import { backKey, execScript, openWindow } from '../../shell/stack';
 import Main from '../../core/main';
 import { reply, type Harness } from '../../testing/harness';
 import { COURSE_CATEGORIES, childrenOf, topLevel } from './categories';
@@ -83,6 +83,19 @@ describe('elective selection', () => {
     expect(row.textContent).toContain('学习时长:45分钟课程学分:2分主讲人:王老师');
     await h.tap('【新】团队协作');
     expect(opened.at(-1)).toEqual({ page: 'courseDetails', params: { id: 'c1', Price: 0 } });
+
+    // back from the details; then the back key returns to the picker as it was left, and
+    // only then closes the window
+    backKey();
+    await h.tick();
+    expect(h.topWindow()).toBe('chooseCourse');
+    backKey();
+    await h.tick();
+    expect(columns(h)).toEqual([['管理*', '技术', '安全'], ['领导力*', '沟通'], ['团队建设']]);
+    expect(h.windowNames()).toContain('chooseCourse');
+    backKey();
+    await h.tick();
+    expect(h.windowNames()).not.toContain('chooseCourse');
   });
 
   it('a category without children loads its courses at once; none there keeps the picker', async () => {
@@ -210,6 +223,30 @@ describe('search', () => {
     expect(h.find('别的课')).toBeUndefined();
     await h.tap('已有的课');
     expect(opened.at(-1)).toEqual({ page: 'news', params: { id: 1 } });
+  });
+
+  it.each([
+    ['the back key', () => backKey()],
+    [
+      'the bar’s back button',
+      (h: Harness) =>
+        h.tap(h.win('chooseCourse')!.querySelector<HTMLElement>('[aria-label=返回]')!),
+    ],
+  ])('%s leaves the results for the tabs, and then the window', async (_, back) => {
+    const h = await open('chooseCourse', {
+      SEARCHCOURSE: () => results,
+      LISTMYSELECTCOURSE: () => [],
+      LISTMYCourseCategory: () => [],
+    });
+    await h.tap(h.get('搜索', h.root.querySelector('form')!));
+    expect(h.frame('searchKey_body')).toBeDefined();
+    await back(h);
+    await h.tick();
+    expect(h.frame('searchKey_body')).toBeUndefined();
+    expect(h.windowNames()).toContain('chooseCourse');
+    await back(h);
+    await h.tick();
+    expect(h.windowNames()).not.toContain('chooseCourse');
   });
 
   it('focus empties the field; an empty key is sent; no match toasts and closes the old results', async () => {

@@ -19,6 +19,12 @@ export default class ChooseCourseBody extends ListPage {
   readonly courses = signal<SelectableCourseRow[] | undefined>(undefined);
 
   start(): void {
+    // from a category's courses the back key returns to the picker, as the learner left it
+    this.ctx.onBack(() => {
+      if (!this.courses.value) return false;
+      this.courses.value = undefined;
+      return true;
+    });
     void loadList(this.ctx, 'LISTMYCourseCategory', undefined, { emptyText: false }).then(
       (rows) => {
         if (!rows) return;

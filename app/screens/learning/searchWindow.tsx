@@ -29,14 +29,29 @@ export interface SearchWindowSpec {
 
 /**
  * A list window whose head is a search bar. The results cover the tabs and lists, under the
- * bar, until the next search or until the window closes.
+ * bar, until the next search, until the learner goes back to the lists (the bar's back button
+ * or the back key), or until the window closes.
  */
 export function searchWindow(spec: SearchWindowSpec) {
   return class SearchWindow extends tabbedWindow({ title: '', tabs: spec.tabs }) {
     readonly key = signal('');
+    private resultsShown = false;
+
+    override start(): void {
+      super.start();
+      this.ctx.onBack(() => this.closeResults());
+    }
+
+    /** Back from the results to the tabs; false when none are shown. */
+    closeResults(): boolean {
+      if (!this.resultsShown) return false;
+      this.resultsShown = false;
+      this.ctx.closeFrame(spec.results);
+      return true;
+    }
 
     search(): void {
-      if (spec.closeFirst) this.ctx.closeFrame(spec.results);
+      if (spec.closeFirst) this.closeResults();
       void spec.send(this.ctx, this.key.value).then((ret) => {
         if (isMissing(ret)) return toast(spec.failText);
         if (isBlack(ret) || !Array.isArray(ret)) {
@@ -50,6 +65,7 @@ export function searchWindow(spec: SearchWindowSpec) {
           reload: true,
           options: { bgColor: '#fff', vScroll: true, zIndex: 2 },
         });
+        this.resultsShown = true;
       });
     }
 
@@ -60,7 +76,7 @@ export function searchWindow(spec: SearchWindowSpec) {
           label={spec.label}
           placeholder={spec.placeholder}
           clearOnFocus={spec.clearOnFocus}
-          onBack={() => closeWin(this.ctx)}
+          onBack={() => this.closeResults() || closeWin(this.ctx)}
           onSearch={() => this.search()}
         />
       );

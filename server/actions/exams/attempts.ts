@@ -1,24 +1,24 @@
 // The life of an attempt: start or resume, save, submit. Used by the paper actions and by the
 // seed, so that seeded results come out of the same rules as real ones.
-import type { Database } from 'better-sqlite3';
-import { recordExamMistakesNow } from '../practice';
+import type { Queries } from '../../db/driver';
+import { recordExamMistakes } from '../practice';
 import type { Learner, ServerSettings } from '../types';
 import { attemptDeadline, elapsedSeconds, formatTime, recordedUseTime } from './clock';
 import { readRecordList } from './params';
 import { isExamKind, normaliseAnswer, scoreAnswer, type PaperKind } from './scoring';
-import { attemptAnswers, storeAnswers } from './answers';
+import { keepAnswers, savedAnswers, storeAnswers } from './answers';
 import {
   createAttempt,
   findPaper,
   finishAttempt,
   finishedCount,
-  ownAttempt,
-  paperQuestions,
-  paperShapes,
+  keptQuestions,
+  ownAttemptForUpdate,
   recordSave,
-  registrationStatus,
-  runningAttempt,
-  runningAttempts,
+  registrationForUpdate,
+  runningAttemptForUpdate,
+  runningAttemptsForUpdate,
+  runningDeadlines,
   touchAttempt,
   type AnswerRow,
   type AttemptHolder,
@@ -27,7 +27,6 @@ import {
   type Question,
   type QuestionShape,
 } from './store';
-import { durably } from '../../db/durable';
 
 /** `ExamStartId` values of a refused start. */
 export const REFUSAL = {
@@ -46,7 +45,11 @@ export type RefusalCode = (typeof REFUSAL)[keyof typeof REFUSAL];
 export const ELSEWHERE_SECONDS = 120;
 
 export interface Sitting {
-  db: Database;
+  /**
+   * The database as the request reaches it (the driver; in the seed, its transaction): what
+   * the copies kept in memory belong to, and where each step opens its transaction.
+   */
+  db: Queries;
   learner: Learner;
   nowMs: number;
   /** The login session the request came from ('' when unknown). */
@@ -66,8 +69,9 @@ export type StartOutcome =
       refused: null;
       paper: PaperRow;
       attempt: AttemptRow;
-      questions: Question[];
-      answers: Map<number, AnswerRow>;
+      questions: readonly Question[];
+      /** The saved answers by question. */
+      answers: Map<number, string>;
       /** Seconds left; 0 for a paper without a time limit. */
       timeLeft: number;
       useTime: number;
@@ -92,7 +96,12 @@ function secondsLeft(paper: PaperRow, attempt: AttemptRow, nowMs: number): numbe
 }
 
 /** Past the deadline and its grace: nothing sent for the attempt counts any more. */
-function isOver(paper: PaperRow, attempt: AttemptRow, nowMs: number, grace: number): boolean {
+function isOver(
+  paper: Pick<PaperRow, 'time_limit_s' | 'end_at'>,
+  attempt: Pick<AttemptRow, 'started_at'>,
+  nowMs: number,
+  grace: number,
+): boolean {
   return nowMs >= attemptDeadline(attempt.started_at, paper.time_limit_s, paper.end_at) + grace;
 }
 
@@ -122,81 +131,108 @@ function takenOver(attempt: AttemptRow, noun: string, what: '保存' | '交卷')
   return `本次${noun}已转到${holderText(attempt)}上继续作答，此处的${what}未被接受，请在该设备上继续。`;
 }
 
-function registrationRefusal(s: Sitting, paper: PaperRow): string | null {
+async function registrationRefusal(
+  s: Sitting,
+  q: Queries,
+  paper: PaperRow,
+): Promise<string | null> {
   if (paper.kind !== 'formal' || (!paper.needs_registration && paper.price_cents === 0))
     return null;
-  const status = registrationStatus(s.db, paper.id, s.learner.id);
+  const status = await registrationForUpdate(q, paper.id, s.learner.id);
   if (status === 'approved') return null;
   if (status === 'pending') return '您的报名正在审核中，请耐心等待！';
   return paper.price_cents > 0 ? '该考试需要付费，请先购买！' : '您尚未报名本次考试！';
 }
 
-/** Starts a new attempt, or resumes the learner's running one with its saved answers. */
-export function startAttempt(s: Sitting, paperId: number): StartOutcome {
-  return s.db
-    .transaction((): StartOutcome => {
-      const paper = findPaper(s.db, s.learner.orgId, paperId);
-      if (!paper) return { refused: REFUSAL.noPaper, message: '试卷不存在！' };
-      const noun = NOUN[paper.kind];
-      const questions = paperQuestions(s.db, paper.id);
+/** Why a start is refused before any attempt is made; null when one may be made. */
+async function newAttemptRefusal(
+  s: Sitting,
+  q: Queries,
+  paper: PaperRow,
+): Promise<{ refused: RefusalCode; message: string } | null> {
+  const noun = NOUN[paper.kind];
+  if (s.nowMs < paper.begin_at)
+    return { refused: REFUSAL.outsidePeriod, message: `${noun}尚未开始！` };
+  if (s.nowMs >= paper.end_at)
+    return { refused: REFUSAL.outsidePeriod, message: `${noun}已经结束！` };
+  const unregistered = await registrationRefusal(s, q, paper);
+  if (unregistered) return { refused: REFUSAL.notRegistered, message: unregistered };
+  // No lock needed on the count: it grows only when a running attempt finishes, and there is
+  // none (a start that made one meanwhile makes this one's insert give way).
+  if ((await finishedCount(q, paper.id, s.learner.id)) >= paper.max_attempts) {
+    return { refused: REFUSAL.noAttemptsLeft, message: `您的${noun}次数已经用完！` };
+  }
+  return null;
+}
 
-      settleExpired(s.db, s.learner.id, s.nowMs, s.graceMs);
-      let attempt = runningAttempt(s.db, paper.id, s.learner.id);
-      if (attempt) {
-        if (holding(s, attempt) === 'elsewhere') {
-          return {
-            refused: REFUSAL.runningElsewhere,
-            message:
-              attempt.session_login_at > 0
-                ? `本次${noun}正在${holderText(attempt)}上作答，请在该设备上继续，或稍后再试！`
-                : `您正在其他设备上参加本次${noun}，请稍后再试！`,
-          };
-        }
-        touchAttempt(s.db, attempt.id, s.nowMs, holderOf(s));
-      } else {
-        if (s.nowMs < paper.begin_at)
-          return { refused: REFUSAL.outsidePeriod, message: `${noun}尚未开始！` };
-        if (s.nowMs >= paper.end_at)
-          return { refused: REFUSAL.outsidePeriod, message: `${noun}已经结束！` };
-        const unregistered = registrationRefusal(s, paper);
-        if (unregistered) return { refused: REFUSAL.notRegistered, message: unregistered };
-        if (finishedCount(s.db, paper.id, s.learner.id) >= paper.max_attempts) {
-          return { refused: REFUSAL.noAttemptsLeft, message: `您的${noun}次数已经用完！` };
-        }
-        attempt = createAttempt(s.db, paper.id, s.learner.id, s.nowMs, holderOf(s));
-      }
-      const timed = paper.time_limit_s > 0;
+/** Starts a new attempt, or resumes the learner's running one with its saved answers. */
+export function startAttempt(s: Sitting, paperId: number): Promise<StartOutcome> {
+  return s.db.transaction(async (tx): Promise<StartOutcome> => {
+    const paper = await findPaper(tx, s.learner.orgId, paperId);
+    if (!paper) return { refused: REFUSAL.noPaper, message: '试卷不存在！' };
+    const noun = NOUN[paper.kind];
+
+    await settleExpired(s.db, s.learner.id, s.nowMs, s.graceMs, tx);
+    let attempt = await runningAttemptForUpdate(tx, paper.id, s.learner.id);
+    if (!attempt) {
+      const refusal = await newAttemptRefusal(s, tx, paper);
+      if (refusal) return refusal;
+      attempt = await createAttempt(tx, paper.id, s.learner.id, s.nowMs, holderOf(s));
+      // another request of the learner started it meanwhile: this one resumes it
+      attempt ??= await runningAttemptForUpdate(tx, paper.id, s.learner.id);
+      if (!attempt) throw new Error(`no running attempt of paper ${paper.id} after its start`);
+    }
+    if (holding(s, attempt) === 'elsewhere') {
       return {
-        refused: null,
-        paper,
-        attempt,
-        questions,
-        answers: attemptAnswers(s.db, attempt.id),
-        // A resumed attempt in its grace gets one second, so the paper ends at once and sends what
-        // it holds; 0 would read as no limit at all.
-        timeLeft: timed ? Math.max(1, secondsLeft(paper, attempt, s.nowMs)) : 0,
-        useTime: timed ? elapsedSeconds(attempt.started_at, s.nowMs) : attempt.use_time_s,
+        refused: REFUSAL.runningElsewhere,
+        message:
+          attempt.session_login_at > 0
+            ? `本次${noun}正在${holderText(attempt)}上作答，请在该设备上继续，或稍后再试！`
+            : `您正在其他设备上参加本次${noun}，请稍后再试！`,
       };
-    })
-    .immediate();
+    }
+    await touchAttempt(tx, attempt.id, s.nowMs, holderOf(s));
+    const timed = paper.time_limit_s > 0;
+    return {
+      refused: null,
+      paper,
+      attempt,
+      questions: (await keptQuestions(s.db, tx, paper)).questions,
+      answers: await savedAnswers(s.db, tx, attempt),
+      // A resumed attempt in its grace gets one second, so the paper ends at once and sends what
+      // it holds; 0 would read as no limit at all.
+      timeLeft: timed ? Math.max(1, secondsLeft(paper, attempt, s.nowMs)) : 0,
+      useTime: timed ? elapsedSeconds(attempt.started_at, s.nowMs) : attempt.use_time_s,
+    };
+  });
 }
 
 /**
  * Closes the learner's running attempts whose time and grace ran out while the paper was
- * closed: what was saved is what gets marked. Run before anything counts or lists attempts.
+ * closed: what was saved is what gets marked. Run before anything counts or lists attempts;
+ * with `q`, a transaction, as part of it. `db` is the database as the request reaches it.
  */
-export function settleExpired(db: Database, learnerId: number, nowMs: number, grace: number): void {
-  durably(db, () =>
-    db
-      .transaction(() => {
-        for (const { attempt, paper } of runningAttempts(db, learnerId)) {
-          if (!isOver(paper, attempt, nowMs, grace)) continue;
-          const questions = paperQuestions(db, paper.id);
-          const useTime = closedUseTime(paper, attempt, nowMs);
-          finalise(db, paper, attempt, questions, savedAnswers(db, attempt.id), nowMs, useTime);
-        }
-      })
-      .immediate(),
+export async function settleExpired(
+  db: Queries,
+  learnerId: number,
+  nowMs: number,
+  grace: number,
+  q: Queries = db,
+): Promise<void> {
+  // mostly there is nothing to close, and reading that takes no lock
+  const deadlines = await runningDeadlines(q, learnerId);
+  if (!deadlines.some((d) => isOver(d, d, nowMs, grace))) return;
+  await q.transaction(
+    async (tx) => {
+      for (const { attempt, paper } of await runningAttemptsForUpdate(tx, learnerId)) {
+        if (!isOver(paper, attempt, nowMs, grace)) continue;
+        const { questions } = await keptQuestions(db, tx, paper);
+        const useTime = closedUseTime(paper, attempt, nowMs);
+        const saved = await savedAnswers(db, tx, attempt);
+        await finalise(db, tx, { paper, attempt, questions }, saved, nowMs, useTime);
+      }
+    },
+    { durable: true },
   );
 }
 
@@ -204,11 +240,6 @@ export function settleExpired(db: Database, learnerId: number, nowMs: number, gr
 function closedUseTime(paper: PaperRow, attempt: AttemptRow, nowMs: number): number {
   if (paper.time_limit_s <= 0) return attempt.use_time_s;
   return Math.min(elapsedSeconds(attempt.started_at, nowMs), paper.time_limit_s);
-}
-
-function savedAnswers(db: Database, attemptId: number): Map<number, string> {
-  const saved = attemptAnswers(db, attemptId);
-  return new Map([...saved].map(([id, row]) => [id, row.answer]));
 }
 
 /**
@@ -235,20 +266,18 @@ function normaliseAll(
   return out;
 }
 
-const shapeOf = (q: Question): QuestionShape => ({
-  id: q.id,
-  type: q.type,
-  optionCount: q.options.length,
-});
-
-function openAttempt(
+/** The running attempt a save or submission is for, locked until it commits; else why not. */
+async function openAttempt(
   s: Sitting,
+  q: Queries,
   paperId: number,
   attemptId: number,
-): { paper: PaperRow; attempt: AttemptRow } | string {
-  const attempt = ownAttempt(s.db, attemptId, s.learner.id);
+): Promise<{ paper: PaperRow; attempt: AttemptRow } | string> {
+  const attempt = await ownAttemptForUpdate(q, attemptId, s.learner.id);
   const paper =
-    attempt && attempt.paper_id === paperId ? findPaper(s.db, s.learner.orgId, paperId) : undefined;
+    attempt && attempt.paper_id === paperId
+      ? await findPaper(q, s.learner.orgId, paperId)
+      : undefined;
   if (!attempt || !paper) return '未找到本次作答记录！';
   if (attempt.status !== 'running') return '您已交卷，请勿重复提交！';
   return { paper, attempt };
@@ -266,30 +295,30 @@ export function saveAttempt(
   attemptId: number,
   given: Map<number, unknown>,
   useTimeClaim: unknown,
-): CommandOutcome {
-  return s.db
-    .transaction((): CommandOutcome => {
-      const open = openAttempt(s, paperId, attemptId);
-      if (typeof open === 'string') return { ok: false, message: open };
-      const { paper, attempt } = open;
-      const elsewhere = heldElsewhere(s, paper, attempt, '保存');
-      if (elsewhere) return { ok: false, message: elsewhere };
-      if (isOver(paper, attempt, s.nowMs, s.graceMs)) return { ok: false, message: LATE_SAVE };
-      const rows = paperShapes(s.db, paper.id).map((q): AnswerRow => ({
-        question_id: q.id,
-        answer: normaliseAnswer(q.type, given.get(q.id), q.optionCount),
-        awarded_cents: null,
-      }));
-      storeAnswers(s.db, attempt.id, rows);
-      const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
-      recordSave(s.db, attempt.id, {
-        useTime: recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s),
-        at: s.nowMs,
-        holder: holderOf(s),
-      });
-      return { ok: true, message: '保存成功!' };
-    })
-    .immediate();
+): Promise<CommandOutcome> {
+  return s.db.transaction(async (tx): Promise<CommandOutcome> => {
+    const open = await openAttempt(s, tx, paperId, attemptId);
+    if (typeof open === 'string') return { ok: false, message: open };
+    const { paper, attempt } = open;
+    const elsewhere = heldElsewhere(s, paper, attempt, '保存');
+    if (elsewhere) return { ok: false, message: elsewhere };
+    if (isOver(paper, attempt, s.nowMs, s.graceMs)) return { ok: false, message: LATE_SAVE };
+    const { shapes } = await keptQuestions(s.db, tx, paper);
+    const rows = shapes.map((q): AnswerRow => ({
+      question_id: q.id,
+      answer: normaliseAnswer(q.type, given.get(q.id), q.optionCount),
+      awarded_cents: null,
+    }));
+    const stored = await storeAnswers(s.db, tx, attempt, rows);
+    const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
+    const stamp = await recordSave(tx, attempt.id, {
+      useTime: recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s),
+      at: s.nowMs,
+      holder: holderOf(s),
+    });
+    keepAnswers(s.db, attempt.id, stamp, stored);
+    return { ok: true, message: '保存成功!' };
+  });
 }
 
 export interface SubmitResult {
@@ -308,62 +337,73 @@ export function submitAttempt(
   attemptId: number,
   given: Map<number, unknown>,
   useTimeClaim: unknown,
-): CommandOutcome {
-  return durably(s.db, () =>
-    s.db
-      .transaction((): CommandOutcome => {
-        const open = openAttempt(s, paperId, attemptId);
-        if (typeof open === 'string') return { ok: false, message: open };
-        const { paper, attempt } = open;
-        const elsewhere = heldElsewhere(s, paper, attempt, '交卷');
-        if (elsewhere) return { ok: false, message: elsewhere };
-        const questions = paperQuestions(s.db, paper.id);
-        if (isOver(paper, attempt, s.nowMs, s.graceMs)) {
-          const useTime = closedUseTime(paper, attempt, s.nowMs);
-          const saved = savedAnswers(s.db, attempt.id);
-          const result = finalise(s.db, paper, attempt, questions, saved, s.nowMs, useTime);
-          return { ok: true, message: `${LATE_SUBMIT}${submitMessage(paper.kind, result)}` };
-        }
-        const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
-        const useTime = recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s);
-        const result = finalise(
-          s.db,
-          paper,
-          attempt,
-          questions,
-          normaliseAll(questions.map(shapeOf), given),
-          s.nowMs,
-          useTime,
-        );
-        return { ok: true, message: submitMessage(paper.kind, result) };
-      })
-      .immediate(),
+): Promise<CommandOutcome> {
+  return s.db.transaction(
+    async (tx): Promise<CommandOutcome> => {
+      const open = await openAttempt(s, tx, paperId, attemptId);
+      if (typeof open === 'string') return { ok: false, message: open };
+      const { paper, attempt } = open;
+      const elsewhere = heldElsewhere(s, paper, attempt, '交卷');
+      if (elsewhere) return { ok: false, message: elsewhere };
+      const kept = await keptQuestions(s.db, tx, paper);
+      const sat = { paper, attempt, questions: kept.questions };
+      if (isOver(paper, attempt, s.nowMs, s.graceMs)) {
+        const useTime = closedUseTime(paper, attempt, s.nowMs);
+        const saved = await savedAnswers(s.db, tx, attempt);
+        const result = await finalise(s.db, tx, sat, saved, s.nowMs, useTime);
+        return { ok: true, message: `${LATE_SUBMIT}${submitMessage(paper.kind, result)}` };
+      }
+      const elapsed = elapsedSeconds(attempt.started_at, s.nowMs);
+      const useTime = recordedUseTime(useTimeClaim, elapsed, paper.time_limit_s);
+      const answers = normaliseAll(kept.shapes, given);
+      const result = await finalise(s.db, tx, sat, answers, s.nowMs, useTime);
+      return { ok: true, message: submitMessage(paper.kind, result) };
+    },
+    { durable: true },
   );
 }
 
-function finalise(
-  db: Database,
-  paper: PaperRow,
-  attempt: AttemptRow,
-  questions: Question[],
-  answers: Map<number, string>,
-  at: number,
-  useTime: number,
-): SubmitResult {
-  const scored = isExamKind(paper.kind);
-  const rows: AnswerRow[] = questions.map((q) => {
+/** An attempt being closed, with its paper's questions. */
+interface Closing {
+  paper: PaperRow;
+  attempt: AttemptRow;
+  questions: readonly Question[];
+}
+
+/** The stored rows of a closing attempt's answers, marked unless the paper is not an exam. */
+function markedRows(c: Closing, answers: Map<number, string>): AnswerRow[] {
+  const scored = isExamKind(c.paper.kind);
+  return c.questions.map((q) => {
     const answer = answers.get(q.id) ?? '';
     return { question_id: q.id, answer, awarded_cents: scored ? scoreAnswer(q, answer) : 0 };
   });
-  storeAnswers(db, attempt.id, rows);
-  // wrong answers of an exam go to the learner's wrong-question list
-  if (scored) recordExamMistakesNow(db, paper, attempt.learner_id, questions, answers, at);
-  const result: SubmitResult = {
+}
+
+function submitResult(c: Closing, rows: AnswerRow[]): SubmitResult {
+  return {
     scoreCents: rows.reduce((sum, r) => sum + (r.awarded_cents ?? 0), 0),
-    totalCents: questions.reduce((sum, q) => sum + q.scoreCents, 0),
+    totalCents: c.questions.reduce((sum, q) => sum + q.scoreCents, 0),
     pending: rows.filter((r) => r.awarded_cents === null).length,
   };
-  finishAttempt(db, attempt.id, { at, useTime, ...result });
+}
+
+async function finalise(
+  db: Queries,
+  q: Queries,
+  c: Closing,
+  answers: Map<number, string>,
+  at: number,
+  useTime: number,
+): Promise<SubmitResult> {
+  const rows = markedRows(c, answers);
+  // no copy kept: a finished attempt is not saved again
+  await storeAnswers(db, q, c.attempt, rows);
+  // wrong answers of an exam go to the learner's wrong-question list
+  if (isExamKind(c.paper.kind)) {
+    await recordExamMistakes(q, c.paper, c.attempt.learner_id, c.questions, answers, at);
+  }
+  const result = submitResult(c, rows);
+  await finishAttempt(db, q, c.attempt.id, { at, useTime, ...result });
   return result;
 }
 

@@ -3,7 +3,7 @@ import type { ActionContext, ActionHandlers } from '../types';
 import { graceMs, settleExpired } from './attempts';
 import { formatTime } from './clock';
 import { requireId, requireType } from './params';
-import { centsToNumber, formatPrice } from './scoring';
+import { centsToNumber, formatPrice, type PaperKind } from './scoring';
 import {
   findPaper,
   finishedCount,
@@ -15,8 +15,8 @@ import {
 } from './store';
 
 /** Registration state as the lists send it: 0 none, 1 waiting for approval, 2 approved. */
-function statusCode(ctx: ActionContext, paper: PaperRow): 0 | 1 | 2 {
-  const status = registrationStatus(ctx.db, paper.id, ctx.learner.id);
+async function statusCode(ctx: ActionContext, paper: PaperRow): Promise<0 | 1 | 2> {
+  const status = await registrationStatus(ctx.sql, paper.id, ctx.learner.id);
   return status === 'approved' ? 2 : status === 'pending' ? 1 : 0;
 }
 
@@ -25,19 +25,33 @@ function needsRegistration(paper: PaperRow): boolean {
 }
 
 /** What the exam costs this learner: nothing once it is theirs (bought, or approved). */
-function priceFor(ctx: ActionContext, paper: PaperRow): string {
-  return formatPrice(statusCode(ctx, paper) === 2 ? 0 : paper.price_cents);
+function priceFor(status: 0 | 1 | 2, paper: PaperRow): string {
+  return formatPrice(status === 2 ? 0 : paper.price_cents);
 }
 
-function examRow(ctx: ActionContext, paper: PaperRow) {
+function examRow(paper: PaperRow, status: 0 | 1 | 2) {
   return {
     TestId: paper.id,
     Title: paper.title,
     StartTime: formatTime(paper.begin_at),
     EndTime: formatTime(paper.end_at),
-    Status: statusCode(ctx, paper),
-    Price: priceFor(ctx, paper),
+    Status: status,
+    Price: priceFor(status, paper),
   };
+}
+
+/** The open formal or mock exams that `keep` keeps, given each one's registration state. */
+async function examList(
+  ctx: ActionContext,
+  kind: PaperKind,
+  keep: (paper: PaperRow, status: 0 | 1 | 2) => boolean,
+) {
+  const rows = [];
+  for (const paper of await listPapers(ctx.sql, ctx.learner.orgId, kind, ctx.now().getTime())) {
+    const status = await statusCode(ctx, paper);
+    if (keep(paper, status)) rows.push(examRow(paper, status));
+  }
+  return rows;
 }
 
 function examTime(limitSeconds: number): string {
@@ -49,46 +63,42 @@ export const examListActions: ActionHandlers = {
   LISTMYEXAM: {
     handle(ctx, params) {
       const kind = requireType(params, [1, 2] as const) === 1 ? 'formal' : 'mock';
-      const papers = listPapers(ctx.db, ctx.learner.orgId, kind, ctx.now().getTime());
-      return papers
-        .filter((p) => !needsRegistration(p) || statusCode(ctx, p) === 2)
-        .map((p) => examRow(ctx, p));
+      return examList(ctx, kind, (p, status) => !needsRegistration(p) || status === 2);
     },
   },
   LISTAPPLYEXAM: {
     handle(ctx, params) {
       requireType(params, [1] as const);
-      const papers = listPapers(ctx.db, ctx.learner.orgId, 'formal', ctx.now().getTime());
-      return papers
-        .filter((p) => needsRegistration(p) && statusCode(ctx, p) !== 2)
-        .map((p) => examRow(ctx, p));
+      return examList(ctx, 'formal', (p, status) => needsRegistration(p) && status !== 2);
     },
   },
   APPLYEXAM: {
-    handle(ctx, params) {
+    async handle(ctx, params) {
       requireType(params, [1] as const);
-      const paper = findPaper(ctx.db, ctx.learner.orgId, requireId(params, 'TestId'));
+      const paper = await findPaper(ctx.sql, ctx.learner.orgId, requireId(params, 'TestId'));
       const now = ctx.now().getTime();
       const refuse = (Message: string) => ({ Result: 0, Message });
       if (!paper || paper.kind !== 'formal') return refuse('考试不存在！');
       if (!needsRegistration(paper)) return refuse('本考试无需报名，可直接参加！');
       if (paper.price_cents > 0) return refuse('该考试需要付费，请先购买！');
       if (now >= paper.end_at) return refuse('考试已经结束，不能报名！');
-      if (registrationStatus(ctx.db, paper.id, ctx.learner.id)) {
+      const approved = ctx.settings.autoApprove;
+      const status = approved ? 'approved' : 'pending';
+      // one registration per learner and paper, however many requests come at once
+      if (!(await requestRegistration(ctx.sql, paper.id, ctx.learner.id, status, now))) {
         return refuse('您已经报过名了，请勿重复报名！');
       }
-      const approved = ctx.settings.autoApprove;
-      requestRegistration(ctx.db, paper.id, ctx.learner.id, approved ? 'approved' : 'pending', now);
       return { Result: 1, Message: approved ? '报名成功！' : '报名成功，请等待管理员审核！' };
     },
   },
   GetExamInfo: {
-    handle(ctx, params) {
-      const paper = findPaper(ctx.db, ctx.learner.orgId, requireId(params, 'TestId'));
+    async handle(ctx, params) {
+      const paper = await findPaper(ctx.sql, ctx.learner.orgId, requireId(params, 'TestId'));
       if (!paper) return [];
-      settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
-      const totals = paperTotals(ctx.db, paper.id);
-      const used = finishedCount(ctx.db, paper.id, ctx.learner.id);
+      await settleExpired(ctx.sql, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
+      const totals = await paperTotals(ctx.sql, paper.id);
+      const used = await finishedCount(ctx.sql, paper.id, ctx.learner.id);
+      const status = await statusCode(ctx, paper);
       return {
         TestId: paper.id,
         Name: paper.title,
@@ -99,8 +109,8 @@ export const examListActions: ActionHandlers = {
         PassScore: centsToNumber(paper.pass_cents),
         BeginTime: formatTime(paper.begin_at),
         EndTime: formatTime(paper.end_at),
-        Status: statusCode(ctx, paper),
-        Price: priceFor(ctx, paper),
+        Status: status,
+        Price: priceFor(status, paper),
       };
     },
   },

@@ -13,7 +13,7 @@ import { questionRecord } from './records';
 
 export function sitting(ctx: ActionContext, params: Params): Sitting {
   return {
-    db: ctx.db,
+    db: ctx.sql,
     learner: ctx.learner,
     nowMs: ctx.now().getTime(),
     session: sessionKey(params),
@@ -30,8 +30,8 @@ function answersOf(params: Params): Map<number, unknown> {
 /** Saving and submitting take the same six parameters and answer a command result. */
 function paperCommand(run: typeof saveAttempt) {
   return {
-    handle(ctx: ActionContext, params: Params) {
-      const out = run(
+    async handle(ctx: ActionContext, params: Params) {
+      const out = await run(
         sitting(ctx, params),
         requireId(params, 'TestId'),
         requireId(params, 'ExamStartId'),
@@ -45,9 +45,9 @@ function paperCommand(run: typeof saveAttempt) {
 
 export const paperActions: ActionHandlers = {
   STARTEXAM: {
-    handle(ctx, params) {
+    async handle(ctx, params) {
       const paperId = readId(params.TestId);
-      const out = paperId === null ? null : startAttempt(sitting(ctx, params), paperId);
+      const out = paperId === null ? null : await startAttempt(sitting(ctx, params), paperId);
       if (!out) return { ExamStartId: 0, Message: '试卷不存在！' };
       if (out.refused !== null) return { ExamStartId: out.refused, Message: out.message };
       return {
@@ -58,9 +58,7 @@ export const paperActions: ActionHandlers = {
         UseTime: out.useTime,
         KsSavePaper: out.paper.ks_save_paper,
         KsCycle: out.paper.ks_cycle,
-        Data: out.questions.map((q) =>
-          questionRecord(q, out.answers.get(q.id)?.answer ?? '', false),
-        ),
+        Data: out.questions.map((q) => questionRecord(q, out.answers.get(q.id) ?? '', false)),
       };
     },
   },

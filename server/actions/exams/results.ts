@@ -18,44 +18,44 @@ import {
 
 const NO_DATA: never[] = [];
 
-function finishedOwnAttempt(
+async function finishedOwnAttempt(
   ctx: ActionContext,
   params: Params,
   kinds: readonly PaperKind[],
-): { attempt: AttemptRow; paper: PaperRow } | null {
+): Promise<{ attempt: AttemptRow; paper: PaperRow } | null> {
   const id = readId(params.ClerkKscjId);
   if (id === null) return null;
-  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
-  const attempt = ownAttempt(ctx.db, id, ctx.learner.id);
+  await settleExpired(ctx.sql, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
+  const attempt = await ownAttempt(ctx.sql, id, ctx.learner.id);
   if (!attempt || attempt.status !== 'finished') return null;
-  const paper = findPaper(ctx.db, ctx.learner.orgId, attempt.paper_id);
+  const paper = await findPaper(ctx.sql, ctx.learner.orgId, attempt.paper_id);
   return paper && kinds.includes(paper.kind) ? { attempt, paper } : null;
 }
 
 /** The attempt's questions with the learner's answers; the key and explanation for exams only. */
-function reviewData(ctx: ActionContext, attempt: AttemptRow, paper: PaperRow) {
-  const answers = attemptAnswers(ctx.db, attempt.id);
+async function reviewData(ctx: ActionContext, attempt: AttemptRow, paper: PaperRow) {
+  const answers = await attemptAnswers(ctx.sql, attempt.id);
   const withKey = isExamKind(paper.kind);
-  return paperQuestions(ctx.db, paper.id).map((q) =>
+  return (await paperQuestions(ctx.sql, paper.id)).map((q) =>
     questionRecord(q, answers.get(q.id)?.answer ?? '', withKey),
   );
 }
 
 function surveyReview(kind: PaperKind) {
   return {
-    handle(ctx: ActionContext, params: Params) {
-      const found = finishedOwnAttempt(ctx, params, [kind]);
-      return found ? { Data: reviewData(ctx, found.attempt, found.paper) } : NO_DATA;
+    async handle(ctx: ActionContext, params: Params) {
+      const found = await finishedOwnAttempt(ctx, params, [kind]);
+      return found ? { Data: await reviewData(ctx, found.attempt, found.paper) } : NO_DATA;
     },
   };
 }
 
 export const resultActions: ActionHandlers = {
   LISTMYEXAMRESULT: {
-    handle(ctx, params) {
+    async handle(ctx, params) {
       const kind = requireType(params, [1, 2] as const) === 1 ? 'formal' : 'mock';
-      settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
-      return finishedAttempts(ctx.db, ctx.learner.id, kind).map((a) => ({
+      await settleExpired(ctx.sql, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
+      return (await finishedAttempts(ctx.sql, ctx.learner.id, kind)).map((a) => ({
         ClerkKscjId: a.id,
         TestId: a.paper_id,
         Title: a.title,
@@ -69,8 +69,13 @@ export const resultActions: ActionHandlers = {
     },
   },
   GETMYANSWERDETAIL: {
-    handle(ctx, params) {
-      const found = finishedOwnAttempt(ctx, params, ['formal', 'mock', 'survey', 'assessment']);
+    async handle(ctx, params) {
+      const found = await finishedOwnAttempt(ctx, params, [
+        'formal',
+        'mock',
+        'survey',
+        'assessment',
+      ]);
       if (!found) return NO_DATA;
       const { attempt, paper } = found;
       const score = attempt.score_cents ?? 0;
@@ -85,7 +90,7 @@ export const resultActions: ActionHandlers = {
         TotalScore: centsToNumber(attempt.total_cents ?? 0),
         Score: centsToNumber(score),
         ExamResult: verdict(paper.kind, score, paper.pass_cents, attempt.pending_marks),
-        Data: mayReview ? reviewData(ctx, attempt, paper) : [],
+        Data: mayReview ? await reviewData(ctx, attempt, paper) : [],
       };
     },
   },

@@ -1,10 +1,9 @@
-// Reading and writing the exam tables. Every statement is prepared, and compiled once per
-// database: the lists run several of them for each paper they show. Callers pass ids that have
-// been read as integers.
-import type { Database } from 'better-sqlite3';
-import { readStamp, StampedCache } from '../../db/stamped';
+// Reading and writing the exam tables through the driver (prepared once per connection). Callers
+// pass ids that have been read as integers. A read that a write then decides on is the locking
+// form (`...ForUpdate`), to be called inside the transaction that writes.
+import type { Queries } from '../../db/driver';
+import { StampedCache } from '../../db/stamped';
 import { forgetKeptAnswers } from './answers';
-import { prepared } from '../../db/statements';
 import { isQuestionType, type PaperKind, type QuestionType } from './scoring';
 
 export interface PaperRow {
@@ -22,6 +21,8 @@ export interface PaperRow {
   ks_save_paper: number;
   ks_cycle: number;
   allow_see_paper: number;
+  /** Changes with every write to the paper's questions. */
+  questions_rev: number;
 }
 
 export interface Question {
@@ -63,21 +64,26 @@ export interface AnswerRow {
 export type RegistrationStatus = 'pending' | 'approved';
 
 /** A paper of the learner's organisation, or undefined. */
-export function findPaper(db: Database, orgId: number, paperId: number): PaperRow | undefined {
-  return prepared(db, 'SELECT * FROM papers WHERE id = ? AND org_id = ?').get(paperId, orgId) as
-    PaperRow | undefined;
+export function findPaper(
+  q: Queries,
+  orgId: number,
+  paperId: number,
+): Promise<PaperRow | undefined> {
+  return q.get<PaperRow>('SELECT * FROM papers WHERE id = ? AND org_id = ?', paperId, orgId);
 }
 
 export function listPapers(
-  db: Database,
+  q: Queries,
   orgId: number,
   kind: PaperKind,
   openAfter: number,
-): PaperRow[] {
-  return prepared(
-    db,
+): Promise<PaperRow[]> {
+  return q.all<PaperRow>(
     'SELECT * FROM papers WHERE org_id = ? AND kind = ? AND end_at > ? ORDER BY begin_at DESC, id DESC',
-  ).all(orgId, kind, openAfter) as PaperRow[];
+    orgId,
+    kind,
+    openAfter,
+  );
 }
 
 interface QuestionDbRow {
@@ -91,20 +97,23 @@ interface QuestionDbRow {
   explanation: string;
 }
 
-export function paperQuestions(db: Database, paperId: number): Question[] {
-  const rows = prepared(db, 'SELECT * FROM questions WHERE paper_id = ? ORDER BY sort_no, id').all(
+const questionOf = (r: QuestionDbRow): Question => ({
+  id: r.id,
+  sortNo: r.sort_no,
+  type: isQuestionType(r.type) ? r.type : 4,
+  content: r.content,
+  options: r.options ? (JSON.parse(r.options) as string[]) : [],
+  scoreCents: r.score_cents,
+  key: r.answer_key,
+  explanation: r.explanation,
+});
+
+export async function paperQuestions(q: Queries, paperId: number): Promise<Question[]> {
+  const rows = await q.all<QuestionDbRow>(
+    'SELECT * FROM questions WHERE paper_id = ? ORDER BY sort_no, id',
     paperId,
-  ) as QuestionDbRow[];
-  return rows.map((r) => ({
-    id: r.id,
-    sortNo: r.sort_no,
-    type: isQuestionType(r.type) ? r.type : 4,
-    content: r.content,
-    options: r.options ? (JSON.parse(r.options) as string[]) : [],
-    scoreCents: r.score_cents,
-    key: r.answer_key,
-    explanation: r.explanation,
-  }));
+  );
+  return rows.map(questionOf);
 }
 
 /** What a save needs of each question: its id, type and number of options, in paper order. */
@@ -114,137 +123,187 @@ export interface QuestionShape {
   optionCount: number;
 }
 
-/** Saves of long papers read their shapes here; a paper's question stamp tells when to read again. */
-const keptShapes = new StampedCache<QuestionShape[]>(64);
+export const shapeOf = (q: Question): QuestionShape => ({
+  id: q.id,
+  type: q.type,
+  optionCount: q.options.length,
+});
 
-/** The paper's questions without their texts, for the saves of a long paper. */
-export function paperShapes(db: Database, paperId: number): QuestionShape[] {
-  const stamp = readStamp(db, 'SELECT questions_rev FROM papers WHERE id = ?', paperId);
-  const hit = keptShapes.get(db, paperId, stamp);
+/** A paper's questions as kept in memory, shared by the requests that read them: never changed. */
+export interface KeptPaper {
+  questions: readonly Question[];
+  shapes: readonly QuestionShape[];
+}
+
+/** Starts, saves and submissions read papers here; a paper's question stamp tells when to read again. */
+const keptPapers = new StampedCache<KeptPaper>(64);
+
+/**
+ * The paper's questions, and their shapes for saves: the copy kept for `db` (the driver the
+ * request came through) while the paper's question stamp, as `paper` was read in this
+ * transaction before the questions are, is the one it was made at.
+ */
+export async function keptQuestions(
+  db: Queries,
+  q: Queries,
+  paper: Pick<PaperRow, 'id' | 'questions_rev'>,
+): Promise<KeptPaper> {
+  const hit = keptPapers.get(db, paper.id, paper.questions_rev);
   if (hit) return hit;
-  const rows = prepared(
-    db,
-    `SELECT id, type, coalesce(json_array_length(options), 0) AS n FROM questions
-     WHERE paper_id = ? ORDER BY sort_no, id`,
-  )
-    .raw()
-    .all(paperId) as [number, number, number][];
-  const shapes = rows.map(([id, type, n]) => ({
-    id,
-    type: isQuestionType(type) ? type : 4,
-    optionCount: n,
-  }));
-  keptShapes.set(db, paperId, stamp, shapes);
-  return shapes;
+  // read after the stamp: never older than what the stamp labels
+  const questions = await paperQuestions(q, paper.id);
+  const kept = { questions, shapes: questions.map(shapeOf) };
+  keptPapers.set(db, paper.id, paper.questions_rev, kept);
+  return kept;
 }
 
-export function paperTotals(db: Database, paperId: number): { count: number; cents: number } {
-  return prepared(
-    db,
-    'SELECT COUNT(*) AS count, COALESCE(SUM(score_cents), 0) AS cents FROM questions WHERE paper_id = ?',
-  ).get(paperId) as { count: number; cents: number };
+export function paperTotals(
+  q: Queries,
+  paperId: number,
+): Promise<{ count: number; cents: number }> {
+  return q
+    .get<{ count: number; cents: number }>(
+      'SELECT COUNT(*) AS count, COALESCE(SUM(score_cents), 0) AS cents FROM questions WHERE paper_id = ?',
+      paperId,
+    )
+    .then((row) => row ?? { count: 0, cents: 0 });
 }
 
-export function registrationStatus(
-  db: Database,
+const REGISTRATION = 'SELECT status FROM exam_registrations WHERE paper_id = ? AND learner_id = ?';
+
+export async function registrationStatus(
+  q: Queries,
   paperId: number,
   learnerId: number,
-): RegistrationStatus | undefined {
-  const row = prepared(
-    db,
-    'SELECT status FROM exam_registrations WHERE paper_id = ? AND learner_id = ?',
-  ).get(paperId, learnerId) as { status: RegistrationStatus } | undefined;
+): Promise<RegistrationStatus | undefined> {
+  return (await q.get<{ status: RegistrationStatus }>(REGISTRATION, paperId, learnerId))?.status;
+}
+
+/** The registration a start decides on, locked until the start commits. */
+export async function registrationForUpdate(
+  q: Queries,
+  paperId: number,
+  learnerId: number,
+): Promise<RegistrationStatus | undefined> {
+  const row = await q.get<{ status: RegistrationStatus }>(
+    `${REGISTRATION} FOR UPDATE`,
+    paperId,
+    learnerId,
+  );
   return row?.status;
 }
 
-/** Records a learner's request; an existing registration is left as it is. */
-export function requestRegistration(
-  db: Database,
+/** Records a learner's request; false when there is a registration already (left as it is). */
+export async function requestRegistration(
+  q: Queries,
   paperId: number,
   learnerId: number,
   status: RegistrationStatus,
   at: number,
-): void {
-  prepared(
-    db,
-    'INSERT OR IGNORE INTO exam_registrations (paper_id, learner_id, status, applied_at) VALUES (?, ?, ?, ?)',
-  ).run(paperId, learnerId, status, at);
+): Promise<boolean> {
+  const { changes } = await q.run(
+    `INSERT INTO exam_registrations (paper_id, learner_id, status, applied_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (paper_id, learner_id) DO NOTHING`,
+    paperId,
+    learnerId,
+    status,
+    at,
+  );
+  return changes === 1;
 }
 
 /**
  * The administrator's approval (also what a completed purchase of a paid exam grants): the
  * learner may sit the paper from now on. Creates the registration when there is none.
  */
-export function approveRegistration(
-  db: Database,
+export async function approveRegistration(
+  q: Queries,
   paperId: number,
   learnerId: number,
   at: number,
-): void {
-  prepared(
-    db,
+): Promise<void> {
+  await q.run(
     `INSERT INTO exam_registrations (paper_id, learner_id, status, applied_at) VALUES (?, ?, 'approved', ?)
      ON CONFLICT (paper_id, learner_id) DO UPDATE SET status = 'approved'`,
-  ).run(paperId, learnerId, at);
+    paperId,
+    learnerId,
+    at,
+  );
 }
 
-export function runningAttempt(
-  db: Database,
+/** The learner's running attempt of the paper, locked until the transaction ends. */
+export function runningAttemptForUpdate(
+  q: Queries,
   paperId: number,
   learnerId: number,
-): AttemptRow | undefined {
-  return prepared(
-    db,
-    "SELECT * FROM exam_attempts WHERE paper_id = ? AND learner_id = ? AND status = 'running'",
-  ).get(paperId, learnerId) as AttemptRow | undefined;
+): Promise<AttemptRow | undefined> {
+  return q.get<AttemptRow>(
+    "SELECT * FROM exam_attempts WHERE paper_id = ? AND learner_id = ? AND status = 'running' FOR UPDATE",
+    paperId,
+    learnerId,
+  );
 }
 
-/** Every running attempt of the learner with its paper. */
-export function runningAttempts(
-  db: Database,
+/** When the learner's running attempts end: what tells whether any is over. */
+export function runningDeadlines(
+  q: Queries,
   learnerId: number,
-): { attempt: AttemptRow; paper: PaperRow }[] {
-  const attempts = prepared(
-    db,
-    "SELECT * FROM exam_attempts WHERE learner_id = ? AND status = 'running'",
-  ).all(learnerId) as AttemptRow[];
-  const paper = prepared(db, 'SELECT * FROM papers WHERE id = ?');
-  return attempts.map((attempt) => ({ attempt, paper: paper.get(attempt.paper_id) as PaperRow }));
+): Promise<{ started_at: number; time_limit_s: number; end_at: number }[]> {
+  return q.all(
+    `SELECT a.started_at, p.time_limit_s, p.end_at FROM exam_attempts a
+       JOIN papers p ON p.id = a.paper_id WHERE a.learner_id = ? AND a.status = 'running'`,
+    learnerId,
+  );
 }
 
-export function finishedCount(db: Database, paperId: number, learnerId: number): number {
-  const row = prepared(
-    db,
-    "SELECT COUNT(*) AS n FROM exam_attempts WHERE paper_id = ? AND learner_id = ? AND status = 'finished'",
-  ).get(paperId, learnerId) as { n: number };
-  return row.n;
+/** Every running attempt of the learner with its paper, locked to be closed. */
+export async function runningAttemptsForUpdate(
+  q: Queries,
+  learnerId: number,
+): Promise<{ attempt: AttemptRow; paper: PaperRow }[]> {
+  const attempts = await q.all<AttemptRow>(
+    "SELECT * FROM exam_attempts WHERE learner_id = ? AND status = 'running' FOR UPDATE",
+    learnerId,
+  );
+  const out: { attempt: AttemptRow; paper: PaperRow }[] = [];
+  for (const attempt of attempts) {
+    const paper = await q.get<PaperRow>('SELECT * FROM papers WHERE id = ?', attempt.paper_id);
+    if (paper) out.push({ attempt, paper });
+  }
+  return out;
 }
+
+export async function finishedCount(
+  q: Queries,
+  paperId: number,
+  learnerId: number,
+): Promise<number> {
+  const row = await q.get<{ n: number }>(
+    "SELECT COUNT(*) AS n FROM exam_attempts WHERE paper_id = ? AND learner_id = ? AND status = 'finished'",
+    paperId,
+    learnerId,
+  );
+  return row?.n ?? 0;
+}
+
+const OWN_ATTEMPT = 'SELECT * FROM exam_attempts WHERE id = ? AND learner_id = ?';
 
 /** The learner's own attempt; another learner's id reads as no attempt at all. */
 export function ownAttempt(
-  db: Database,
+  q: Queries,
   attemptId: number,
   learnerId: number,
-): AttemptRow | undefined {
-  return prepared(db, 'SELECT * FROM exam_attempts WHERE id = ? AND learner_id = ?').get(
-    attemptId,
-    learnerId,
-  ) as AttemptRow | undefined;
+): Promise<AttemptRow | undefined> {
+  return q.get<AttemptRow>(OWN_ATTEMPT, attemptId, learnerId);
 }
 
-export function createAttempt(
-  db: Database,
-  paperId: number,
+/** The learner's own attempt, locked until the save or submission deciding on it commits. */
+export function ownAttemptForUpdate(
+  q: Queries,
+  attemptId: number,
   learnerId: number,
-  at: number,
-  holder: AttemptHolder,
-): AttemptRow {
-  const id = prepared(
-    db,
-    `INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at,
-       session_key, session_login_at) VALUES (?, ?, 'running', ?, ?, ?, ?)`,
-  ).run(paperId, learnerId, at, at, holder.key, holder.loginAt).lastInsertRowid;
-  return prepared(db, 'SELECT * FROM exam_attempts WHERE id = ?').get(id) as AttemptRow;
+): Promise<AttemptRow | undefined> {
+  return q.get<AttemptRow>(`${OWN_ATTEMPT} FOR UPDATE`, attemptId, learnerId);
 }
 
 /** The login working on an attempt: its attempt key and when it began. */
@@ -253,41 +312,83 @@ export interface AttemptHolder {
   loginAt: number;
 }
 
-export function touchAttempt(
-  db: Database,
+/**
+ * A new running attempt; undefined when the learner has one of the paper already (started by
+ * a request that committed meanwhile: one running attempt per learner and paper).
+ */
+export function createAttempt(
+  q: Queries,
+  paperId: number,
+  learnerId: number,
+  at: number,
+  holder: AttemptHolder,
+): Promise<AttemptRow | undefined> {
+  return q.get<AttemptRow>(
+    `INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at,
+       session_key, session_login_at) VALUES (?, ?, 'running', ?, ?, ?, ?)
+     ON CONFLICT DO NOTHING RETURNING *`,
+    paperId,
+    learnerId,
+    at,
+    at,
+    holder.key,
+    holder.loginAt,
+  );
+}
+
+export async function touchAttempt(
+  q: Queries,
   attemptId: number,
   at: number,
   holder: AttemptHolder,
-): void {
-  prepared(
-    db,
+): Promise<void> {
+  await q.run(
     'UPDATE exam_attempts SET last_active_at = ?, session_key = ?, session_login_at = ? WHERE id = ?',
-  ).run(at, holder.key, holder.loginAt, attemptId);
+    at,
+    holder.key,
+    holder.loginAt,
+    attemptId,
+  );
 }
 
-/** The time used and the last touch of a running attempt, as a save records them. */
-export function recordSave(
-  db: Database,
+/**
+ * The time used and the last touch of a running attempt, as a save records them; answers the
+ * attempt's answer stamp as the save leaves it.
+ */
+export async function recordSave(
+  q: Queries,
   attemptId: number,
   change: { useTime: number; at: number; holder: AttemptHolder },
-): void {
-  prepared(
-    db,
+): Promise<number> {
+  const row = await q.get<{ answers_rev: number }>(
     `UPDATE exam_attempts SET use_time_s = ?, last_active_at = ?, session_key = ?,
-       session_login_at = ? WHERE id = ?`,
-  ).run(change.useTime, change.at, change.holder.key, change.holder.loginAt, attemptId);
+       session_login_at = ? WHERE id = ? RETURNING answers_rev`,
+    change.useTime,
+    change.at,
+    change.holder.key,
+    change.holder.loginAt,
+    attemptId,
+  );
+  if (!row) throw new Error(`attempt ${attemptId} vanished during its save`);
+  return row.answers_rev;
 }
 
-export function finishAttempt(
-  db: Database,
+export async function finishAttempt(
+  db: Queries,
+  q: Queries,
   attemptId: number,
   result: { at: number; useTime: number; scoreCents: number; totalCents: number; pending: number },
-): void {
-  prepared(
-    db,
+): Promise<void> {
+  await q.run(
     `UPDATE exam_attempts SET status = 'finished', submitted_at = ?, use_time_s = ?, score_cents = ?,
        total_cents = ?, pending_marks = ? WHERE id = ?`,
-  ).run(result.at, result.useTime, result.scoreCents, result.totalCents, result.pending, attemptId);
+    result.at,
+    result.useTime,
+    result.scoreCents,
+    result.totalCents,
+    result.pending,
+    attemptId,
+  );
   // a finished attempt is not saved again
   forgetKeptAnswers(db, attemptId);
 }
@@ -300,36 +401,53 @@ export interface FinishedRow extends AttemptRow {
 }
 
 /** The learner's finished attempts of one kind, latest first. */
-export function finishedAttempts(db: Database, learnerId: number, kind: PaperKind): FinishedRow[] {
-  return prepared(
-    db,
+export function finishedAttempts(
+  q: Queries,
+  learnerId: number,
+  kind: PaperKind,
+): Promise<FinishedRow[]> {
+  return q.all<FinishedRow>(
     `SELECT a.*, p.title, p.kind, p.allow_see_paper, p.pass_cents FROM exam_attempts a
        JOIN papers p ON p.id = a.paper_id
        WHERE a.learner_id = ? AND a.status = 'finished' AND p.kind = ?
        ORDER BY a.submitted_at DESC, a.id DESC`,
-  ).all(learnerId, kind) as FinishedRow[];
+    learnerId,
+    kind,
+  );
 }
 
 /** Gives marks to an open answer of a finished attempt and updates the attempt's score. */
 export function markOpenAnswer(
-  db: Database,
+  db: Queries,
   attemptId: number,
   questionId: number,
   cents: number,
-): void {
-  db.transaction(() => {
-    const changed = prepared(
-      db,
-      `UPDATE exam_answers SET awarded_cents = ? WHERE attempt_id = ? AND question_id = ?
-         AND question_id IN (SELECT id FROM questions WHERE type = 4 AND score_cents >= ?)`,
-    ).run(cents, attemptId, questionId, cents).changes;
-    if (changed === 0) throw new Error('no open answer to mark');
-    prepared(
-      db,
+): Promise<void> {
+  return db.transaction(async (tx) => {
+    // the attempt first: two marks of one attempt add up one after the other
+    const attempt = await tx.get(
+      "SELECT id FROM exam_attempts WHERE id = ? AND status = 'finished' FOR UPDATE",
+      attemptId,
+    );
+    const { changes } = attempt
+      ? await tx.run(
+          `UPDATE exam_answers SET awarded_cents = ? WHERE attempt_id = ? AND question_id = ?
+             AND question_id IN (SELECT id FROM questions WHERE type = 4 AND score_cents >= ?)`,
+          cents,
+          attemptId,
+          questionId,
+          cents,
+        )
+      : { changes: 0 };
+    if (changes === 0) throw new Error('no open answer to mark');
+    await tx.run(
       `UPDATE exam_attempts SET
          score_cents = (SELECT COALESCE(SUM(awarded_cents), 0) FROM exam_answers WHERE attempt_id = ?),
          pending_marks = (SELECT COUNT(*) FROM exam_answers WHERE attempt_id = ? AND awarded_cents IS NULL)
-       WHERE id = ? AND status = 'finished'`,
-    ).run(attemptId, attemptId, attemptId);
-  }).immediate();
+       WHERE id = ?`,
+      attemptId,
+      attemptId,
+      attemptId,
+    );
+  });
 }

@@ -5,22 +5,26 @@ import { formatTime } from './clock';
 import type { PaperKind } from './scoring';
 import { finishedAttempts, finishedCount, listPapers } from './store';
 
-function openPapers(ctx: ActionContext, kind: PaperKind) {
+async function openPapers(ctx: ActionContext, kind: PaperKind) {
   const now = ctx.now().getTime();
-  settleExpired(ctx.db, ctx.learner.id, now, graceMs(ctx.settings));
-  return listPapers(ctx.db, ctx.learner.orgId, kind, now).map((p) => ({
-    TestId: p.id,
-    Title: p.title,
-    JoinTimes: finishedCount(ctx.db, p.id, ctx.learner.id),
-    TotalTimes: p.max_attempts,
-    StartTime: formatTime(p.begin_at),
-    EndTime: formatTime(p.end_at),
-  }));
+  await settleExpired(ctx.sql, ctx.learner.id, now, graceMs(ctx.settings));
+  const out = [];
+  for (const p of await listPapers(ctx.sql, ctx.learner.orgId, kind, now)) {
+    out.push({
+      TestId: p.id,
+      Title: p.title,
+      JoinTimes: await finishedCount(ctx.sql, p.id, ctx.learner.id),
+      TotalTimes: p.max_attempts,
+      StartTime: formatTime(p.begin_at),
+      EndTime: formatTime(p.end_at),
+    });
+  }
+  return out;
 }
 
-function finished(ctx: ActionContext, kind: PaperKind) {
-  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
-  return finishedAttempts(ctx.db, ctx.learner.id, kind).map((a) => ({
+async function finished(ctx: ActionContext, kind: PaperKind) {
+  await settleExpired(ctx.sql, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
+  return (await finishedAttempts(ctx.sql, ctx.learner.id, kind)).map((a) => ({
     Clerk_Kscj_Id: a.id,
     TestId: a.paper_id,
     Title: a.title,

@@ -1,15 +1,18 @@
-// Test fixture: the server's own in-memory database (every migration applied), two
-// organisations with learners, a clock and callers.
+// Test fixture: a fresh database of the test project's engine (every migration applied), two
+// organisations with learners, a clock and callers; and the same on the better-sqlite3
+// connection for the tests of modules not on the database driver yet.
 import type { Database } from 'better-sqlite3';
 import type { ActionName } from '../../../protocol/actions';
-import { insertLearnerNow } from '../../accounts';
+import { insertLearner, insertLearnerNow } from '../../accounts';
 import { unusableCredential } from '../../auth';
+import type { Db, Queries } from '../../db/driver';
 import { openDatabase } from '../../db/open';
+import { sqliteConnection, sqliteDb } from '../../db/sqliteDriver';
+import { TEST_ENGINE, testDb, testDbPair } from '../../db/testing/testDb';
 import { DEFAULTS } from '../../settings';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
 import { examActions } from './index';
 import type { PaperKind, QuestionType } from './scoring';
-import { sqliteDb } from '../../db/sqliteDriver';
 
 export const T0 = new Date(2024, 4, 1, 8, 0).getTime();
 export const MINUTE = 60_000;
@@ -17,6 +20,77 @@ export const DAY = 24 * 60 * MINUTE;
 
 const settings: ServerSettings = { ...DEFAULTS, dbFile: ':memory:', scryptLogN: 4 };
 
+export interface ExamFixture {
+  sql: Db;
+  clock: { now: number };
+  learners: { ann: Learner; bob: Learner; outsider: Learner };
+  ctx(learner: Learner, overrides?: Partial<ServerSettings>): ActionContext;
+}
+
+/** `ctx.db` where there is no better-sqlite3 connection: code still on it fails clearly. */
+const NO_CONNECTION = new Proxy({} as Database, {
+  get() {
+    throw new Error('this code is not on the database driver yet: it runs on SQLite only');
+  },
+});
+
+/** The better-sqlite3 connection under `sql`, or on PostgreSQL one that fails at first use. */
+export const connectionOf = (sql: Db): Database => sqliteConnection(sql) ?? NO_CONNECTION;
+
+function clientOf(sql: Db, learners: ExamFixture['learners'], clock: { now: number }): ExamFixture {
+  return {
+    sql,
+    clock,
+    learners,
+    ctx: (l, overrides) => ({
+      db: connectionOf(sql),
+      sql,
+      learner: l,
+      settings: { ...settings, ...overrides },
+      now: () => new Date(clock.now),
+    }),
+  };
+}
+
+async function populate(sql: Db): Promise<ExamFixture['learners']> {
+  await sql.run("INSERT INTO organisations (id, name) VALUES (1, 'one'), (2, 'two')");
+  const learner = (orgId: number, loginName: string) =>
+    insertLearner(sql, { orgId, loginName, actualName: loginName }, unusableCredential());
+  return {
+    ann: await learner(1, 'ann'),
+    bob: await learner(1, 'bob'),
+    outsider: await learner(2, 'eve'),
+  };
+}
+
+const oneDbTwice = async (): Promise<[Db, Db]> => {
+  const db = await testDb();
+  return [db, db];
+};
+
+/** Ann and Bob of organisation 1, Eve of organisation 2, at T0. */
+export async function examFixture(): Promise<ExamFixture> {
+  const sql = await testDb();
+  return clientOf(sql, await populate(sql), { now: T0 });
+}
+
+/**
+ * Two clients of one database, as two server processes are (each with its own copies kept in
+ * memory), sharing the learners and the clock. On SQLite two connections in one process must
+ * not wait for each other (the wait blocks the thread the other needs to finish), so with
+ * `concurrent` both clients share one connection there, as the requests of one process do.
+ */
+export async function examFixturePair(
+  opts: { concurrent?: boolean } = {},
+): Promise<[ExamFixture, ExamFixture]> {
+  const [a, b] =
+    opts.concurrent && TEST_ENGINE === 'sqlite' ? await oneDbTwice() : await testDbPair();
+  const learners = await populate(a);
+  const clock = { now: T0 };
+  return [clientOf(a, learners, clock), clientOf(b, learners, clock)];
+}
+
+/** The fixture on the better-sqlite3 connection, for tests not on the driver yet. */
 export interface Fixture {
   db: Database;
   clock: { now: number };
@@ -47,7 +121,11 @@ export function fixture(file = ':memory:'): Fixture {
   };
 }
 
-export function call(ctx: ActionContext, action: ActionName, params: Params = {}): unknown {
+export async function call(
+  ctx: ActionContext,
+  action: ActionName,
+  params: Params = {},
+): Promise<unknown> {
   const def = examActions[action];
   if (!def) throw new Error(`no action ${action}`);
   return def.handle(ctx, params);
@@ -55,7 +133,8 @@ export function call(ctx: ActionContext, action: ActionName, params: Params = {}
 
 /** The fields of an answer as a plain record, for reading in tests. */
 export function rec(answer: unknown): Record<string, unknown> {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+  // a promise is not an answer: a test that forgot to await it would check nothing
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer) || 'then' in answer) {
     throw new Error(`not a record: ${JSON.stringify(answer)}`);
   }
   return answer as Record<string, unknown>;
@@ -97,45 +176,66 @@ export const SMALL_PAPER: QuestionSpec[] = [
   { type: 4, cents: 500, key: '参考要点' },
 ];
 
+const INSERT_PAPER = `INSERT INTO papers (id, org_id, kind, title, begin_at, end_at, time_limit_s,
+    max_attempts, needs_registration, price_cents, pass_cents, allow_see_paper)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
+const INSERT_QUESTION = `INSERT INTO questions (paper_id, sort_no, type, content, options,
+    score_cents, answer_key, explanation) VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
+
+const paperValues = (spec: PaperSpec) => [
+  spec.id,
+  spec.orgId ?? 1,
+  spec.kind ?? 'formal',
+  spec.title ?? `试卷${spec.id}`,
+  spec.begin ?? T0 - DAY,
+  spec.end ?? T0 + 10 * DAY,
+  spec.limit ?? 0,
+  spec.attempts ?? 1,
+  spec.registration ? 1 : 0,
+  spec.priceCents ?? 0,
+  spec.passCents ?? 0,
+  spec.allowSee ?? 1,
+];
+
+const questionValues = (paperId: number, q: QuestionSpec, i: number) => [
+  paperId,
+  i + 1,
+  q.type,
+  `题目${i + 1}`,
+  q.options ? JSON.stringify(q.options) : null,
+  q.cents,
+  q.key,
+  `解析${i + 1}`,
+];
+
+/** A paper with its questions; answers the questions' ids in order. */
+export async function insertPaper(
+  q: Queries,
+  spec: PaperSpec,
+  questions: QuestionSpec[] = SMALL_PAPER,
+): Promise<number[]> {
+  await q.run(INSERT_PAPER, ...paperValues(spec));
+  const ids: number[] = [];
+  for (const [i, question] of questions.entries()) {
+    const row = await q.get<{ id: number }>(
+      INSERT_QUESTION,
+      ...questionValues(spec.id, question, i),
+    );
+    ids.push(row!.id);
+  }
+  return ids;
+}
+
+/** `insertPaper` on the better-sqlite3 connection, for tests not on the driver yet. */
 export function addPaper(
   db: Database,
   spec: PaperSpec,
   questions: QuestionSpec[] = SMALL_PAPER,
 ): number[] {
-  db.prepare(
-    `INSERT INTO papers (id, org_id, kind, title, begin_at, end_at, time_limit_s, max_attempts,
-       needs_registration, price_cents, pass_cents, allow_see_paper)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    spec.id,
-    spec.orgId ?? 1,
-    spec.kind ?? 'formal',
-    spec.title ?? `试卷${spec.id}`,
-    spec.begin ?? T0 - DAY,
-    spec.end ?? T0 + 10 * DAY,
-    spec.limit ?? 0,
-    spec.attempts ?? 1,
-    spec.registration ? 1 : 0,
-    spec.priceCents ?? 0,
-    spec.passCents ?? 0,
-    spec.allowSee ?? 1,
-  );
-  const insert = db.prepare(
-    `INSERT INTO questions (paper_id, sort_no, type, content, options, score_cents, answer_key, explanation)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  db.prepare(INSERT_PAPER).run(...paperValues(spec));
+  const insert = db.prepare(INSERT_QUESTION);
   return questions.map(
-    (q, i) =>
-      insert.run(
-        spec.id,
-        i + 1,
-        q.type,
-        `题目${i + 1}`,
-        q.options ? JSON.stringify(q.options) : null,
-        q.cents,
-        q.key,
-        `解析${i + 1}`,
-      ).lastInsertRowid as number,
+    (q, i) => (insert.get(...questionValues(spec.id, q, i)) as { id: number }).id,
   );
 }
 

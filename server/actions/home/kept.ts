@@ -8,7 +8,7 @@ import type { Queries } from '../../db/driver';
 import { StampedCache } from '../../db/stamped';
 import { graceMs } from '../exams/attempts';
 import { attemptDeadline } from '../exams/clock';
-import { runningAttempts } from '../exams/store';
+import { runningDeadlines } from '../exams/store';
 import type { ActionContext } from '../types';
 
 interface Kept {
@@ -45,9 +45,8 @@ async function validUntil(ctx: ActionContext, q: Queries, now: number): Promise<
   );
   let until = next?.t ?? Infinity;
   // a running attempt is closed and counted once its time and grace are over
-  for (const { attempt, paper } of runningAttempts(ctx.db, learner.id)) {
-    const over =
-      attemptDeadline(attempt.started_at, paper.time_limit_s, paper.end_at) + graceMs(ctx.settings);
+  for (const d of await runningDeadlines(q, learner.id)) {
+    const over = attemptDeadline(d.started_at, d.time_limit_s, d.end_at) + graceMs(ctx.settings);
     if (over > now) until = Math.min(until, over);
   }
   return until;

@@ -22,9 +22,9 @@ export async function banners(q: Queries, orgId: number): Promise<HomeBlocks['My
 const settled = new WeakSet<ActionContext>();
 
 /** Attempts whose time ran out count as taken before anything is counted. */
-function settle(ctx: ActionContext): void {
+async function settle(ctx: ActionContext, q: Queries): Promise<void> {
   if (settled.has(ctx)) return;
-  settleExpired(ctx.db, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings));
+  await settleExpired(ctx.sql, ctx.learner.id, ctx.now().getTime(), graceMs(ctx.settings), q);
   settled.add(ctx);
 }
 
@@ -57,7 +57,7 @@ async function latestPaper(
   condition: string,
   ...params: number[]
 ): Promise<OpenPaper | undefined> {
-  settle(ctx);
+  await settle(ctx, q);
   return q.get<OpenPaper>(
     `${OPEN_PAPERS} WHERE ${condition} ${LATEST_FIRST}`,
     ctx.learner.id,
@@ -83,7 +83,7 @@ async function latestExam(ctx: ActionContext, q: Queries): Promise<HomeBlocks['M
     TestId: paper.id,
     Price: formatPrice(paper.price_cents),
     Title: paper.title,
-    Score: centsToNumber(paperTotals(ctx.db, paper.id).cents),
+    Score: centsToNumber((await paperTotals(q, paper.id)).cents),
     Time: Math.round(paper.time_limit_s / 60),
     JoinTimes: paper.joined,
     TotalTimes: paper.max_attempts,

@@ -3,7 +3,18 @@ import type { ActionContext } from '../types';
 import { approveClassMember } from './classes';
 import { learningHomeProviders as home } from './home';
 import { classItem, courseItem, grantPaidClass, grantPaidCourse } from './items';
-import { addClass, addCourse, call, DAY, fixture, rec, rows, T0, type Fixture } from './testing';
+import {
+  addClass,
+  addCourse,
+  atOnce,
+  call,
+  DAY,
+  fixture,
+  rec,
+  rows,
+  T0,
+  type Fixture,
+} from './testing';
 
 let f: Fixture;
 let ann: ActionContext;
@@ -140,6 +151,20 @@ describe('activities', () => {
     expect(rows(await call(ann, 'LISTMYCLASS', { Type: 1 }))).toEqual([
       expect.objectContaining({ StudyClassId: 1, IsCan: 1, CourseCount: 1, Credithour: 1 }),
     ]);
+  });
+
+  it.each([
+    ['APPLYCLASS', { StudyClassId: 1 }, 'study_class_members'],
+    ['APPLYCOURSE', { CourseId: 1 }, 'learner_courses'],
+  ] as const)('take one of several %s sent at once', async (action, params, table) => {
+    await addCourse(f.q, { id: 1 });
+    await addClass(f.q, { id: 1 });
+    const answers = await atOnce(
+      f.q,
+      [0, 1, 2, 3].map(() => () => call(ann, action, params)),
+    );
+    expect(answers.map((a) => rec(a).Result).sort()).toEqual([0, 0, 0, 1]);
+    expect(await f.q.get(`SELECT COUNT(*) AS n FROM ${table}`)).toEqual({ n: 1 });
   });
 
   it('are approved at once with ARBELIN_AUTO_APPROVE', async () => {

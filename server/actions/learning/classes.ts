@@ -94,8 +94,8 @@ export async function classOffersCourse(
 }
 
 /** Courses in the activity and the credits the learner has earned from the completed ones. */
-async function classFigures(q: Queries, classId: number, learnerId: number) {
-  const row = await q.get<{ count: number; earned: number }>(
+async function classFigures(q: Queries, classId: number, learnerId: number): Promise<Figures> {
+  const row = await q.get<Figures>(
     `SELECT COUNT(*) AS count, COALESCE(SUM(CASE WHEN lc.completed_at IS NOT NULL
               THEN c.credit_cents END), 0) AS earned
        FROM (SELECT DISTINCT course_id FROM study_class_courses WHERE class_id = ?) s
@@ -107,8 +107,9 @@ async function classFigures(q: Queries, classId: number, learnerId: number) {
   return row!;
 }
 
-async function classRow(ctx: ActionContext, c: ClassDbRow, apply?: -1 | 0): Promise<ClassRow> {
-  const figures = await classFigures(ctx.sql, c.id, ctx.learner.id);
+type Figures = { count: number; earned: number };
+
+function classRow(ctx: ActionContext, c: ClassDbRow, figures: Figures, apply?: -1 | 0): ClassRow {
   return {
     StudyClassId: c.id,
     Title: c.title,
@@ -120,11 +121,6 @@ async function classRow(ctx: ActionContext, c: ClassDbRow, apply?: -1 | 0): Prom
     Price: formatPrice(c.price_cents),
     ...(apply !== undefined ? { ApplyStatus: apply } : {}),
   };
-}
-
-/** An activity is finished once the learner's credits reach its passing score. */
-async function isFinished(q: Queries, c: ClassDbRow, learnerId: number): Promise<boolean> {
-  return (await classFigures(q, c.id, learnerId)).earned >= c.pass_cents;
 }
 
 /** The learner's activities, latest start first. */
@@ -143,8 +139,9 @@ async function myClasses(ctx: ActionContext, params: Params): Promise<ClassRow[]
   await settleLearner(ctx);
   const out: ClassRow[] = [];
   for (const c of await memberClasses(ctx)) {
-    if ((await isFinished(ctx.sql, c, ctx.learner.id)) === finished)
-      out.push(await classRow(ctx, c));
+    const figures = await classFigures(ctx.sql, c.id, ctx.learner.id);
+    // an activity is finished once the learner's credits reach its passing score
+    if (figures.earned >= c.pass_cents === finished) out.push(classRow(ctx, c, figures));
   }
   return out;
 }
@@ -160,7 +157,10 @@ async function waitApply(ctx: ActionContext, params: Params): Promise<ClassRow[]
     ctx.learner.orgId,
   );
   const out: ClassRow[] = [];
-  for (const c of rows) out.push(await classRow(ctx, c, c.status === 'pending' ? 0 : -1));
+  for (const c of rows) {
+    const figures = await classFigures(ctx.sql, c.id, ctx.learner.id);
+    out.push(classRow(ctx, c, figures, c.status === 'pending' ? 0 : -1));
+  }
   return out;
 }
 
@@ -217,15 +217,14 @@ const activityCourse = (c: SetCourse): ActivityCourse => ({
 
 const isSelected = (c: SetCourse) => c.study_s !== null;
 
-function paperLink(ctx: ActionContext, paperId: number | null) {
-  // the exam domain's store still reads on the connection itself
-  const paper = paperId === null ? undefined : findPaper(ctx.db, ctx.learner.orgId, paperId);
+async function paperLink(ctx: ActionContext, paperId: number | null) {
+  const paper = paperId === null ? undefined : await findPaper(ctx.sql, ctx.learner.orgId, paperId);
   if (!paper) return { id: 0, title: '', total: 0, joined: 0 };
   return {
     id: paper.id,
     title: paper.title,
     total: paper.max_attempts,
-    joined: finishedCount(ctx.db, paper.id, ctx.learner.id),
+    joined: await finishedCount(ctx.sql, paper.id, ctx.learner.id),
   };
 }
 
@@ -236,8 +235,8 @@ async function planDetail(ctx: ActionContext, params: Params): Promise<PlanDetai
   await settleLearner(ctx);
   const pre = await setCourses(q, c.id, 'pre', ctx.learner.id);
   const rev = await setCourses(q, c.id, 'rev', ctx.learner.id);
-  const invest = paperLink(ctx, c.invest_id);
-  const exam = paperLink(ctx, c.exam_id);
+  const invest = await paperLink(ctx, c.invest_id);
+  const exam = await paperLink(ctx, c.exam_id);
   const trainings = await q.all<{ id: number; name: string; begin_at: number; end_at: number }>(
     'SELECT id, name, begin_at, end_at FROM off_trainings WHERE class_id = ? ORDER BY begin_at, id',
     c.id,

@@ -29,7 +29,7 @@ import {
 async function courseRecord(ctx: ActionContext, params: Params): Promise<CourseRecord | ''> {
   const course = await findCourse(ctx.sql, ctx.learner.orgId, requireId(params, 'CourseId'));
   if (!course) return '';
-  await settleCourse(ctx, course.id);
+  await settleCourse(ctx, course);
   return {
     CourseId: course.id,
     Name: course.title,
@@ -79,18 +79,20 @@ async function mayStudy(q: Queries, learnerId: number, course: CourseRow): Promi
 }
 
 async function examRecord(ctx: ActionContext, course: CourseRow): Promise<CourseExam> {
-  const { db, sql: q, learner } = ctx;
-  const paper = course.paper_id !== null ? findPaper(db, learner.orgId, course.paper_id) : null;
+  const { sql: q, learner } = ctx;
+  const paper =
+    course.paper_id !== null ? await findPaper(q, learner.orgId, course.paper_id) : null;
   if (!paper) return { Joinable: 0, TestId: '', Title: '', Message: '本课程没有课后考试。' };
   const base = { TestId: paper.id, Title: paper.title };
   const no = (Message: string): CourseExam => ({ Joinable: 0, ...base, Message });
-  if (!(await learnerCourse(q, learner.id, course.id))) return no('请先报名本课程。');
+  const mine = await learnerCourse(q, learner.id, course.id);
+  if (!mine) return no('请先报名本课程。');
   if (await passedPaper(q, learner.id, paper.id)) return no('您已通过本课程的课后考试。');
   const now = ctx.now().getTime();
   if (now < paper.begin_at || now >= paper.end_at) return no('课后考试不在开放时间内。');
-  const used = finishedCount(db, paper.id, learner.id);
+  const used = await finishedCount(q, paper.id, learner.id);
   if (used >= paper.max_attempts) return no('您的考试次数已经用完！');
-  if (!(await studyDone(q, learner.id, course))) {
+  if (!(await studyDone(q, learner.id, course, mine))) {
     return no('学完全部课件并达到标准学时后即可参加课后考试。');
   }
   return {

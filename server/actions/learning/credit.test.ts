@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../../db/driver';
 import { TEST_ENGINE, testDb } from '../../db/testing/testDb';
-import { ALLOWANCE_S, creditPlay, issuePlay } from './progress';
+import { ALLOWANCE_S, creditPlay, issuePlay, type ReportOutcome } from './progress';
+import { atOnce } from './testing';
 import type { CoursewareRow } from './store';
 
 const T0 = Date.UTC(2024, 4, 1, 8);
@@ -40,10 +41,6 @@ beforeEach(async () => {
     'INSERT INTO learner_courses (learner_id, course_id, selected_at) VALUES (?, 1, 0)',
     LEARNER,
   );
-  // connections open before the race, so that its transactions start together
-  await Promise.all(
-    Array.from({ length: 8 }, () => db.transaction((tx) => tx.get('SELECT 1 AS one'))),
-  );
 });
 
 /** What the play, the courseware and the course hold of the learner's time. */
@@ -74,8 +71,9 @@ describe(`learning time reported at once, on ${TEST_ENGINE}`, () => {
     async (_, elapsed, claims, total) => {
       const token = await issuePlay(db, LEARNER, WARE, null, T0);
       const now = T0 + elapsed * 1000;
-      const outcomes = await Promise.all(
-        claims.map((claim) => creditPlay(db, LEARNER, token, claim, now)),
+      const outcomes = await atOnce(
+        db,
+        claims.map((claim) => () => creditPlay(db, LEARNER, token, claim, now)),
       );
       expect(outcomes.every((o) => o.refused === null)).toBe(true);
       // the seconds the reports say they added are the seconds credited, once
@@ -87,10 +85,10 @@ describe(`learning time reported at once, on ${TEST_ENGINE}`, () => {
   it('lets a play issued meanwhile close the old one: what was credited stays, nothing more', async () => {
     const old = await issuePlay(db, LEARNER, WARE, null, T0);
     const now = T0 + 60_000;
-    const [report, fresh] = await Promise.all([
-      creditPlay(db, LEARNER, old, 60, now),
-      issuePlay(db, LEARNER, WARE, null, now),
-    ]);
+    const [report, fresh] = (await atOnce<unknown>(db, [
+      () => creditPlay(db, LEARNER, old, 60, now),
+      () => issuePlay(db, LEARNER, WARE, null, now),
+    ])) as [ReportOutcome, string];
     const late = await creditPlay(db, LEARNER, old, 60, now);
     expect(late).toEqual({ refused: 'closed' });
     const gained = report.refused === null ? report.credited : 0;
@@ -102,7 +100,10 @@ describe(`learning time reported at once, on ${TEST_ENGINE}`, () => {
   });
 
   it('leaves one play open when two are issued at once', async () => {
-    await Promise.all([0, 1, 2, 3].map(() => issuePlay(db, LEARNER, WARE, null, T0)));
+    await atOnce(
+      db,
+      [0, 1, 2, 3].map(() => () => issuePlay(db, LEARNER, WARE, null, T0)),
+    );
     const open = await db.get<{ n: number }>(
       'SELECT COUNT(*) AS n FROM plays WHERE learner_id = ? AND closed = 0',
       LEARNER,

@@ -69,7 +69,7 @@ async function mine(ctx: ActionContext, params: Params): Promise<MyEvaluation> {
   if (!course) return { Level: -1, UserCount: 0, Average: 0 };
   const { count, average } = await summary(ctx, course.id);
   const stars = await ownStars(ctx, course.id);
-  const Level = stars ?? ((await settleCourse(ctx, course.id)) ? 0 : -1);
+  const Level = stars ?? ((await settleCourse(ctx, course)) ? 0 : -1);
   return { Level, UserCount: count, Average: average };
 }
 
@@ -87,7 +87,7 @@ async function submit(ctx: ActionContext, params: Params): Promise<CourseEvaluat
   if (stars === null) return refuse('评星不能为空');
   const text = typeof params.Context === 'string' ? params.Context.trim() : '';
   if (text === '') return refuse('内容不能为空！');
-  if (!(await settleCourse(ctx, course.id))) return refuse('请在课程完成后参与评价');
+  if (!(await settleCourse(ctx, course))) return refuse('请在课程完成后参与评价');
   // once per learner: of two at once, the one that adds the row is the evaluation
   const added = await ctx.sql.run(
     `INSERT INTO course_evaluations (course_id, learner_id, stars, context, created_at)

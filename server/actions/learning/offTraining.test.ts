@@ -3,7 +3,18 @@ import type { Queries } from '../../db/driver';
 import { localDay } from '../home/daily';
 import type { ActionContext } from '../types';
 import { approveClassMember } from './classes';
-import { addClass, call, DAY, fixture, MINUTE, rec, rows, T0, type Fixture } from './testing';
+import {
+  addClass,
+  atOnce,
+  call,
+  DAY,
+  fixture,
+  MINUTE,
+  rec,
+  rows,
+  T0,
+  type Fixture,
+} from './testing';
 import { signedFile } from '../../mediaLinks';
 
 let f: Fixture;
@@ -95,6 +106,17 @@ describe('training detail', () => {
 });
 
 describe('signing in', () => {
+  it('signs in once for several scans at once', async () => {
+    at(8, 45);
+    const answers = await atOnce(
+      f.q,
+      [0, 1, 2, 3].map(() => () => signIn(ann)),
+    );
+    expect(answers.map((a) => a.Result)).toEqual([1, 1, 1, 1]);
+    expect(answers.filter((a) => String(a.Message).endsWith('签到成功！'))).toHaveLength(1);
+    expect(await f.q.get('SELECT COUNT(*) AS n FROM off_training_signins')).toEqual({ n: 1 });
+  });
+
   it('signs the learner in to the slot the time falls in, and a second time changes nothing', async () => {
     at(8, 45);
     expect(await signIn(ann)).toMatchObject({ Result: 1 });
@@ -230,6 +252,19 @@ describe('rating a lecturer', () => {
           { RemarkId: 32, RemarkWay: '表达', RemarkLevel: 0 },
         ],
       },
+    ]);
+  });
+
+  it('takes one of several evaluations of a lecturer sent at once, every level with it', async () => {
+    const answers = await atOnce(
+      f.q,
+      [1, 2, 3].map((n) => () => remark(ann, criteria([n, n]))),
+    );
+    expect(answers.map((a) => a.Result).sort()).toEqual([0, 0, 1]);
+    const taken = answers.findIndex((a) => a.Result === 1) + 1;
+    expect((await lecturer(ann, 3)).ListRemarkInfo).toMatchObject([
+      { RemarkLevel: taken },
+      { RemarkLevel: taken },
     ]);
   });
 

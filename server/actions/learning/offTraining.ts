@@ -57,15 +57,6 @@ async function findTraining(
   return t && (await findClass(ctx.sql, ctx.learner.orgId, t.class_id)) ? t : undefined;
 }
 
-function slots(q: Queries, trainingId: number): Promise<SlotRow[]> {
-  return q.all<SlotRow>(
-    `SELECT s.id, d.day, s.begin_min, s.end_min
-       FROM off_training_days d JOIN off_training_slots s ON s.day_id = d.id
-      WHERE d.training_id = ? ORDER BY d.day, s.begin_min, s.id`,
-    trainingId,
-  );
-}
-
 /** The slots of one day of the training; undefined when it is not one of its days. */
 async function slotsOn(
   q: Queries,
@@ -85,39 +76,35 @@ async function slotsOn(
   return rows.map((r) => ({ ...r, day }));
 }
 
-async function signedSlots(
-  q: Queries,
-  trainingId: number,
-  learnerId: number,
-): Promise<Set<number>> {
-  const rows = await q.all<{ id: number }>(
-    `SELECT g.slot_id AS id FROM off_training_signins g
-       JOIN off_training_slots s ON s.id = g.slot_id
-       JOIN off_training_days d ON d.id = s.day_id
-      WHERE d.training_id = ? AND g.learner_id = ?`,
-    trainingId,
-    learnerId,
-  );
-  return new Set(rows.map((r) => r.id));
-}
-
 async function days(ctx: ActionContext, trainingId: number): Promise<DaySignInfo[]> {
   const today = localDay(ctx.now());
-  const signed = await signedSlots(ctx.sql, trainingId, ctx.learner.id);
-  const byDay = new Map<string, DaySignInfo & { ListSingleSignInfo: unknown[] }>();
   // a day without slots is still a day of the training
-  const dayRows = await ctx.sql.all<{ day: string }>(
-    'SELECT day FROM off_training_days WHERE training_id = ? ORDER BY day',
+  const rows = await ctx.sql.all<{
+    day: string;
+    begin_min: number | null;
+    end_min: number;
+    signed: number;
+  }>(
+    `SELECT d.day, s.begin_min, s.end_min, CASE WHEN g.slot_id IS NULL THEN 0 ELSE 1 END AS signed
+       FROM off_training_days d
+       LEFT JOIN off_training_slots s ON s.day_id = d.id
+       LEFT JOIN off_training_signins g ON g.slot_id = s.id AND g.learner_id = ?
+      WHERE d.training_id = ? ORDER BY d.day, s.begin_min, s.id`,
+    ctx.learner.id,
     trainingId,
   );
-  for (const { day } of dayRows) {
-    byDay.set(day, { SignDate: day, IsToday: day === today ? 1 : 0, ListSingleSignInfo: [] });
-  }
-  for (const s of await slots(ctx.sql, trainingId)) {
-    byDay.get(s.day)?.ListSingleSignInfo.push({
-      BeginTime: clockText(s.begin_min),
-      EndTime: clockText(s.end_min),
-      IsSign: signed.has(s.id) ? 1 : 0,
+  const byDay = new Map<string, DaySignInfo & { ListSingleSignInfo: unknown[] }>();
+  for (const r of rows) {
+    let day = byDay.get(r.day);
+    if (!day) {
+      day = { SignDate: r.day, IsToday: r.day === today ? 1 : 0, ListSingleSignInfo: [] };
+      byDay.set(r.day, day);
+    }
+    if (r.begin_min === null) continue;
+    day.ListSingleSignInfo.push({
+      BeginTime: clockText(r.begin_min),
+      EndTime: clockText(r.end_min),
+      IsSign: r.signed,
     });
   }
   return [...byDay.values()];
@@ -145,15 +132,14 @@ async function lecturers(ctx: ActionContext, trainingId: number): Promise<Lectue
     ctx.learner.id,
     trainingId,
   );
-  const own = await q.all<{ id: number; level: number }>(
-    `SELECT v.criterion_id AS id, v.level FROM off_lecturer_remark_levels v
-       JOIN off_training_criteria c ON c.id = v.criterion_id
-      WHERE c.training_id = ? AND v.learner_id = ?`,
-    trainingId,
+  // the criteria with the caller's own level of each, 0 where not rated
+  const all = await q.all<CriterionRow & { level: number | null }>(
+    `SELECT c.id, c.lecturer_id, c.text, v.level FROM off_training_criteria c
+       LEFT JOIN off_lecturer_remark_levels v ON v.criterion_id = c.id AND v.learner_id = ?
+      WHERE c.training_id = ? ORDER BY c.lecturer_id, c.sort_no, c.id`,
     ctx.learner.id,
+    trainingId,
   );
-  const levels = new Map(own.map((r) => [r.id, r.level]));
-  const all = await criteria(q, trainingId);
   return rows.map((l) => ({
     LectuerId: l.id,
     LectorName: l.name,
@@ -162,7 +148,7 @@ async function lecturers(ctx: ActionContext, trainingId: number): Promise<Lectue
     IsRemark: l.rated ? 1 : 0,
     ListRemarkInfo: all
       .filter((c) => c.lecturer_id === l.id)
-      .map((c) => ({ RemarkId: c.id, RemarkWay: c.text, RemarkLevel: levels.get(c.id) ?? 0 })),
+      .map((c) => ({ RemarkId: c.id, RemarkWay: c.text, RemarkLevel: c.level ?? 0 })),
   }));
 }
 

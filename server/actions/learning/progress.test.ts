@@ -3,6 +3,7 @@ import { TEST_ENGINE } from '../../db/testing/testDb';
 import {
   addClass,
   addCourse,
+  atOnce,
   addPaper,
   addWare,
   call,
@@ -297,5 +298,17 @@ describe('course evaluations', () => {
       ],
     });
     expect(await call(ann, 'GETMYCOURSEINFO', { CourseId: 1 })).toMatchObject({ RemarkCount: 2 });
+  });
+
+  it('take one of several evaluations sent at once', async () => {
+    await f.q.run('UPDATE learner_courses SET completed_at = ? WHERE course_id = 1', T0);
+    const answers = await atOnce(
+      f.q,
+      ['1', '2', '3', '4'].map(
+        (Level) => () => call(ann, 'SUBMITCOURSEEVALUATE', { CourseId: 1, Level, Context: '好' }),
+      ),
+    );
+    expect(answers.map((a) => rec(a).Result).sort()).toEqual([0, 0, 0, 1]);
+    expect(await f.q.get('SELECT COUNT(*) AS n FROM course_evaluations')).toEqual({ n: 1 });
   });
 });

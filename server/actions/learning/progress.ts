@@ -14,12 +14,11 @@ import { graceMs, settleExpired } from '../exams/attempts';
 import { findPaper } from '../exams/store';
 import type { ActionContext } from '../types';
 import {
-  coursewares,
   findCourse,
-  finishedWares,
   learnerCourse,
   type CourseRow,
   type CoursewareRow,
+  type LearnerCourseRow,
 } from './store';
 
 /** Seconds a report may run ahead of the server clock (timer and network jitter). */
@@ -156,7 +155,8 @@ export async function creditReport(
   claimed: number,
 ): Promise<ReportOutcome> {
   const out = await creditPlay(ctx.sql, ctx.learner.id, token, claimed, ctx.now().getTime());
-  if ('courseId' in out) await settleCourse(ctx, out.courseId);
+  const course = 'courseId' in out && (await findCourse(ctx.sql, ctx.learner.orgId, out.courseId));
+  if (course) await settleCourse(ctx, course);
   return out;
 }
 
@@ -176,44 +176,56 @@ export async function passedPaper(
   return row !== undefined;
 }
 
+/** What the learner's course row says of its progress. */
+export type Standing = Pick<LearnerCourseRow, 'study_s' | 'completed_at'>;
+
 /** Study time and every courseware that counts time are done: all but the exam. */
 export async function studyDone(
   q: Queries,
   learnerId: number,
   course: CourseRow,
+  mine: Standing | undefined,
 ): Promise<boolean> {
-  const mine = await learnerCourse(q, learnerId, course.id);
   if (!mine || mine.study_s < course.standard_minutes * 60) return false;
-  const finished = await finishedWares(q, learnerId, course.id);
   // a web page reports no time, so it cannot be required
-  return (await coursewares(q, course.id)).every((w) => w.kind === 'web' || finished.has(w.id));
+  const left = await q.get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM coursewares w
+       LEFT JOIN courseware_progress p ON p.courseware_id = w.id AND p.learner_id = ?
+      WHERE w.course_id = ? AND w.kind != 'web' AND p.finished_at IS NULL`,
+    learnerId,
+    course.id,
+  );
+  return left!.n === 0;
 }
 
 /**
- * Marks the learner's course completed when its time, its coursewares and its exam (if any)
- * are done; answers whether it is completed. What it reads only ever grows (credited time,
- * finished coursewares, a passed attempt), so a read that misses a write committed meanwhile
- * can only leave completion for the next settling, never complete a course early; the mark is
- * set once, by a conditional update.
+ * Marks the learner's course (one of the learner's organisation) completed when its time, its
+ * coursewares and its exam (if any) are done; answers whether it is completed. What it reads
+ * only ever grows (credited time, finished coursewares, a passed attempt), so a read that
+ * misses a write committed meanwhile can only leave completion for the next settling, never
+ * complete a course early; the mark is set once, by a conditional update.
  */
-export async function settleCourse(ctx: ActionContext, courseId: number): Promise<boolean> {
+export async function settleCourse(
+  ctx: ActionContext,
+  course: CourseRow,
+  known?: Standing,
+): Promise<boolean> {
   const { sql: q, learner } = ctx;
-  const mine = await learnerCourse(q, learner.id, courseId);
+  const mine = known ?? (await learnerCourse(q, learner.id, course.id));
   if (!mine) return false;
   if (mine.completed_at !== null) return true;
-  const course = await findCourse(q, learner.orgId, courseId);
-  if (!course || !(await studyDone(q, learner.id, course))) return false;
+  if (!(await studyDone(q, learner.id, course, mine))) return false;
   if (course.paper_id !== null) {
     const now = ctx.now().getTime();
-    settleExpired(ctx.db, learner.id, now, graceMs(ctx.settings));
-    if (!findPaper(ctx.db, learner.orgId, course.paper_id)) return false;
+    await settleExpired(q, learner.id, now, graceMs(ctx.settings));
+    if (!(await findPaper(q, learner.orgId, course.paper_id))) return false;
     if (!(await passedPaper(q, learner.id, course.paper_id))) return false;
   }
   await q.run(
     'UPDATE learner_courses SET completed_at = ? WHERE learner_id = ? AND course_id = ? AND completed_at IS NULL',
     ctx.now().getTime(),
     learner.id,
-    courseId,
+    course.id,
   );
   return true;
 }
@@ -223,10 +235,12 @@ export async function settleCourse(ctx: ActionContext, courseId: number): Promis
  * this domain, so the lists look before they answer.
  */
 export async function settleLearner(ctx: ActionContext): Promise<void> {
-  const rows = await ctx.sql.all<{ id: number }>(
-    `SELECT lc.course_id AS id FROM learner_courses lc JOIN courses c ON c.id = lc.course_id
-      WHERE lc.learner_id = ? AND lc.completed_at IS NULL AND c.paper_id IS NOT NULL`,
+  const rows = await ctx.sql.all<CourseRow & { mine_study_s: number }>(
+    `SELECT c.*, lc.study_s AS mine_study_s FROM learner_courses lc
+       JOIN courses c ON c.id = lc.course_id
+      WHERE lc.learner_id = ? AND c.org_id = ? AND lc.completed_at IS NULL AND c.paper_id IS NOT NULL`,
     ctx.learner.id,
+    ctx.learner.orgId,
   );
-  for (const r of rows) await settleCourse(ctx, r.id);
+  for (const c of rows) await settleCourse(ctx, c, { study_s: c.mine_study_s, completed_at: null });
 }

@@ -57,6 +57,15 @@ export async function fixture(): Promise<Fixture> {
   };
 }
 
+/**
+ * Runs the calls together, on connections opened beforehand so that on PostgreSQL their
+ * transactions really overlap.
+ */
+export async function atOnce<T>(q: Db, calls: (() => Promise<T>)[]): Promise<T[]> {
+  await Promise.all(calls.map(() => q.transaction((tx) => tx.get('SELECT 1 AS one'))));
+  return Promise.all(calls.map((c) => c()));
+}
+
 export async function call(
   ctx: ActionContext,
   action: ActionName,

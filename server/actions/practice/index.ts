@@ -10,4 +10,4 @@ export const practiceActions: ActionHandlers = {
   ...mistakeActions,
 };
 
-export { recordExamMistakes, recordExamMistakesNow } from './mistakes';
+export { recordExamMistakes } from './mistakes';

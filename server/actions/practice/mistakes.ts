@@ -1,20 +1,11 @@
 // The wrong-question list: by knowledge point, its sets, removing a question, and the wrong
 // answers of a submitted exam.
-import type { Database } from 'better-sqlite3';
 import type { Queries } from '../../db/driver';
-import { prepared } from '../../db/statements';
 import { requireId } from '../exams/params';
 import { BadRequest, type ActionHandlers } from '../types';
 import { setEntries } from './exercise';
 import { judge, type JudgedQuestion } from './judge';
-import {
-  ADD_WRONG_EXAM_QUESTION,
-  COPY_EXAM_QUESTION,
-  addWrongExamQuestion,
-  knowledgePoints,
-  removeWrong,
-  wrongSet,
-} from './store';
+import { addWrongExamQuestion, knowledgePoints, removeWrong, wrongSet } from './store';
 
 export interface ExamQuestion extends JudgedQuestion {
   id: number;
@@ -50,24 +41,6 @@ export async function recordExamMistakes(
 ): Promise<void> {
   for (const id of examMistakes(paper, questions, answers)) {
     await addWrongExamQuestion(tx, learnerId, id, at);
-  }
-}
-
-/**
- * `recordExamMistakes` on the better-sqlite3 connection, inside a submission that is not on the
- * driver yet; it goes when submissions move.
- */
-export function recordExamMistakesNow(
-  db: Database,
-  paper: { allow_see_paper: number },
-  learnerId: number,
-  questions: readonly ExamQuestion[],
-  answers: ReadonlyMap<number, string>,
-  at: number,
-): void {
-  for (const id of examMistakes(paper, questions, answers)) {
-    prepared(db, COPY_EXAM_QUESTION).run(id);
-    prepared(db, ADD_WRONG_EXAM_QUESTION).run(learnerId, at, at, learnerId, id);
   }
 }
 

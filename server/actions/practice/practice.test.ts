@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ActionName } from '../../../protocol/actions';
 import { TEST_ENGINE } from '../../db/testing/testDb';
 import { examActions } from '../exams';
-import { addPaper, answerList, rec, rows, T0 } from '../exams/testing';
+import { answerList, insertPaper, rec, rows, T0 } from '../exams/testing';
 import { fixture as homeFixture } from '../home/testing';
 import type { Learner, Params } from '../types';
 import { statisticsActions } from '../statistics';
@@ -352,66 +352,56 @@ describe('the wrong-question list', async () => {
     expect(await points(f, bob)).toEqual([{ zsd: '权利', tmcount: 1 }]);
   });
 
-  // submissions run on the SQLite connection until they move to the driver
-  it.skipIf(TEST_ENGINE === 'postgres')(
-    'takes the wrong answers of a submitted exam, under the question’s knowledge point or its paper',
-    async () => {
-      const f = await fixture();
-      await banks(f);
-      const { ann, bob } = f.learners;
-      const db = f.ctx(ann).db;
-      const ids = addPaper(db, { id: 7, title: '安全考试' });
-      db.prepare("UPDATE questions SET zsd = '河流' WHERE id = ?").run(ids[0]);
-      const started = rec(await call(f, ann, 'STARTEXAM', { TestId: 7 }));
-      rec(
-        await call(f, ann, 'SUBMITPAPER', {
-          TestId: 7,
-          ExamStartId: started.ExamStartId,
-          // fill-in wrong, single right, multiple blank, true/false wrong, open answered
-          MyAnswer: answerList(ids, ['黄河', 'b', '', 1, '要点']),
-          SubmitTime: '2024-05-01 08:10',
-          TotalScore: '13.50',
-          UseTime: 60,
-        }),
-      );
-      expect(await points(f, ann)).toEqual([
-        { zsd: '河流', tmcount: 1 },
-        { zsd: '安全考试', tmcount: 1 },
-      ]);
-      const [entry] = rows(
-        await call(f, ann, 'APPLYEXERCISE_CUOTIKU', { zsd: '安全考试', Type: 0 }),
-      );
-      const id = entry.QuestionID as number;
-      expect(rec(await call(f, ann, 'GETEXERCISETM', { QuestionID: id }))).toMatchObject({
-        Type: 3,
-        Answer: 0,
-        Analyze: '解析4',
-        Status: -1,
-      });
-      expect(await call(f, bob, 'GETEXERCISETM', { QuestionID: id })).toBe('');
-      // practised in the review only: no bank takes the answer
-      expect(await answer(f, ann, id, 0)).toMatchObject({ Result: 0 });
-      expect(await answer(f, ann, id, 0, 'SUBMITEXERCISE_CUOTIKU')).toMatchObject({ Result: 1 });
-      expect(f.clock.now).toBe(T0);
-    },
-  );
-
-  it.skipIf(TEST_ENGINE === 'postgres')(
-    'leaves out the exams whose learners may not look at their papers again',
-    async () => {
-      const f = await fixture();
-      const { ann } = f.learners;
-      const ids = addPaper(f.ctx(ann).db, { id: 8, allowSee: 0 });
-      const started = rec(await call(f, ann, 'STARTEXAM', { TestId: 8 }));
+  it('takes the wrong answers of a submitted exam, under the question’s knowledge point or its paper', async () => {
+    const f = await fixture();
+    await banks(f);
+    const { ann, bob } = f.learners;
+    const ids = await insertPaper(f.sql, { id: 7, title: '安全考试' });
+    await f.sql.run("UPDATE questions SET zsd = '河流' WHERE id = ?", ids[0]!);
+    const started = rec(await call(f, ann, 'STARTEXAM', { TestId: 7 }));
+    rec(
       await call(f, ann, 'SUBMITPAPER', {
-        TestId: 8,
+        TestId: 7,
         ExamStartId: started.ExamStartId,
-        MyAnswer: answerList(ids, ['黄河', 'a', 'b', 1, '']),
+        // fill-in wrong, single right, multiple blank, true/false wrong, open answered
+        MyAnswer: answerList(ids, ['黄河', 'b', '', 1, '要点']),
         SubmitTime: '2024-05-01 08:10',
         TotalScore: '13.50',
         UseTime: 60,
-      });
-      expect(await points(f, ann)).toEqual([]);
-    },
-  );
+      }),
+    );
+    expect(await points(f, ann)).toEqual([
+      { zsd: '河流', tmcount: 1 },
+      { zsd: '安全考试', tmcount: 1 },
+    ]);
+    const [entry] = rows(await call(f, ann, 'APPLYEXERCISE_CUOTIKU', { zsd: '安全考试', Type: 0 }));
+    const id = entry.QuestionID as number;
+    expect(rec(await call(f, ann, 'GETEXERCISETM', { QuestionID: id }))).toMatchObject({
+      Type: 3,
+      Answer: 0,
+      Analyze: '解析4',
+      Status: -1,
+    });
+    expect(await call(f, bob, 'GETEXERCISETM', { QuestionID: id })).toBe('');
+    // practised in the review only: no bank takes the answer
+    expect(await answer(f, ann, id, 0)).toMatchObject({ Result: 0 });
+    expect(await answer(f, ann, id, 0, 'SUBMITEXERCISE_CUOTIKU')).toMatchObject({ Result: 1 });
+    expect(f.clock.now).toBe(T0);
+  });
+
+  it('leaves out the exams whose learners may not look at their papers again', async () => {
+    const f = await fixture();
+    const { ann } = f.learners;
+    const ids = await insertPaper(f.sql, { id: 8, allowSee: 0 });
+    const started = rec(await call(f, ann, 'STARTEXAM', { TestId: 8 }));
+    await call(f, ann, 'SUBMITPAPER', {
+      TestId: 8,
+      ExamStartId: started.ExamStartId,
+      MyAnswer: answerList(ids, ['黄河', 'a', 'b', 1, '']),
+      SubmitTime: '2024-05-01 08:10',
+      TotalScore: '13.50',
+      UseTime: 60,
+    });
+    expect(await points(f, ann)).toEqual([]);
+  });
 });

@@ -364,7 +364,7 @@ export function knowledgePoints(
 }
 
 /** The practice copy of an exam question, made once, on its first wrong answer. */
-export const COPY_EXAM_QUESTION = `INSERT INTO practice_questions
+const COPY_EXAM_QUESTION = `INSERT INTO practice_questions
     (exam_question_id, sort_no, type, content, options, answer_key, explanation, zsd)
   SELECT q.id, q.sort_no, q.type, q.content, q.options, q.answer_key, q.explanation,
          CASE WHEN q.zsd <> '' THEN q.zsd ELSE p.title END
@@ -375,7 +375,7 @@ export const COPY_EXAM_QUESTION = `INSERT INTO practice_questions
  * Puts the practice copy of an exam question on the learner's list, filed under the question's
  * knowledge point or, when it has none, under its paper's title.
  */
-export const ADD_WRONG_EXAM_QUESTION = `INSERT INTO wrong_questions (learner_id, question_id, zsd, added_at)
+const ADD_WRONG_EXAM_QUESTION = `INSERT INTO wrong_questions (learner_id, question_id, zsd, added_at)
   SELECT CAST(? AS BIGINT), c.id, c.zsd, ${ADDED_AT}, practice_questions c
    WHERE c.exam_question_id = ?
   ON CONFLICT (learner_id, question_id) DO NOTHING`;

@@ -1,6 +1,6 @@
 // Seeds the exam domain: the papers of exam-papers.ts, registrations, and finished attempts made
 // through the real attempt rules so that every seeded result agrees with its answers.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../driver';
 import {
   saveAttempt,
   startAttempt,
@@ -34,19 +34,18 @@ export function dayAt(today: Date, days: number, hour: number): number {
   return new Date(today.getFullYear(), today.getMonth(), today.getDate() + days, hour).getTime();
 }
 
-function insertPaper(
-  db: Database,
+async function insertPaper(
+  q: Queries,
   orgId: number,
   today: Date,
   p: PaperSeed,
   questions: QuestionInsert[],
-): void {
-  const total = questions.reduce((sum, q) => sum + q.cents, 0);
-  db.prepare(
+): Promise<void> {
+  const total = questions.reduce((sum, question) => sum + question.cents, 0);
+  await q.run(
     `INSERT INTO papers (id, org_id, kind, title, begin_at, end_at, time_limit_s, max_attempts,
        needs_registration, price_cents, pass_cents, ks_save_paper, ks_cycle, allow_see_paper)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     p.id,
     orgId,
     p.kind,
@@ -62,22 +61,20 @@ function insertPaper(
     p.ksCycle ?? 0,
     p.allowSee ?? 1,
   );
-  const insert = db.prepare(
-    `INSERT INTO questions (paper_id, sort_no, type, content, options, score_cents, answer_key, explanation)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  questions.forEach((q, i) =>
-    insert.run(
+  for (const [i, question] of questions.entries()) {
+    await q.run(
+      `INSERT INTO questions (paper_id, sort_no, type, content, options, score_cents, answer_key, explanation)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       p.id,
       i + 1,
-      q.type,
-      q.content,
-      q.options && JSON.stringify(q.options),
-      q.cents,
-      q.key,
-      q.explanation,
-    ),
-  );
+      question.type,
+      question.content,
+      question.options && JSON.stringify(question.options),
+      question.cents,
+      question.key,
+      question.explanation,
+    );
+  }
 }
 
 /** An answer for a seeded attempt: right when `right`, otherwise a plausible wrong one. */
@@ -90,14 +87,14 @@ function answerFor(q: Question, right: boolean): string {
 }
 
 /** Answers every question, getting each `wrongEvery`-th one wrong (0: all right). */
-function examAnswers(questions: Question[], wrongEvery: number): Map<number, unknown> {
+function examAnswers(questions: readonly Question[], wrongEvery: number): Map<number, unknown> {
   return new Map(
     questions.map((q, i) => [q.id, answerFor(q, wrongEvery === 0 || (i + 1) % wrongEvery !== 0)]),
   );
 }
 
 /** Picks the options of a survey by a simple turn so that different learners differ. */
-function surveyAnswers(questions: Question[], turn: number): Map<number, unknown> {
+function surveyAnswers(questions: readonly Question[], turn: number): Map<number, unknown> {
   return new Map(
     questions.map((q, i) => {
       const letter = 'abcdefghijklmnopq'[(i + turn) % Math.max(1, q.options.length)]!;
@@ -110,20 +107,20 @@ function surveyAnswers(questions: Question[], turn: number): Map<number, unknown
 }
 
 /** Sits a paper at a past moment and submits after `minutes`; answers the attempt's id. */
-function sit(
-  db: Database,
+async function sit(
+  q: Queries,
   learner: Learner,
   paperId: number,
   at: number,
   minutes: number,
-  answers: (questions: Question[]) => Map<number, unknown>,
-): number {
-  const s: Sitting = { db, learner, nowMs: at, session: '', graceMs: 0 };
-  const started = startAttempt(s, paperId);
+  answers: (questions: readonly Question[]) => Map<number, unknown>,
+): Promise<number> {
+  const s: Sitting = { db: q, learner, nowMs: at, session: '', graceMs: 0 };
+  const started = await startAttempt(s, paperId);
   if (started.refused !== null)
     throw new Error(`seed: paper ${paperId} refused: ${started.message}`);
-  const given = answers(paperQuestions(db, paperId));
-  const done = submitAttempt(
+  const given = answers(started.questions);
+  const done = await submitAttempt(
     { ...s, nowMs: at + minutes * MINUTE },
     paperId,
     started.attempt.id,
@@ -134,20 +131,20 @@ function sit(
   return started.attempt.id;
 }
 
-function openQuestionIds(db: Database, paperId: number): number[] {
-  return paperQuestions(db, paperId)
-    .filter((q) => q.type === 4)
-    .map((q) => q.id);
+async function openQuestionIds(q: Queries, paperId: number): Promise<number[]> {
+  return (await paperQuestions(q, paperId))
+    .filter((question) => question.type === 4)
+    .map((question) => question.id);
 }
 
 /** Seeds the exam domain into the demo organisation. Learners missing from the seed are skipped. */
-export function seedExams(db: Database, ctx: SeedContext): void {
+export async function seedExams(q: Queries, ctx: SeedContext): Promise<void> {
   const { learners, now, orgId } = ctx;
   const demo = learners.demo;
   if (!demo) return;
   for (const [p, pool, marks] of PAPERS) {
-    insertPaper(
-      db,
+    await insertPaper(
+      q,
       orgId,
       now,
       p,
@@ -162,8 +159,8 @@ export function seedExams(db: Database, ctx: SeedContext): void {
     );
   }
   for (const [p, pool] of SURVEYS) {
-    insertPaper(
-      db,
+    await insertPaper(
+      q,
       orgId,
       now,
       p,
@@ -177,8 +174,8 @@ export function seedExams(db: Database, ctx: SeedContext): void {
       })),
     );
   }
-  insertPaper(
-    db,
+  await insertPaper(
+    q,
     orgId,
     now,
     { id: BENCH_PAPER_ID, kind: 'mock', title: '性能测试试卷', from: -30, to: 365, attempts: 1000 },
@@ -190,32 +187,38 @@ export function seedExams(db: Database, ctx: SeedContext): void {
 
   // demo: results of every kind, a registration waiting for approval, an unregistered exam (105)
   // and a paid one (104) to try.
-  const safety = sit(db, demo, 101, ago(5), 22, (qs) => examAnswers(qs, 4));
-  for (const q of openQuestionIds(db, 101)) markOpenAnswer(db, safety, q, 800);
-  sit(db, demo, 106, ago(20), 15, (qs) => examAnswers(qs, 3));
-  sit(db, demo, 201, ago(7), 18, (qs) => examAnswers(qs, 2));
-  sit(db, demo, 201, ago(3), 16, (qs) => examAnswers(qs, 5));
-  sit(db, demo, 202, ago(2, 15), 9, (qs) => examAnswers(qs, 0));
-  sit(db, demo, 301, ago(10), 5, (qs) => surveyAnswers(qs, 1));
-  sit(db, demo, 302, ago(4, 14), 4, (qs) => surveyAnswers(qs, 0));
-  sit(db, demo, 401, ago(6, 16), 6, (qs) => surveyAnswers(qs, 2));
-  requestRegistration(db, 108, demo.id, 'pending', ago(1));
+  const safety = await sit(q, demo, 101, ago(5), 22, (qs) => examAnswers(qs, 4));
+  for (const id of await openQuestionIds(q, 101)) await markOpenAnswer(q, safety, id, 800);
+  await sit(q, demo, 106, ago(20), 15, (qs) => examAnswers(qs, 3));
+  await sit(q, demo, 201, ago(7), 18, (qs) => examAnswers(qs, 2));
+  await sit(q, demo, 201, ago(3), 16, (qs) => examAnswers(qs, 5));
+  await sit(q, demo, 202, ago(2, 15), 9, (qs) => examAnswers(qs, 0));
+  await sit(q, demo, 301, ago(10), 5, (qs) => surveyAnswers(qs, 1));
+  await sit(q, demo, 302, ago(4, 14), 4, (qs) => surveyAnswers(qs, 0));
+  await sit(q, demo, 401, ago(6, 16), 6, (qs) => surveyAnswers(qs, 2));
+  await requestRegistration(q, 108, demo.id, 'pending', ago(1));
 
   if (liNa) {
-    sit(db, liNa, 101, ago(6), 25, (qs) => examAnswers(qs, 10));
-    sit(db, liNa, 301, ago(9), 7, (qs) => surveyAnswers(qs, 3));
-    requestRegistration(db, 105, liNa.id, 'pending', ago(1));
+    await sit(q, liNa, 101, ago(6), 25, (qs) => examAnswers(qs, 10));
+    await sit(q, liNa, 301, ago(9), 7, (qs) => surveyAnswers(qs, 3));
+    await requestRegistration(q, 105, liNa.id, 'pending', ago(1));
     // a paper left open with saved answers, to be resumed
-    const s: Sitting = { db, learner: liNa, nowMs: ago(1, 9), session: '', graceMs: 0 };
-    const open = startAttempt(s, 103);
+    const s: Sitting = { db: q, learner: liNa, nowMs: ago(1, 9), session: '', graceMs: 0 };
+    const open = await startAttempt(s, 103);
     if (open.refused === null) {
       const firstThree = new Map([...examAnswers(open.questions, 0)].slice(0, 3));
-      saveAttempt({ ...s, nowMs: s.nowMs + 4 * MINUTE }, 103, open.attempt.id, firstThree, 240);
+      await saveAttempt(
+        { ...s, nowMs: s.nowMs + 4 * MINUTE },
+        103,
+        open.attempt.id,
+        firstThree,
+        240,
+      );
     }
   }
   if (wangWei) {
-    approveRegistration(db, 105, wangWei.id, ago(2));
-    sit(db, wangWei, 201, ago(4), 19, (qs) => examAnswers(qs, 3));
-    sit(db, wangWei, 401, ago(3, 11), 8, (qs) => surveyAnswers(qs, 1));
+    await approveRegistration(q, 105, wangWei.id, ago(2));
+    await sit(q, wangWei, 201, ago(4), 19, (qs) => examAnswers(qs, 3));
+    await sit(q, wangWei, 401, ago(3, 11), 8, (qs) => surveyAnswers(qs, 1));
   }
 }

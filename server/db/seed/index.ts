@@ -70,7 +70,7 @@ export function legacySeed(seed: LegacySeedFn): LegacySeedFn {
 }
 
 // the seeds of modules not yet on the driver; a module that moves takes its seed out
-[seedExams, seedCompetitions].forEach(legacySeed);
+[seedCompetitions].forEach(legacySeed);
 
 /** True once the demo organisation exists; later starts leave the data alone. */
 export async function isSeeded(q: Queries): Promise<boolean> {

@@ -1,5 +1,8 @@
 // A fresh, migrated database for a test, on the engine of the test project: SQLite in memory,
 // or on PostgreSQL a copy of the migrated template in the run's throw-away cluster.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { inject } from 'vitest';
 import type { Db, Engine } from '../driver';
 import { openDatabase } from '../open';
@@ -10,27 +13,72 @@ export const TEST_ENGINE: Engine =
   process.env.ARBELIN_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
 let made = 0;
-/** The database this worker made last: dropped when it makes the next. */
-let previous: { name: string; db: Db } | undefined;
+/** What this worker made last: dropped when it makes the next. */
+let previous: { name?: string; dir?: string; dbs: Db[] } | undefined;
 
-async function dropPrevious(admin: Db): Promise<void> {
+async function dropPrevious(admin?: Db): Promise<void> {
   if (!previous) return;
-  await previous.db.close().catch(() => {});
-  await admin.exec(`DROP DATABASE IF EXISTS ${previous.name} WITH (FORCE)`);
+  const { name, dir, dbs } = previous;
   previous = undefined;
+  await Promise.all(dbs.map((db) => db.close().catch(() => {})));
+  if (name && admin) await admin.exec(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+  if (dir) rmSync(dir, { recursive: true, force: true });
 }
 
-export async function testDb(): Promise<Db> {
-  if (TEST_ENGINE === 'sqlite') return sqliteDb(openDatabase(':memory:'));
+/** A new copy of the migrated template; answers its address. */
+async function copyTemplate(admin: Db, url: string): Promise<{ name: string; url: string }> {
+  const name = `t_${process.pid}_${++made}`;
+  await admin.exec(`CREATE DATABASE ${name} TEMPLATE arbelin_template STRATEGY FILE_COPY`);
+  return { name, url: url.replace(/\/[^/]*$/, `/${name}`) };
+}
+
+/** A fresh database in the cluster, opened by `clients` pools of its own. */
+async function freshPg(clients: number): Promise<Db[]> {
   const url = inject('pgUrl');
   const admin = pgDb(url, { connections: 1 });
   try {
     await dropPrevious(admin);
-    const name = `t_${process.pid}_${++made}`;
-    await admin.exec(`CREATE DATABASE ${name} TEMPLATE arbelin_template STRATEGY FILE_COPY`);
-    const db = pgDb(url.replace(/\/[^/]*$/, `/${name}`));
-    previous = { name, db };
-    return db;
+    const copy = await copyTemplate(admin, url);
+    const dbs = Array.from({ length: clients }, () => pgDb(copy.url));
+    previous = { name: copy.name, dbs };
+    return dbs;
+  } finally {
+    await admin.close();
+  }
+}
+
+export async function testDb(): Promise<Db> {
+  if (TEST_ENGINE === 'sqlite') return sqliteDb(openDatabase(':memory:'));
+  return (await freshPg(1))[0]!;
+}
+
+/**
+ * Two clients of one fresh database, as two server processes have them: two connections to a
+ * file on SQLite, two pools on PostgreSQL.
+ */
+export async function testDbPair(): Promise<[Db, Db]> {
+  if (TEST_ENGINE === 'postgres') {
+    const [a, b] = await freshPg(2);
+    return [a!, b!];
+  }
+  await dropPrevious();
+  const dir = mkdtempSync(join(tmpdir(), 'arbelin-test-'));
+  const file = join(dir, 'test.db');
+  const dbs: [Db, Db] = [sqliteDb(openDatabase(file)), sqliteDb(openDatabase(file))];
+  previous = { dir, dbs };
+  return dbs;
+}
+
+/**
+ * What server processes of a test are given as `ARBELIN_DB`: on PostgreSQL the address of a
+ * fresh migrated database (gone with the run's cluster), on SQLite `file` as it is.
+ */
+export async function testDbAddress(file: string): Promise<string> {
+  if (TEST_ENGINE === 'sqlite') return file;
+  const url = inject('pgUrl');
+  const admin = pgDb(url, { connections: 1 });
+  try {
+    return (await copyTemplate(admin, url)).url;
   } finally {
     await admin.close();
   }

@@ -3,7 +3,7 @@ import type { CoursewareRecord } from '../../../../protocol/records';
 import { fieldText, isNotBlack } from '../../../core/blank';
 import { isRecord } from '../../../core/list';
 import { execScript } from '../../../core/nav';
-import { Page, device, toast, type DownloadResult } from '../../../shell';
+import { Page, afterPaint, device, toast, type DownloadResult } from '../../../shell';
 import { ProgressBar } from '../../../ui/ProgressBar';
 import { Tile } from '../../../ui/Tile';
 import { downloadPath } from './courseware';
@@ -19,6 +19,8 @@ interface CatalogItem {
   running: boolean;
 }
 
+/** rows drawn with the window's first frame */
+const FIRST_ROWS = 15;
 const NEUTRAL = '#bbb';
 const CHOSEN = 'var(--theme)';
 
@@ -45,7 +47,14 @@ export default class CatalogBody extends Page<{ param?: unknown; Name?: unknown;
           })),
         ),
       )
-      .then((items) => (this.items.value = items));
+      .then(async (items) => {
+        // the catalogue opens beside the course's first tab: a screenful of rows comes with
+        // that tab, the rest of a long catalogue once it has been drawn
+        this.items.value = items.slice(0, FIRST_ROWS);
+        if (items.length <= FIRST_ROWS) return;
+        await afterPaint();
+        if (!this.ctx.ended) this.items.value = items;
+      });
   }
 
   choose(index: number): void {

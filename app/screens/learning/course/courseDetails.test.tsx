@@ -175,6 +175,22 @@ describe('catalogue', () => {
     expect(h.topWindow()).toBe('courseDetails');
   });
 
+  it('a long catalogue: a screenful of rows with the first tab, all of them once it is drawn', async () => {
+    const many = Array.from({ length: 60 }, (_, i) => ({
+      CoursewareId: `w${i}`,
+      Title: `第${i + 1}课`,
+      PlaySrc: '',
+      DownloadSrc: '',
+    }));
+    const h = await openDetails({ id: 'k1', Price: 0 }, { LISTCOURSEWAREONLY: () => many });
+    const rows = () => h.frame('Catalog')!.querySelectorAll('li').length;
+    expect(rows()).toBeGreaterThan(5);
+    expect(rows()).toBeLessThan(60);
+    await h.tick(20);
+    expect(rows()).toBe(60);
+    expect(h.frame('Catalog')!.querySelectorAll('li')[59]!.textContent).toContain('第60课');
+  });
+
   it('a download shows its percentage, then 100%, and stores its record and list entry', async () => {
     const h = await openDetails({ id: 'k1', Price: 0 });
     await h.tap('目录');

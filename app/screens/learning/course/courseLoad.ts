@@ -20,9 +20,9 @@ const ACTIONS = {
 } as const;
 
 /**
- * The course record, its exam and its coursewares, one after the other. No course record:
- * "未知错误!" and nothing more; no courseware answer: nothing, silently. A joinable exam's
- * `TestId` becomes the course's.
+ * The course record, its exam and its coursewares, asked for at once: none of the three needs
+ * another's answer. No course record: "未知错误!" and nothing more; no courseware answer:
+ * nothing, silently. A joinable exam's `TestId` becomes the course's.
  */
 export async function loadCourse(
   ctx: PageContext,
@@ -31,17 +31,21 @@ export async function loadCourse(
 ): Promise<LoadedCourse | undefined> {
   const actions = ACTIONS[from];
   const params = { CourseId: courseId as string };
-  const info = await ajaxGetWithProgress(ctx, actions.info, params);
+  const [info, examAnswer, listAnswer] = await Promise.all([
+    ajaxGetWithProgress(ctx, actions.info, params),
+    ajaxGet(ctx, 'GETCOURSEEXAM', params),
+    ajaxGetWithProgress(ctx, actions.list, params),
+  ]);
   if (isMissing(info.ret) || !isRecord(info.ret)) {
     toast('未知错误!');
     return undefined;
   }
   const course: CourseRecord = { ...info.ret };
-  const answer = (await ajaxGet(ctx, 'GETCOURSEEXAM', params)).ret;
+  const answer = examAnswer.ret;
   const exam: CourseExam = isRecord(answer) ? { ...answer } : { Joinable: 0 };
   const joinable = Number(exam.Joinable) === 1;
   if (joinable) course.TestId = exam.TestId;
-  const list = (await ajaxGetWithProgress(ctx, actions.list, params)).ret;
+  const list = listAnswer.ret;
   if (!Array.isArray(list)) return undefined;
   return { course, exam, joinable, coursewares: list.filter(isRecord) };
 }

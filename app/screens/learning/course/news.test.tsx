@@ -129,12 +129,21 @@ describe('player start-up', () => {
     expect(opened.reted).toMatchObject({ type: 3, param: { TestId: 't9' } });
   });
 
+  it('asks for the course, its exam and its coursewares at once', async () => {
+    const h = await openPlayer({ GETMYCOURSEINFO: () => reply.hang() });
+    expect(h.sent.map((r) => r.action).sort()).toEqual([
+      'GETCOURSEEXAM',
+      'GETMYCOURSEINFO',
+      'LISTCOURSEWARE',
+    ]);
+  });
+
   it.each([
-    ['no course record', { GETMYCOURSEINFO: () => reply.status(500) }, ['未知错误!'], 1],
-    ['no courseware answer', { LISTCOURSEWARE: () => reply.status(500) }, [], 3],
-  ])('%s: an empty window, with the way back', async (_, server, toasts, requests) => {
+    ['no course record', { GETMYCOURSEINFO: () => reply.status(500) }, ['未知错误!']],
+    ['no courseware answer', { LISTCOURSEWARE: () => reply.status(500) }, []],
+  ])('%s: an empty window, with the way back', async (_, server, toasts) => {
     const h = await openPlayer(server);
-    expect(h.sent).toHaveLength(requests);
+    expect(h.sent).toHaveLength(3);
     expect(h.win('news')!.querySelector('[role=tab]')).toBeNull();
     for (const t of toasts) expect(h.find(t)).toBeDefined();
     await h.tap(h.win('news')!.querySelector<HTMLElement>('[aria-label=返回]')!);
@@ -152,7 +161,7 @@ describe('learning time', () => {
     expect(devices.player.starts).toEqual([
       {
         pageType: 'Window',
-        rect: { x: 0, y: 0, w: 390, h: 250 },
+        rect: { x: 0, y: 0, w: 390, h: 220 },
         title: '第一讲',
         url: 'http://h/v/1.mp4',
         defaultBtn: true,

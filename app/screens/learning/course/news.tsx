@@ -18,7 +18,13 @@ import {
 import { kindOf } from './courseware';
 import { resumeOf } from './positions';
 import { localCopy } from './downloads';
-import { RETURN_FRAME, openReturnVideo, playerStart, watchFullScreen } from './playerChrome';
+import {
+  HEAD_PICTURE_HEIGHT,
+  RETURN_FRAME,
+  openReturnVideo,
+  playerStart,
+  watchFullScreen,
+} from './playerChrome';
 import { LearningTime } from './learningTime';
 import { refreshLearningLists } from './refresh';
 
@@ -128,7 +134,10 @@ export default class News extends CourseWindow {
       started = this.player.changeSource({ title, url, defaultBtn: true, resume });
     } else {
       this.firstPlay = false;
-      started = this.player.open({ ...playerStart(this.ctx, title, url), resume });
+      started = this.player.open({
+        ...playerStart(this.ctx, title, url, HEAD_PICTURE_HEIGHT),
+        resume,
+      });
       // the player covers the head's back button from now on, also while it waits for a tap
       openReturnVideo(this.ctx);
     }

@@ -18,11 +18,23 @@ export function watchFullScreen(
   }, 100);
 }
 
-/** The first start of a window's player: the window's top 250 points, full width. */
-export function playerStart(ctx: PageContext, title: string, url: string): MediaStart {
+/** How high the player is over a window's top: over a list, and over the course head's picture. */
+export const PLAYER_HEIGHT = 250;
+export const HEAD_PICTURE_HEIGHT = 220;
+
+/**
+ * The first start of a window's player: the window's top `height` points, full width. The
+ * course player takes the picture's height, so that the course name under it stays whole.
+ */
+export function playerStart(
+  ctx: PageContext,
+  title: string,
+  url: string,
+  height = PLAYER_HEIGHT,
+): MediaStart {
   return {
     pageType: 'Window',
-    rect: { x: 0, y: 0, w: ctx.winSize().w, h: 250 },
+    rect: { x: 0, y: 0, w: ctx.winSize().w, h: height },
     title,
     url,
     defaultBtn: true,
