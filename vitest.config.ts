@@ -10,6 +10,8 @@ const POSTGRES_TESTS = [
   'server/actions/practice/practice.test.ts',
   'server/db/seed/practice.test.ts',
   'server/actions/shop/gifts.test.ts',
+  'server/actions/shop/shop.test.ts',
+  'server/actions/shop/races.test.ts',
   'server/actions/account.test.ts',
   'server/actions/learning/catalogue.test.ts',
   'server/actions/learning/credit.test.ts',

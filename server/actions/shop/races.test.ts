@@ -56,7 +56,10 @@ describe('shop requests from two clients at once', () => {
     for (const who of [ann, bob]) await addPoints(sql, who.id, 50, 'test', 0);
     const last = await gift(sql, '纪念徽章', 10, 1);
     const answers = await atOnce(2, (i) => call(i, [ann, bob][i]!, 'BUYGIFT', { GiftId: last }));
-    expect(answers.map((a) => a.Message).sort()).toEqual(['恭喜你，兑换成功！', '该礼品已经兑完了！']);
+    expect(answers.map((a) => a.Message).sort()).toEqual([
+      '恭喜你，兑换成功！',
+      '该礼品已经兑完了！',
+    ]);
     expect(await stockOf(sql, last)).toBe(0);
     const balances = await atOnce(2, (i) => call(i, [ann, bob][i]!, 'POINTSLIST'));
     expect(balances.map((b) => b.PointsBalance).sort()).toEqual([40, 50]);

@@ -229,9 +229,9 @@ describe('courses and activities', () => {
     expect(readSignedOrder(await key(), param)?.amount).toBe('17.50');
     expect(rec(await call(ann, 'SANDBOXPAYCONFIRM', { payParam: param })).Result).toBe(1);
     const id = f.learners.ann.id;
-    expect(await f.sql.all('SELECT course_id FROM learner_courses WHERE learner_id = ?', id)).toEqual(
-      [{ course_id: 21 }],
-    );
+    expect(
+      await f.sql.all('SELECT course_id FROM learner_courses WHERE learner_id = ?', id),
+    ).toEqual([{ course_id: 21 }]);
     expect(await add(ann, 21, { Type: 2 })).toEqual({
       Result: 0,
       Message: '您已经拥有该学习资料，无需购买！',
