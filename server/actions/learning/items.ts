@@ -2,8 +2,7 @@
 // and price (hundredths), whether the learner has it already, and what buying it grants.
 import type { Queries } from '../../db/driver';
 import type { Learner } from '../types';
-import type { ClassDbRow, MemberStatus } from './classes';
-import type { CourseRow } from './store';
+import type { MemberStatus } from './classes';
 
 export interface LearningItem {
   name: string;
@@ -18,18 +17,17 @@ export async function courseItem(
   learner: Learner,
   id: number,
 ): Promise<LearningItem | undefined> {
-  const course = await q.get<CourseRow>(
-    'SELECT * FROM courses WHERE id = ? AND org_id = ?',
+  const course = await q.get<{ title: string; price_cents: number; mine: number }>(
+    `SELECT c.title, c.price_cents,
+       CASE WHEN EXISTS (SELECT 1 FROM learner_courses m WHERE m.learner_id = ? AND m.course_id = c.id)
+            THEN 1 ELSE 0 END AS mine
+     FROM courses c WHERE c.id = ? AND c.org_id = ?`,
+    learner.id,
     id,
     learner.orgId,
   );
   if (!course) return undefined;
-  const mine = await q.get(
-    'SELECT 1 AS mine FROM learner_courses WHERE learner_id = ? AND course_id = ?',
-    learner.id,
-    course.id,
-  );
-  return { name: course.title, priceCents: course.price_cents, owned: mine !== undefined };
+  return { name: course.title, priceCents: course.price_cents, owned: course.mine === 1 };
 }
 
 /** An activity open for application; one that has ended cannot be bought. */
@@ -39,21 +37,26 @@ export async function classItem(
   id: number,
   now: number,
 ): Promise<LearningItem | undefined> {
-  const c = await q.get<ClassDbRow>(
-    'SELECT * FROM study_classes WHERE id = ? AND org_id = ?',
+  const c = await q.get<{
+    title: string;
+    price_cents: number;
+    open_apply: number;
+    end_at: number;
+    status: MemberStatus | null;
+  }>(
+    `SELECT c.title, c.price_cents, c.open_apply, c.end_at,
+       (SELECT m.status FROM study_class_members m WHERE m.class_id = c.id AND m.learner_id = ?)
+         AS status
+     FROM study_classes c WHERE c.id = ? AND c.org_id = ?`,
+    learner.id,
     id,
     learner.orgId,
   );
   if (!c || c.open_apply !== 1) return undefined;
-  const member = await q.get<{ status: MemberStatus }>(
-    'SELECT status FROM study_class_members WHERE class_id = ? AND learner_id = ?',
-    c.id,
-    learner.id,
-  );
   return {
     name: c.title,
     priceCents: c.price_cents,
-    owned: member?.status === 'approved',
+    owned: c.status === 'approved',
     closed: now >= c.end_at ? '活动已经结束，不能购买！' : undefined,
   };
 }

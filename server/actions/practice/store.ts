@@ -137,16 +137,17 @@ export interface MyBankRow {
 export function myBanks(q: Queries, learnerId: number): Promise<MyBankRow[]> {
   return q.all<MyBankRow>(
     `WITH latest AS (
-       SELECT q.bank_id, a.correct FROM practice_answers a
-         JOIN practice_questions q ON q.id = a.question_id
-        WHERE a.learner_id = ? AND a.source = 'practice'
-          AND a.id = (SELECT MAX(b.id) FROM practice_answers b
-                       WHERE b.learner_id = a.learner_id AND b.question_id = a.question_id
-                         AND b.source = 'practice'))
-     SELECT b.id, b.name, lb.times,
-            (SELECT COUNT(*) FROM latest WHERE latest.bank_id = b.id) AS done,
-            (SELECT COUNT(*) FROM latest WHERE latest.bank_id = b.id AND correct = 1) AS "right"
+       SELECT q.bank_id, a.correct
+         FROM (SELECT MAX(id) AS id FROM practice_answers
+                WHERE learner_id = ? AND source = 'practice' GROUP BY question_id) m
+         JOIN practice_answers a ON a.id = m.id
+         JOIN practice_questions q ON q.id = a.question_id),
+     figures AS (
+       SELECT bank_id, COUNT(*) AS done, SUM(CASE WHEN correct = 1 THEN 1 ELSE 0 END) AS rights
+         FROM latest GROUP BY bank_id)
+     SELECT b.id, b.name, lb.times, COALESCE(f.done, 0) AS done, COALESCE(f.rights, 0) AS "right"
        FROM learner_banks lb JOIN banks b ON b.id = lb.bank_id
+       LEFT JOIN figures f ON f.bank_id = b.id
       WHERE lb.learner_id = ?
       ORDER BY lb.taken_at, b.id`,
     learnerId,

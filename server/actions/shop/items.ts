@@ -1,7 +1,7 @@
 // What the shop sells: the server's own name and price of an item, whether the learner owns it
 // already, and what buying it grants. Nothing here reads a name or a price from a client.
 import type { Queries } from '../../db/driver';
-import { approveRegistration, findPaper, registrationStatus } from '../exams/store';
+import { approveRegistration, type RegistrationStatus } from '../exams/store';
 import { learningItemSources } from '../learning/items';
 import type { Learner } from '../types';
 
@@ -26,12 +26,25 @@ interface ItemSource {
 
 const exams: ItemSource = {
   async find(q, learner, id, now) {
-    const paper = await findPaper(q, learner.orgId, id);
-    if (!paper || paper.kind !== 'formal') return undefined;
+    const paper = await q.get<{
+      title: string;
+      price_cents: number;
+      end_at: number;
+      status: RegistrationStatus | null;
+    }>(
+      `SELECT p.title, p.price_cents, p.end_at,
+         (SELECT r.status FROM exam_registrations r WHERE r.paper_id = p.id AND r.learner_id = ?)
+           AS status
+       FROM papers p WHERE p.id = ? AND p.org_id = ? AND p.kind = 'formal'`,
+      learner.id,
+      id,
+      learner.orgId,
+    );
+    if (!paper) return undefined;
     return {
       name: paper.title,
       priceCents: paper.price_cents,
-      owned: (await registrationStatus(q, paper.id, learner.id)) === 'approved',
+      owned: paper.status === 'approved',
       closed: now >= paper.end_at ? '考试已经结束，不能购买！' : undefined,
     };
   },
