@@ -5,6 +5,7 @@ const POSTGRES_TESTS = [
   'server/db/driver.test.ts',
   'server/http.test.ts',
   'server/actions/home/home.test.ts',
+  'server/actions/home/http.test.ts',
   'server/actions/personal.test.ts',
   'server/actions/forum/forum.test.ts',
   'server/actions/practice/practice.test.ts',
@@ -25,6 +26,12 @@ const POSTGRES_TESTS = [
   'server/actions/exams/http.test.ts',
   'server/actions/exams/races.test.ts',
   'server/db/seed/exams.test.ts',
+  'server/actions/competitions/lobby.test.ts',
+  'server/actions/competitions/store.test.ts',
+  'server/match/bus.test.ts',
+  'server/match/groups.test.ts',
+  'server/match/match.test.ts',
+  'server/match/practice.test.ts',
 ];
 
 export default defineConfig({

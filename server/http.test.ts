@@ -10,7 +10,6 @@ import { unusableCredential } from './auth';
 import { BODY_LIMIT } from './http';
 import { actions as allActions } from './actions';
 import { BadRequest, type ActionTable } from './actions/types';
-import { TEST_ENGINE } from './db/testing/testDb';
 import { serverFixture, type ServerFixture } from './testing';
 
 let f: ServerFixture | undefined;
@@ -299,8 +298,7 @@ describe('login expiry', () => {
   });
 });
 
-// its blocks come from modules still on the SQLite connection
-describe.skipIf(TEST_ENGINE === 'postgres')('GETMAINPAGE', () => {
+describe('GETMAINPAGE', () => {
   it.each([
     ['demo', [1, 2, 3, 4, 5, 6], [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 16]],
     ['li.na', [1, 6], [4, 1, 10, 7]],

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { TEST_ENGINE } from '../../db/testing/testDb';
 import { DAY, fixture, T0 } from './testing';
 
 async function withQuestions() {
@@ -193,8 +192,7 @@ describe('notices', () => {
   });
 });
 
-// the exam, forum and learning blocks come from modules still on the SQLite connection
-describe.skipIf(TEST_ENGINE === 'postgres')('home parts', () => {
+describe('home parts', () => {
   it('sends the banners in order and empty blocks without data', async () => {
     const f = await fixture();
     await f.sql.exec(`INSERT INTO banners (org_id, sort_no, image_url, link_url) VALUES
