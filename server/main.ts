@@ -90,8 +90,8 @@ async function prepareDatabase(settings: ServerSettings): Promise<Db> {
       console.warn(`The database was not compacted (${(err as Error).message}); VACUUM it later.`);
     }
   }
-  // made and kept on the first start when no key is set (several nodes are given one)
-  if (connection) paymentSecret(connection, settings);
+  // made and kept on the first start when no key is set
+  await paymentSecret(db, settings);
   return db;
 }
 

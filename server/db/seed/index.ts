@@ -69,9 +69,6 @@ export function legacySeed(seed: LegacySeedFn): LegacySeedFn {
   return seed;
 }
 
-// the seeds of modules not yet on the driver; a module that moves takes its seed out
-[seedShop].forEach(legacySeed);
-
 /** True once the demo organisation exists; later starts leave the data alone. */
 export async function isSeeded(q: Queries): Promise<boolean> {
   return (await q.get('SELECT 1 FROM organisations LIMIT 1')) !== undefined;
