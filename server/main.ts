@@ -13,7 +13,7 @@ import { MIGRATIONS } from './db/migrations';
 import { openDatabase } from './db/open';
 import { pgDb } from './db/pgDriver';
 import { sqliteConnection, sqliteDb } from './db/sqliteDriver';
-import { isSeeded, seedDatabase } from './db/seed';
+import { isSeeded, SEEDS, seedDatabase, seedsFor } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
 import { attachMatchServer } from './match/server';
 import { moveUploadsOut, pictureStore } from './storedPictures';
@@ -70,7 +70,14 @@ async function prepareDatabase(settings: ServerSettings): Promise<Db> {
   await db.exclusive(async () => {
     if (await isSeeded(db)) return;
     console.log(`Creating the demo organisation in ${databaseName(settings)} ...`);
-    await seedDatabase(db, settings, new Date());
+    const seeds = seedsFor(db.engine);
+    const left = SEEDS.filter((s) => !seeds.includes(s)).map((s) => s.name.replace(/^seed/, ''));
+    if (left.length > 0) {
+      console.warn(
+        `Not seeded, as they run on an SQLite database only for now: ${left.join(', ')}`,
+      );
+    }
+    await seedDatabase(db, settings, new Date(), seeds);
     // the seed names its ids: the database numbers the next rows after them
     await syncIdSequences(db);
   });
