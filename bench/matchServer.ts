@@ -6,6 +6,7 @@
 import type { Database } from 'better-sqlite3';
 import { openSessionNow } from '../server/accounts';
 import { openDatabase } from '../server/db/open';
+import { sqliteDb } from '../server/db/sqliteDriver';
 import { legacySeed, seedDatabase, type SeedFn } from '../server/db/seed';
 import { MATCH_QUESTIONS } from '../server/db/seed/competitions-questions';
 import { createServer } from 'node:http';
@@ -161,7 +162,12 @@ const bus: Bus | undefined = settings.matchBus
   ? await openBus(settings.matchBus, (m) => late.match?.receive(m))
   : undefined;
 const http = createServer();
-const match = (late.match = attachMatchServer(http, { db, settings, practice: false, bus }));
+const match = (late.match = attachMatchServer(http, {
+  sql: sqliteDb(db),
+  settings,
+  practice: false,
+  bus,
+}));
 const port = settings.matchNodes?.[NODE - 1]?.port ?? 0;
 await new Promise<void>((resolve) => http.listen(port, '127.0.0.1', () => resolve()));
 const send = (m: ToBench) => process.send!(m);

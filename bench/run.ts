@@ -8,6 +8,7 @@ import { benchMatch } from './match';
 import { benchPaper } from './paper';
 import { benchPlayer } from './player';
 import { benchServer } from './server';
+import { benchShopActions } from './shopActions';
 import { benchStartup } from './startup';
 
 const all: Record<string, typeof benchStartup> = {
@@ -19,6 +20,7 @@ const all: Record<string, typeof benchStartup> = {
   reader: benchReaderAlone,
   player: benchPlayer,
   'learning-actions': benchLearningActions,
+  'shop-actions': benchShopActions,
   match: benchMatch,
   finalScreen: benchFinalScreen,
 };

@@ -24,10 +24,22 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const CALLS = Number(process.env.BENCH_CALLS ?? 400);
 
 /**
- * µs per call on one SQLite process with the synchronous handlers: medians of two runs of 7
- * rounds on this machine, shared with other work (so a tenth either way is noise).
+ * µs per call on one SQLite process with the synchronous handlers: medians of four runs of 7
+ * rounds on this machine, interleaved with runs of the current code, shared with other work
+ * (so a tenth either way is noise). The bank list's figure grows with the answers the
+ * practice rounds keep (about 2,800 by the last round).
  */
-const BEFORE: Record<string, number> = {};
+const BEFORE: Record<string, number> = {
+  points: 20.4,
+  gifts: 27.4,
+  cart: 57.4,
+  boards: 22.1,
+  topics: 27.4,
+  detail: 20.9,
+  banks: 698.7,
+  question: 10.7,
+  submit: 44.9,
+};
 /** A figure within this of its "before" is the same figure on a busy machine. */
 const NOISE = 1.1;
 

@@ -88,20 +88,21 @@ describe('ARBELIN_PROCESSES', () => {
     'serves from two processes and starts one again when it ends',
     { timeout: 60_000 },
     async () => {
-      const [first] = await until('two server processes', () => {
+      // two server processes and the match channel's own
+      const [first] = await until('three processes', () => {
         const pids = children(node.pid);
-        return pids.length === 2 && pids;
+        return pids.length === 3 && pids;
       });
       const login = async () =>
         (await node.post('LOGIN', { LoginName: 'demo', Password: NODE_PASSWORD })).body;
       expect(await login()).toMatchObject({ LoginName: 'demo' });
 
       process.kill(first!, 'SIGKILL');
-      const again = await until('a new server process', () => {
+      const again = await until('a new process', () => {
         const pids = children(node.pid);
-        return pids.length === 2 && !pids.includes(first!) && pids;
+        return pids.length === 3 && !pids.includes(first!) && pids;
       });
-      expect(again).toHaveLength(2);
+      expect(again).toHaveLength(3);
       const health = await until('the health route', async () => {
         const res = await fetch(`${node.url}/health`).catch(() => null);
         return res?.status === 200 && res;
@@ -113,7 +114,7 @@ describe('ARBELIN_PROCESSES', () => {
 
   it('stops every process with the primary', { timeout: 30_000 }, async () => {
     const pids = children(node.pid);
-    expect(pids).toHaveLength(2);
+    expect(pids).toHaveLength(3);
     await node.stop();
     await until('the server processes to end', () => pids.every((pid) => !running(pid)));
     expect(children(node.pid)).toEqual([]);

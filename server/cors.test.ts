@@ -146,7 +146,7 @@ describe('the match channel upgrade', () => {
     await f.app.listen({ host: '127.0.0.1', port: 0 });
     const port = (f.app.server.address() as { port: number }).port;
     const match = attachMatchServer(f.app.server, {
-      db: f.db,
+      sql: f.sql,
       settings: { ...TEST_SETTINGS, corsOrigins: [CLIENT] },
       now: () => f!.clock.now,
       practice: false,

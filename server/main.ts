@@ -13,8 +13,10 @@ import { MIGRATIONS } from './db/migrations';
 import { openDatabase } from './db/open';
 import { pgDb } from './db/pgDriver';
 import { sqliteConnection, sqliteDb } from './db/sqliteDriver';
-import { isSeeded, SEEDS, seedDatabase, seedsFor } from './db/seed';
+import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
+import { channelEntry } from './actions/competitions/address';
+import { channelProcessPort, runUntilStopped, startChannelProcess } from './match/main';
 import { attachMatchServer } from './match/server';
 import { moveUploadsOut, pictureStore } from './storedPictures';
 import { DEFAULT_DEMO_PASSWORD, DEFAULTS, isPostgresUrl, readSettings } from './settings';
@@ -43,7 +45,7 @@ export async function demoLoginLines(db: Queries, settings: ServerSettings): Pro
 }
 
 /** Where the database is, as it may be printed: a PostgreSQL address without its password. */
-function databaseName(settings: ServerSettings): string {
+export function databaseName(settings: ServerSettings): string {
   if (!isPostgresUrl(settings.dbFile)) return settings.dbFile;
   const url = new URL(settings.dbFile);
   url.password = '';
@@ -70,14 +72,7 @@ async function prepareDatabase(settings: ServerSettings): Promise<Db> {
   await db.exclusive(async () => {
     if (await isSeeded(db)) return;
     console.log(`Creating the demo organisation in ${databaseName(settings)} ...`);
-    const seeds = seedsFor(db.engine);
-    const left = SEEDS.filter((s) => !seeds.includes(s)).map((s) => s.name.replace(/^seed/, ''));
-    if (left.length > 0) {
-      console.warn(
-        `Not seeded, as they run on an SQLite database only for now: ${left.join(', ')}`,
-      );
-    }
-    await seedDatabase(db, settings, new Date(), seeds);
+    await seedDatabase(db, settings, new Date());
     // the seed names its ids: the database numbers the next rows after them
     await syncIdSequences(db);
   });
@@ -95,13 +90,17 @@ async function prepareDatabase(settings: ServerSettings): Promise<Db> {
       console.warn(`The database was not compacted (${(err as Error).message}); VACUUM it later.`);
     }
   }
-  // made and kept on the first start when no key is set (several nodes are given one)
-  if (connection) paymentSecret(connection, settings);
+  // made and kept on the first start when no key is set
+  await paymentSecret(db, settings);
   return db;
 }
 
 /** Message the primary sends a server process to stop it as a signal would. */
 const STOP = 'arbelin:stop';
+/** Set for the process of a cluster that runs the match channel. */
+const CHANNEL_PROCESS = 'ARBELIN_CHANNEL_PROCESS';
+/** The slot of that process. */
+const CHANNEL = -1;
 
 /**
  * Starts the server: one process, or with `ARBELIN_PROCESSES` above 1 a primary that prepares
@@ -109,6 +108,8 @@ const STOP = 'arbelin:stop';
  * primary answers nothing itself; it starts a process again when one ends unasked.
  */
 export async function main(env: NodeJS.ProcessEnv = process.env): Promise<FastifyInstance | void> {
+  if (cluster.isWorker && env[CHANNEL_PROCESS])
+    return runUntilStopped(startChannelProcess(env), STOP);
   const settings = readSettings(env);
   if (cluster.isPrimary && (settings.processes ?? 1) > 1) return runPrimary(settings);
   return runServer(settings, env);
@@ -116,12 +117,10 @@ export async function main(env: NodeJS.ProcessEnv = process.env): Promise<Fastif
 
 async function runPrimary(settings: ServerSettings): Promise<void> {
   const count = settings.processes!;
-  if (!settings.matchNodes?.length) {
-    // each process would hold its own competitions: learners of one group could not meet
-    console.warn(
-      'Competitions need a match node beside several processes: set ARBELIN_MATCH_NODES and start `npm run match`',
-    );
-  }
+  // without match nodes the channel runs in a process of its own, started first, which every
+  // server process sends learners to: in each process its own, a group's learners could not meet
+  let channelPort = settings.matchNodes?.length ? undefined : channelProcessPort(settings);
+  let nodes: string | undefined;
   const db = await prepareDatabase(settings);
   const lines = await demoLoginLines(db, settings);
   await db.close();
@@ -133,8 +132,18 @@ async function runPrimary(settings: ServerSettings): Promise<void> {
   const fork = (slot: number) => {
     // the practice opponents play on the first process only, so that each competition has one set
     const practice = slot === 0 && settings.practiceOpponents !== false;
-    const worker = cluster.fork({ ARBELIN_PRACTICE_OPPONENTS: practice ? '1' : '0' });
+    const worker = cluster.fork(
+      slot === CHANNEL
+        ? { [CHANNEL_PROCESS]: '1', ARBELIN_MATCH_PORT: channelPort ? String(channelPort) : '' }
+        : {
+            ARBELIN_PRACTICE_OPPONENTS: practice ? '1' : '0',
+            ...(nodes && { ARBELIN_MATCH_NODES: nodes }),
+          },
+    );
     slots.set(worker.id, slot);
+  };
+  const forkServers = () => {
+    for (let slot = 0; slot < count; slot++) fork(slot);
   };
   const serving = new WeakSet<Worker>();
   // one that serves finishes its requests first; one still starting has none
@@ -146,10 +155,17 @@ async function runPrimary(settings: ServerSettings): Promise<void> {
   };
   cluster.on('listening', (worker, address) => {
     serving.add(worker);
+    if (slots.get(worker.id) === CHANNEL) {
+      if (nodes) return;
+      channelPort = address.port;
+      nodes = channelEntry(settings, channelPort);
+      return forkServers();
+    }
     if (++listening !== count || announced) return;
     announced = true;
     const host = address.address?.includes(':') ? `[${address.address}]` : address.address;
     console.log(`Arbelin reference server: http://${host}:${address.port}/ (${count} processes)`);
+    if (nodes) console.log(`Its match channel: ws://${nodes}/ (a process of its own)`);
     for (const line of lines) console.log(line);
   });
   cluster.on('exit', (worker, code, signal) => {
@@ -170,7 +186,7 @@ async function runPrimary(settings: ServerSettings): Promise<void> {
     console.error(
       `server process ${worker.process.pid} ended (${signal ?? code}); starting another`,
     );
-    listening--;
+    if (slot !== CHANNEL) listening--;
     setTimeout(() => fork(slot), 1000).unref();
   });
   const stop = () => {
@@ -182,7 +198,8 @@ async function runPrimary(settings: ServerSettings): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  for (let slot = 0; slot < count; slot++) fork(slot);
+  if (channelPort === undefined) forkServers();
+  else fork(CHANNEL);
 }
 
 async function runServer(
@@ -200,16 +217,13 @@ async function runServer(
   const app = buildApp(settings, { sql: db, logger: true, distDir });
   // the match channel upgrades on the same server, unless it runs on match nodes of its own
   // (`npm run match`); its sockets close before the database
-  const connection = sqliteConnection(db);
-  if (!settings.matchNodes?.length && connection) {
+  if (!settings.matchNodes?.length) {
     const match = attachMatchServer(app.server, {
-      db: connection,
+      sql: db,
       settings,
       practice: settings.practiceOpponents === false ? false : undefined,
     });
     app.addHook('preClose', () => match.close());
-  } else if (!connection && cluster.isPrimary) {
-    console.warn("The competitions' match channel runs on an SQLite database only, for now");
   }
   app.addHook('onClose', () => db.close());
   let address: string;

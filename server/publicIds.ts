@@ -24,7 +24,11 @@ export function idForViewer(viewer: Learner, params: Params, learnerId: number):
 
 const PUBLIC_LEARNER = 'SELECT id FROM learners WHERE id = ? AND org_id = ?';
 
-function publicNumber(id: unknown): number | undefined {
+/**
+ * The learner id a public id names, read from the text alone: whether such a learner exists in
+ * the viewer's organisation is for the caller to know (a member of the same group) or to ask.
+ */
+export function publicNumber(id: unknown): number | undefined {
   const m =
     typeof id === 'string' || typeof id === 'number' ? PUBLIC_ID.exec(String(id).trim()) : null;
   return m ? Number(m[1]) : undefined;

@@ -37,9 +37,9 @@ describe('mine page actions', () => {
     });
     expect((await send('POINTSLIST')).body).toEqual({ PointsBalance: 0 });
     const id = f!.seed.learners['wang.wei']!.id;
-    addPoints(f!.db, id, 50, 'survey', 1);
-    addPoints(f!.db, id, -15, 'gift', 2);
-    addPoints(f!.db, f!.seed.learners.demo!.id, 100, 'survey', 3);
+    await addPoints(f!.sql, id, 50, 'survey', 1);
+    await addPoints(f!.sql, id, -15, 'gift', 2);
+    await addPoints(f!.sql, f!.seed.learners.demo!.id, 100, 'survey', 3);
     expect((await send('POINTSLIST')).body).toEqual({ PointsBalance: 35 });
   });
 

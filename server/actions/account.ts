@@ -27,8 +27,8 @@ async function myMenu(ctx: ActionContext): Promise<MyMenuAnswer> {
   return { ListMyMenu: rows };
 }
 
-function points(ctx: ActionContext): PointsAnswer {
-  return { PointsBalance: settledBalance(ctx.db, ctx.learner.id) };
+async function points(ctx: ActionContext): Promise<PointsAnswer> {
+  return { PointsBalance: await settledBalance(ctx.sql, ctx.learner.id) };
 }
 
 export const accountActions: ActionHandlers = {

@@ -68,7 +68,7 @@ async function practiceReport(ctx: ActionContext): Promise<Report> {
 
 async function pointsReport(ctx: ActionContext): Promise<Report> {
   const learnerId = ctx.learner.id;
-  settlePoints(ctx.db, learnerId);
+  await settlePoints(ctx.sql, learnerId);
   const p = (await ctx.sql.get<{ balance: number; earned: number; spent: number }>(
     `SELECT COALESCE(SUM(amount), 0) AS balance,
        COALESCE(SUM(CASE WHEN amount > 0 THEN amount END), 0) AS earned,

@@ -1,14 +1,14 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { openSessionNow } from '../accounts';
+import type { Db } from '../db/driver';
 import { DEMO_COMPETITIONS, seedCompetitions } from '../db/seed/competitions';
+import { anotherPool } from '../db/testing/testDb';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../testing';
 import { openBus, readBusMessage, type Bus, type BusMessage } from './bus';
 import { startEngine, type Engine, type EngineKind } from './engines';
-import { answerKey } from './questions';
 import { attachMatchServer, type MatchServer } from './server';
-import { Client } from './testing';
+import { addFinalist, answerKeys, Client } from './testing';
 
 const FINAL = DEMO_COMPETITIONS.final;
 
@@ -42,15 +42,19 @@ interface Node {
   match: MatchServer;
   bus: Bus;
   port: number;
+  /** its own pool on PostgreSQL, as a node in a process of its own has */
+  sql: Db;
 }
 
 describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s)', (kind) => {
   let engine: Engine;
   let f: ServerFixture;
   let nodes: Node[];
+  let key: (questionId: unknown) => string;
   beforeAll(async () => {
     engine = await startEngine(kind);
     f = await serverFixture({ seeds: [seedCompetitions] });
+    key = await answerKeys(f.sql);
     const settings = {
       ...TEST_SETTINGS,
       matchSecret: 'shared by the nodes',
@@ -65,14 +69,15 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
       await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()));
       const late: { match?: MatchServer } = {};
       const bus = await openBus(engine.url, (m: BusMessage) => late.match?.receive(m));
+      const sql = n === 1 ? f.sql : anotherPool(f.sql);
       const match = (late.match = attachMatchServer(http, {
-        db: f.db,
+        sql,
         settings: { ...settings, matchNode: n },
         now: () => f.clock.now,
         practice: false,
         bus,
       }));
-      nodes.push({ http, match, bus, port: (http.address() as { port: number }).port });
+      nodes.push({ http, match, bus, sql, port: (http.address() as { port: number }).port });
     }
   });
   afterAll(async () => {
@@ -80,6 +85,7 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
       await n.match.close();
       await new Promise((r) => n.http.close(r));
       await n.bus.close();
+      if (n.sql !== f.sql) await n.sql.close();
     }
     await f?.app.close();
     await engine?.stop();
@@ -93,33 +99,11 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
       ws.once('error', reject);
     });
 
-  /** A finalist of a group of their own, with a live login. */
-  const finalist = (login: string) => {
-    const { id } = f.seed.addLearner(login, login);
-    const group = Number(
-      f.db
-        .prepare('INSERT INTO competition_groups (competition_id, name) VALUES (?, ?)')
-        .run(FINAL, login).lastInsertRowid,
-    );
-    f.db
-      .prepare('INSERT INTO competition_members (group_id, learner_id, sort_no) VALUES (?, ?, 1)')
-      .run(group, id);
-    const loser = f.seed.addLearner(`${login}.b`, login).id;
-    f.db
-      .prepare('INSERT INTO competition_members (group_id, learner_id, sort_no) VALUES (?, ?, 2)')
-      .run(group, loser);
-    f.db
-      .prepare(
-        `INSERT INTO competition_duels (group_id, a_id, b_id, a_right, b_right, winner_id, started_at, ended_at)
-         VALUES (?, ?, ?, 3, 1, ?, 0, 1)`,
-      )
-      .run(group, id, loser, id);
-    return { id, group, token: openSessionNow(f.db, id, f.clock.now) };
-  };
+  const finalist = (login: string) => addFinalist(f.sql, f.seed, f.clock.now, login);
 
   it('shows each node’s finalists the counts judged on the other, newer ones only', async () => {
-    const a = finalist(`a.${kind}`);
-    const b = finalist(`b.${kind}`);
+    const a = await finalist(`a.${kind}`);
+    const b = await finalist(`b.${kind}`);
     const ca = await connect(nodes[0]!, a.token, a.id);
     const cb = await connect(nodes[1]!, b.token, b.id);
     for (const [c, p] of [
@@ -142,7 +126,7 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
       cb.send('JSAnswerSubmit', {
         TmDaAn: q.TmDaAn!,
         TmID: q.TmID!,
-        MyAnswer: answerKey(f.db, q.TmID)!,
+        MyAnswer: key(q.TmID),
       });
       await cb.next('JSAnswerSubmit', n);
     }
@@ -160,8 +144,8 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
     cb.ws.close();
   });
 
-  it('judges a question once when two nodes hold the same finalist', async () => {
-    const me = finalist(`split.${kind}`);
+  it('judges a question once when two nodes hold the same finalist, also when both judge it at once', async () => {
+    const me = await finalist(`split.${kind}`);
     // past the lineup the nodes read before this finalist won
     f.clock.now += 6_000;
     const sides = await Promise.all(nodes.map((n) => connect(n, me.token, me.id)));
@@ -178,7 +162,7 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
       questions.push(await c.next('JSExamTM'));
     }
     // a finalist watching on the second node, which holds the same attempt
-    const w = finalist(`watch.${kind}`);
+    const w = await finalist(`watch.${kind}`);
     f.clock.now += 6_000;
     const watcher = await connect(nodes[1]!, w.token, w.id);
     watcher.send('JSExamInfo', { StudentID: w.token, ExamID: FINAL, GroupID: w.group });
@@ -189,7 +173,7 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
       c.send('JSAnswerSubmit', {
         TmDaAn: q.TmDaAn!,
         TmID: q.TmID!,
-        MyAnswer: answerKey(f.db, q.TmID)!,
+        MyAnswer: key(q.TmID),
       });
       checks.push(await c.next('JSAnswerSubmit'));
       // the count judged on the first node reaches the second over the bus
@@ -207,15 +191,45 @@ describe.each<EngineKind>(['redis', 'nats'])('one final over two match nodes (%s
       { IsTrue: true, IsRight: true },
       { IsTrue: false, IsRight: false },
     ]);
-    const judged = f.db
-      .prepare('SELECT COUNT(*) AS n FROM competition_final_answers WHERE learner_id = ?')
-      .get(me.id);
-    expect(judged).toEqual({ n: 1 });
+    // then both nodes are sent the answer to the same question at the same moment, again and again
+    const info = await Promise.all(sides.map((c) => c.next('JSExamInfo')));
+    for (let n = 2; n <= 6; n++) {
+      const asked = await Promise.all(
+        sides.map(async (c, i) => {
+          c.send('JSExamTM', {
+            StudentID: me.token,
+            ExamID: FINAL,
+            TmIndex: n,
+            StatusID: info[i]!.StatusID!,
+          });
+          return c.next('JSExamTM', n);
+        }),
+      );
+      expect(asked[1]!.TmID).toBe(asked[0]!.TmID);
+      for (const [i, c] of sides.entries()) {
+        const q = asked[i]!;
+        c.send('JSAnswerSubmit', { TmDaAn: q.TmDaAn!, TmID: q.TmID!, MyAnswer: key(q.TmID) });
+      }
+      const both = await Promise.all(sides.map((c) => c.next('JSAnswerSubmit', n)));
+      expect(both.map((b) => b.IsTrue).sort()).toEqual([false, true]);
+    }
+    const judged = await f.sql.all(
+      'SELECT question_no FROM competition_final_answers WHERE learner_id = ? ORDER BY question_no',
+      me.id,
+    );
+    expect(judged).toEqual([1, 2, 3, 4, 5, 6].map((n) => ({ question_no: n })));
+    expect(
+      await f.sql.get(
+        `SELECT answered, right_count, error_count FROM competition_final_attempts
+         WHERE learner_id = ?`,
+        me.id,
+      ),
+    ).toEqual({ answered: 6, right_count: 6, error_count: 0 });
     for (const c of sides) c.ws.close();
   });
 
   it('tells a learner’s connection on one node of a newer one on the other', async () => {
-    const me = finalist(`twice.${kind}`);
+    const me = await finalist(`twice.${kind}`);
     const first = await connect(nodes[0]!, me.token, me.id);
     const second = await connect(nodes[1]!, me.token, me.id);
     expect(await first.next('LoginTwiceErro')).toEqual({ Msg: '您的账号已在其他地方登录' });

@@ -1,16 +1,22 @@
 // What the games share: the database, the clock, the answer tokens, and the reading of ids and
 // competitions from client frames.
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { findCompetition, memberGroup, type Competition } from '../actions/competitions/store';
+import {
+  findCompetition,
+  memberGroup,
+  type Competition,
+  type LearnerRow,
+} from '../actions/competitions/store';
 import { readId } from '../actions/exams/params';
-import { prepared } from '../db/statements';
+import type { Queries } from '../db/driver';
 import type { StudentRecord } from '../../protocol/match';
 import type { Peer } from './peer';
 import type { AnswerTokens } from './questions';
 
+export type { LearnerRow };
+
 export interface GameContext {
-  db: Database;
+  sql: Queries;
   now(): number;
   tokens: AnswerTokens;
 }
@@ -21,30 +27,27 @@ export function newStatusId(): string {
 }
 
 /** The competition and group a frame names, when the peer is a member of that group. */
-export function memberOf(
+export async function memberOf(
   ctx: GameContext,
   peer: Peer,
   examId: unknown,
   groupId: unknown,
-): { competition: Competition; groupId: number } | undefined {
+): Promise<{ competition: Competition; groupId: number } | undefined> {
   const id = readId(examId);
-  const competition = id === null ? undefined : findCompetition(ctx.db, id);
+  const competition = id === null ? undefined : await findCompetition(ctx.sql, id);
   if (!competition || competition.org_id !== peer.learner.orgId) return undefined;
-  const group = memberGroup(ctx.db, competition.id, peer.learner.id);
+  const group = await memberGroup(ctx.sql, competition.id, peer.learner.id);
   if (group === undefined || readId(groupId) !== group) return undefined;
   return { competition, groupId: group };
 }
 
-export interface LearnerRow {
-  id: number;
-  actual_name: string;
-  img_url: string;
-}
-
-/** The competitors' rows in the given order (ids of nobody are left out). */
-export function learnerRows(ctx: GameContext, learnerIds: readonly number[]): LearnerRow[] {
-  const byId = prepared(ctx.db, 'SELECT id, actual_name, img_url FROM learners WHERE id = ?');
-  return learnerIds.flatMap((id) => (byId.get(id) as LearnerRow | undefined) ?? []);
+/** A group's members in their order. */
+export function groupRows(ctx: GameContext, groupId: number): Promise<LearnerRow[]> {
+  return ctx.sql.all<LearnerRow>(
+    `SELECT l.id, l.actual_name, l.img_url FROM competition_members m
+     JOIN learners l ON l.id = m.learner_id WHERE m.group_id = ? ORDER BY m.sort_no, m.learner_id`,
+    groupId,
+  );
 }
 
 /** Competitor records as `viewer` may see them. */
@@ -59,13 +62,4 @@ export function recordsFor(
     StudentTX: row.img_url,
     index: i + 1,
   }));
-}
-
-/** Competitor records as `viewer` may see them, listed in the given order. */
-export function studentRecords(
-  ctx: GameContext,
-  viewer: Peer,
-  learnerIds: readonly number[],
-): StudentRecord[] {
-  return recordsFor(viewer, learnerRows(ctx, learnerIds));
 }

@@ -5,9 +5,9 @@
 // asked again (attempts.ts keeps it in the database).
 import { SEPARATOR, type Message, type ToServer } from '../../protocol/match';
 import { publicId } from '../publicIds';
-import { finalists, stageAt, type Competition } from '../actions/competitions/store';
+import { finalistRows, stageAt, type Competition } from '../actions/competitions/store';
 import { attemptCounts, openAttempt, readAttempt, recordJudgement } from './attempts';
-import { learnerRows, memberOf, recordsFor, type GameContext, type LearnerRow } from './context';
+import { memberOf, recordsFor, type GameContext, type LearnerRow } from './context';
 import { ProgressRoom, type FanoutLimits, type Progress } from './fanout';
 import { SharedFrame, type Peer } from './peer';
 import {
@@ -41,7 +41,8 @@ interface Attempt {
   questions: Question[];
   /** questions judged; the next one asked is `answered + 1` */
   answered: number;
-  asked?: Question;
+  /** the question asked and not yet answered, with its number */
+  asked?: { q: Question; no: number };
   right: number;
   wrong: number;
   /** this learner's connections in the final */
@@ -62,6 +63,9 @@ export class Finals {
   private readonly attempts = new Map<string, Attempt>();
   private readonly joined = new Map<Peer, Attempt>();
   private readonly lineups = new Map<number, Lineup>();
+  /** reads under way, shared by everyone who comes in meanwhile */
+  private readonly lineupReads = new Map<number, Promise<Lineup>>();
+  private readonly roomReads = new Map<number, Promise<ProgressRoom>>();
 
   /** Told of every finalist who opens the final (practice opponents start with them). */
   onJoin?: (competition: Competition, peer: Peer) => void;
@@ -73,7 +77,8 @@ export class Finals {
     private readonly limits?: FanoutLimits,
   ) {}
 
-  handle(peer: Peer, msg: Message<ToServer>): void {
+  /** One frame of a peer, handled once the peer's frame before it has been (serial.ts). */
+  async handle(peer: Peer, msg: Message<ToServer>): Promise<void> {
     const { type, payload } = msg;
     if (type === 'JSExamInfo') return this.open(peer, payload);
     const attempt = this.joined.get(peer);
@@ -110,19 +115,23 @@ export class Finals {
     for (const room of this.rooms.values()) room.close();
   }
 
-  private open(peer: Peer, payload: ToServer['JSExamInfo']): void {
+  private async open(peer: Peer, payload: ToServer['JSExamInfo']): Promise<void> {
     if (!peer.isSelf(payload.StudentID) || this.joined.has(peer)) return;
-    const member = memberOf(this.ctx, peer, payload.ExamID, payload.GroupID);
+    const member = await memberOf(this.ctx, peer, payload.ExamID, payload.GroupID);
     if (!member) return;
     const c = member.competition;
     if (stageAt(c, this.ctx.now()) !== 2) return;
-    const lineup = this.lineup(c);
+    const lineup = await this.lineup(c);
     const me = peer.learner.id;
     if (!lineup.ids.includes(me)) return;
-    const attempt = this.attempts.get(`${c.id}:${me}`) ?? this.resume(c, me, lineup);
+    const room = await this.room(c);
+    const key = `${c.id}:${me}`;
+    const attempt = this.attempts.get(key) ?? (await this.resume(c, me, lineup));
+    // from here on nothing waits: the attempt is this learner's one while a connection is in
+    this.attempts.set(key, attempt);
     attempt.peers.add(peer);
     this.joined.set(peer, attempt);
-    this.room(c).join(peer);
+    room.join(peer);
     peer.send('JSExamInfo', {
       StatusID: attempt.statusId,
       TmCount: attempt.questions.length,
@@ -133,9 +142,12 @@ export class Finals {
   }
 
   /** The learner's attempt as the database kept it. */
-  private resume(c: Competition, learnerId: number, lineup: Lineup): Attempt {
-    const row = openAttempt(this.ctx.db, c.id, learnerId, this.ctx.now());
-    const attempt: Attempt = {
+  private async resume(c: Competition, learnerId: number, lineup: Lineup): Promise<Attempt> {
+    const row = await openAttempt(this.ctx.sql, c.id, learnerId, this.ctx.now());
+    // another connection of the learner may have come in meanwhile: one attempt for both
+    const known = this.attempts.get(`${c.id}:${learnerId}`);
+    if (known) return known;
+    return {
       learnerId,
       statusId: row.status_id,
       competition: c,
@@ -146,22 +158,24 @@ export class Finals {
       wrong: row.error_count,
       peers: new Set(),
     };
-    this.attempts.set(keyOf(attempt), attempt);
-    return attempt;
   }
 
-  private room(c: Competition): ProgressRoom {
-    let room = this.rooms.get(c.id);
-    if (!room) {
-      this.rooms.set(c.id, (room = new ProgressRoom(this.limits)));
-      // counts judged before this node had the room (a restart, another node)
-      const total = c.final_questions;
-      for (const r of attemptCounts(this.ctx.db, c.id)) {
-        const left = Math.max(0, total - r.answered);
-        room.remember(r.learner_id, { right: r.right_count, wrong: r.error_count, left });
-      }
-    }
-    return room;
+  /** The final's room, with the counts judged before this node had it (a restart, another node). */
+  private room(c: Competition): ProgressRoom | Promise<ProgressRoom> {
+    return (
+      this.rooms.get(c.id) ??
+      shared(this.roomReads, c.id, async () => {
+        const counts = await attemptCounts(this.ctx.sql, c.id);
+        let room = this.rooms.get(c.id);
+        if (!room) this.rooms.set(c.id, (room = new ProgressRoom(this.limits)));
+        const total = c.final_questions;
+        for (const r of counts) {
+          const left = Math.max(0, total - r.answered);
+          room.remember(r.learner_id, { right: r.right_count, wrong: r.error_count, left });
+        }
+        return room;
+      })
+    );
   }
 
   /** The finalists' rows; then everyone's counts so far, the learner's own among them. */
@@ -180,15 +194,20 @@ export class Finals {
     this.rooms.get(a.competition.id)?.catchUp(peer);
   }
 
-  private lineup(c: Competition): Lineup {
+  private lineup(c: Competition): Lineup | Promise<Lineup> {
     const now = this.ctx.now();
     const known = this.lineups.get(c.id);
     if (known && now >= known.at && now - known.at < LINEUP_MS) return known;
-    const ids = finalists(this.ctx.db, c.id);
-    const questions = loadQuestions(this.ctx.db, c.id).slice(0, c.final_questions);
-    const lineup = { at: now, ids, rows: learnerRows(this.ctx, ids), questions };
-    this.lineups.set(c.id, lineup);
-    return lineup;
+    return shared(this.lineupReads, c.id, async () => {
+      const [rows, questions] = await Promise.all([
+        finalistRows(this.ctx.sql, c.id),
+        loadQuestions(this.ctx.sql, c.id),
+      ]);
+      const ids = rows.map((r) => r.id);
+      const lineup = { at: now, ids, rows, questions: questions.slice(0, c.final_questions) };
+      this.lineups.set(c.id, lineup);
+      return lineup;
+    });
   }
 
   /**
@@ -201,32 +220,42 @@ export class Finals {
     if (now < a.competition.final_start || now >= a.competition.final_end) return;
     const index = Number(payload.TmIndex);
     if (!(index >= 1 && index <= a.answered + 1)) return;
-    const q = a.asked ?? a.questions[a.answered];
-    if (!q) return;
-    a.asked = q;
+    // one asked before the attempt moved on (judged on another connection) is not asked again
+    if (a.asked?.no !== a.answered + 1) {
+      const next = a.questions[a.answered];
+      a.asked = next && { q: next, no: a.answered + 1 };
+    }
+    if (!a.asked) return;
+    const { q } = a.asked;
     peer.send('JSExamTM', questionRecord(q, this.ctx.tokens.token(`final:${a.statusId}`, q.id)));
   }
 
-  private check(peer: Peer, a: Attempt, payload: ToServer['JSAnswerSubmit']): void {
-    const q = a.asked;
-    if (!q) return;
+  /**
+   * Judges the answer to the question asked, writes it, and only then sends its check. The
+   * question's number is the one it was asked under: should another connection of the learner
+   * have had it judged meanwhile, the database refuses the second judgement.
+   */
+  private async check(peer: Peer, a: Attempt, payload: ToServer['JSAnswerSubmit']): Promise<void> {
+    const asked = a.asked;
+    if (!asked) return;
     a.asked = undefined;
+    const { q, no } = asked;
     const answer = acceptedAnswer(this.ctx.tokens, `final:${a.statusId}`, q, { ...payload });
     const right = answer !== undefined && isRight(q, answer);
-    const judged = recordJudgement(this.ctx.db, {
+    const counts = await recordJudgement(this.ctx.sql, {
       competitionId: a.competition.id,
       learnerId: a.learnerId,
-      questionNo: a.answered + 1,
+      questionNo: no,
       questionId: q.id,
       answer,
       right,
       total: a.questions.length,
       at: this.ctx.now(),
     });
-    if (!judged) {
+    if (!counts) {
       // judged elsewhere in the meantime: take the database's counts
-      const row = readAttempt(this.ctx.db, a.competition.id, a.learnerId);
-      if (row) {
+      const row = await readAttempt(this.ctx.sql, a.competition.id, a.learnerId);
+      if (row && row.answered > a.answered) {
         Object.assign(a, {
           answered: row.answered,
           right: row.right_count,
@@ -236,11 +265,8 @@ export class Finals {
       }
       return peer.send('JSAnswerSubmit', { IsTrue: false, IsRight: false });
     }
-    a.answered += 1;
-    if (answer !== undefined) {
-      if (right) a.right += 1;
-      else a.wrong += 1;
-    }
+    if (no > a.answered)
+      Object.assign(a, { answered: no, right: counts.right, wrong: counts.wrong });
     peer.send('JSAnswerSubmit', { IsTrue: answer !== undefined, IsRight: right });
     if (answer === undefined) return;
     const progress = progressOf(a);
@@ -250,6 +276,16 @@ export class Finals {
 }
 
 const keyOf = (a: Attempt): string => `${a.competition.id}:${a.learnerId}`;
+
+/** The read under way for `key`, or a new one: everyone who asks meanwhile shares it. */
+function shared<K, V>(reads: Map<K, Promise<V>>, key: K, read: () => Promise<V>): Promise<V> {
+  let p = reads.get(key);
+  if (!p) {
+    p = read().finally(() => reads.delete(key));
+    reads.set(key, p);
+  }
+  return p;
+}
 
 /**
  * The finalists' list as `viewer` is sent it, written as the channel's framing writes it: every

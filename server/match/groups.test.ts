@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPETITIONS } from '../db/seed/competitions';
-import { answerKey } from './questions';
 import { matchFixture, settle, type Client, type MatchFixture } from './testing';
 
 const EXAM = DEMO_COMPETITIONS.groupStage;
@@ -12,9 +11,9 @@ describe('group stage', () => {
   const groupOfClient = new Map<Client, number>();
   beforeEach(async () => {
     m = await matchFixture();
-    group = m.groupOf(EXAM, 0);
+    group = await m.groupOf(EXAM, 0);
     seat = async (login, groupId = group) => {
-      const l = m.member(login, groupId);
+      const l = await m.member(login, groupId);
       const c = await m.connect(l.token, l.id);
       c.send('GroupExamInfo', { StudentID: l.token, ExamID: EXAM, GroupID: groupId });
       await c.next('GroupExamInfo');
@@ -25,7 +24,7 @@ describe('group stage', () => {
   });
   afterEach(() => m.close());
 
-  const key = (questionId: unknown) => answerKey(m.f.db, questionId)!;
+  const key = (questionId: unknown) => m.key(questionId);
   const wrongOf = (k: string) => (k === 'a' ? 'b' : 'a');
   const pub = (c: Client) => `u${c.learnerId}`;
 
@@ -121,9 +120,10 @@ describe('group stage', () => {
     await settle();
     expect(a.all('PkGroupOver')).toHaveLength(1);
     expect(b.all('PkGroupOver')).toHaveLength(1);
-    const row = m.f.db
-      .prepare('SELECT a_right, b_right, winner_id FROM competition_duels WHERE a_id = ?')
-      .get(a.learnerId);
+    const row = await m.f.sql.get(
+      'SELECT a_right, b_right, winner_id FROM competition_duels WHERE a_id = ?',
+      a.learnerId,
+    );
     expect(row).toEqual({ a_right: 5, b_right: 0, winner_id: a.learnerId });
   });
 
@@ -131,12 +131,12 @@ describe('group stage', () => {
     const a = await seat('a');
     const b = await seat('b');
     const c = await seat('c');
-    const x = await seat('x', m.groupOf(EXAM, 1));
-    const y = await seat('y', m.groupOf(EXAM, 1));
+    const x = await seat('x', await m.groupOf(EXAM, 1));
+    const y = await seat('y', await m.groupOf(EXAM, 1));
     invite(a, pub(x));
     const ab = await duel(a, b);
     const xy = await duel(x, y);
-    const away = m.member('away', group);
+    const away = await m.member('away', group);
     invite(c, pub(a)); // a is in a duel
     invite(c, pub(c)); // oneself
     x.send('PkGroupNextTm', { StudentID: x.token, ExamID: EXAM, TmIndex: 1, StatusID: xy });
@@ -210,9 +210,10 @@ describe('group stage', () => {
         BStudentID: b.token,
       });
     }
-    const won = m.f.db
-      .prepare('SELECT COUNT(*) AS n FROM competition_duels WHERE winner_id = ?')
-      .get(a.learnerId);
+    const won = await m.f.sql.get(
+      'SELECT COUNT(*) AS n FROM competition_duels WHERE winner_id = ?',
+      a.learnerId,
+    );
     expect(won).toEqual({ n: 1 });
   });
 

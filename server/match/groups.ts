@@ -2,11 +2,14 @@
 // refusal count and its forfeit, and the duels themselves. The server keeps the state that
 // counts (pairing, questions, right and wrong, the answer time, the winner); what clients say
 // of themselves only changes what the others are shown.
+//
+// One group's moves run one after another (its members' frames, their leaving, its timers), so
+// that a move that waits for the database sees the group as it left it.
 import type { Message, ToServer } from '../../protocol/match';
 import { stageAt, type Competition } from '../actions/competitions/store';
-import { prepared } from '../db/statements';
-import { memberOf, newStatusId, studentRecords, type GameContext } from './context';
+import { groupRows, memberOf, newStatusId, recordsFor, type GameContext } from './context';
 import type { Peer } from './peer';
+import { detached, Serial } from './serial';
 import {
   channelTime,
   drawQuestions,
@@ -63,18 +66,31 @@ export class Groups {
   private readonly duels = new Map<string, Duel>();
   /** learner id → their open invitation or running duel */
   private readonly busy = new Map<number, Invitation | Duel>();
+  /** group id → its moves in order */
+  private readonly serials = new Map<number, Serial>();
 
   constructor(private readonly ctx: GameContext) {}
 
-  handle(peer: Peer, msg: Message<ToServer>): void {
+  /** One frame of a peer, handled once the peer's frame before it has been (serial.ts). */
+  async handle(peer: Peer, msg: Message<ToServer>): Promise<void> {
     if (msg.type === 'GroupExamInfo') return this.sit(peer, msg.payload);
     const seat = this.seats.get(peer);
     if (!seat) return;
+    return this.inGroup(seat.groupId, () => this.move(peer, seat, msg));
+  }
+
+  private inGroup(groupId: number, move: () => Promise<void> | void): Promise<void> {
+    let serial = this.serials.get(groupId);
+    if (!serial) this.serials.set(groupId, (serial = new Serial()));
+    return serial.run(move);
+  }
+
+  private async move(peer: Peer, seat: Seat, msg: Message<ToServer>): Promise<void> {
     switch (msg.type) {
       case 'GroupExamStduentInfoList':
         return peer.send(
           'GroupExamStduentInfoList',
-          studentRecords(this.ctx, peer, this.members(seat)),
+          recordsFor(peer, await groupRows(this.ctx, seat.groupId)),
         );
       case 'LineStudentList':
       case 'PKingStudentList': {
@@ -111,9 +127,14 @@ export class Groups {
     }
   }
 
-  leave(peer: Peer): void {
+  /** The peer is gone: its duel goes to the opponent, its invitation is dropped. */
+  async leave(peer: Peer): Promise<void> {
     const seat = this.seats.get(peer);
     if (!seat) return;
+    return this.inGroup(seat.groupId, () => this.leaveNow(peer, seat));
+  }
+
+  private async leaveNow(peer: Peer, seat: Seat): Promise<void> {
     this.seats.delete(peer);
     const me = peer.learner.id;
     const peers = this.peersOf(seat.groupId);
@@ -123,7 +144,7 @@ export class Groups {
     if (engaged && 'sides' in engaged) {
       // leaving a running duel gives it to the opponent
       const other = engaged.sides.find((s) => s.learnerId !== me)!.learnerId;
-      this.decide(engaged, other, 'GroupExc');
+      await this.decide(engaged, other, 'GroupExc');
     } else if (engaged) {
       this.dropInvitation(engaged);
     }
@@ -136,10 +157,14 @@ export class Groups {
     for (const d of this.duels.values()) clearTimeout(d.timer);
   }
 
-  private sit(peer: Peer, payload: ToServer['GroupExamInfo']): void {
+  private async sit(peer: Peer, payload: ToServer['GroupExamInfo']): Promise<void> {
     if (!peer.isSelf(payload.StudentID) || this.seats.has(peer)) return;
-    const member = memberOf(this.ctx, peer, payload.ExamID, payload.GroupID);
+    const member = await memberOf(this.ctx, peer, payload.ExamID, payload.GroupID);
     if (!member || stageAt(member.competition, this.ctx.now()) > 1) return;
+    return this.inGroup(member.groupId, () => this.sitNow(peer, member));
+  }
+
+  private sitNow(peer: Peer, member: Omit<Seat, 'peer'>): void {
     const seat: Seat = { peer, ...member };
     this.seats.set(peer, seat);
     this.peersOf(seat.groupId).set(peer.learner.id, peer);
@@ -152,22 +177,13 @@ export class Groups {
     });
   }
 
-  private members(seat: Seat): number[] {
-    return (
-      prepared(
-        this.ctx.db,
-        'SELECT learner_id FROM competition_members WHERE group_id = ? ORDER BY sort_no, learner_id',
-      ).all(seat.groupId) as { learner_id: number }[]
-    ).map((r) => r.learner_id);
-  }
-
-  private isMember(seat: Seat, learnerId: number): boolean {
-    return (
-      prepared(
-        this.ctx.db,
-        'SELECT 1 AS one FROM competition_members WHERE group_id = ? AND learner_id = ?',
-      ).get(seat.groupId, learnerId) !== undefined
+  private async isMember(seat: Seat, learnerId: number): Promise<boolean> {
+    const row = await this.ctx.sql.get(
+      'SELECT 1 AS one FROM competition_members WHERE group_id = ? AND learner_id = ?',
+      seat.groupId,
+      learnerId,
     );
+    return row !== undefined;
   }
 
   private peersOf(groupId: number): Map<number, Peer> {
@@ -184,23 +200,24 @@ export class Groups {
     for (const [id, p] of this.peersOf(groupId)) if (id !== except) send(p);
   }
 
-  private report(
+  private async report(
     peer: Peer,
     seat: Seat,
     type: 'ImLine' | 'ImPKing',
     payload: ToServer['ImLine'],
-  ): void {
+  ): Promise<void> {
     if (!peer.isSelf(payload.StudentID) || String(payload.GroupID) !== String(seat.groupId)) return;
     const me = peer.learner.id;
     const engaged = this.busy.get(me);
     // back on the list: a duel still running is given up
     if (type === 'ImLine' && engaged && 'sides' in engaged) {
-      this.decide(engaged, engaged.sides.find((s) => s.learnerId !== me)!.learnerId, 'GroupExc');
+      const other = engaged.sides.find((s) => s.learnerId !== me)!.learnerId;
+      await this.decide(engaged, other, 'GroupExc');
     }
     this.toGroup(seat.groupId, me, (p) => p.send(type, p.idOf(me)));
   }
 
-  private invite(peer: Peer, seat: Seat, payload: ToServer['PkStart']): void {
+  private async invite(peer: Peer, seat: Seat, payload: ToServer['PkStart']): Promise<void> {
     const now = this.ctx.now();
     const me = peer.learner.id;
     const b = peer.learnerOf(payload.BStudentID);
@@ -212,7 +229,7 @@ export class Groups {
     const invitee = this.peerOf(seat, b);
     // a member who is busy or offline is refused at once rather than left to the inviter's count
     if (!invitee || this.busy.has(b)) {
-      if (!this.isMember(seat, b)) return;
+      if (!(await this.isMember(seat, b))) return;
       return peer.send('PkJuJue', {
         IsTrue: false,
         AStudentID: peer.idOf(me),
@@ -225,7 +242,10 @@ export class Groups {
       seat,
       a: me,
       b,
-      timer: setTimeout(() => this.dropInvitation(invitation), INVITATION_MS),
+      timer: setTimeout(
+        () => detached(this.inGroup(seat.groupId, () => this.dropInvitation(invitation))),
+        INVITATION_MS,
+      ),
     };
     this.invitations.set(statusId, invitation);
     this.busy.set(me, invitation);
@@ -266,29 +286,37 @@ export class Groups {
     }
   }
 
-  private accept(peer: Peer, payload: ToServer['PkJieShou']): void {
+  private async accept(peer: Peer, payload: ToServer['PkJieShou']): Promise<void> {
     const i = this.invitationFor(peer, payload.StatusID);
     if (!i) return;
     const inviter = this.peerOf(i.seat, i.a);
     if (!inviter) return this.tellRefusal(i, false);
     const c = i.seat.competition;
     const now = this.ctx.now();
-    const rowId = Number(
-      prepared(
-        this.ctx.db,
-        'INSERT INTO competition_duels (group_id, a_id, b_id, started_at) VALUES (?, ?, ?, ?)',
-      ).run(i.seat.groupId, i.a, i.b, now).lastInsertRowid,
-    );
+    const [row, all] = await Promise.all([
+      this.ctx.sql.get<{ id: number }>(
+        `INSERT INTO competition_duels (group_id, a_id, b_id, started_at) VALUES (?, ?, ?, ?)
+         RETURNING id`,
+        i.seat.groupId,
+        i.a,
+        i.b,
+        now,
+      ),
+      loadQuestions(this.ctx.sql, c.id),
+    ]);
     const side = (learnerId: number): Side => ({ learnerId, next: 1, right: 0, wrong: 0 });
     const deadline = now + c.answer_minutes * 60_000;
     const duel: Duel = {
       statusId: i.statusId,
-      rowId,
+      rowId: row!.id,
       seat: i.seat,
-      questions: drawQuestions(loadQuestions(this.ctx.db, c.id), c.duel_questions),
+      questions: drawQuestions(all, c.duel_questions),
       sides: [side(i.a), side(i.b)],
       deadline,
-      timer: setTimeout(() => this.decide(duel), deadline - now + DUEL_GRACE_MS),
+      timer: setTimeout(
+        () => detached(this.inGroup(i.seat.groupId, () => this.decide(duel))),
+        deadline - now + DUEL_GRACE_MS,
+      ),
     };
     this.duels.set(duel.statusId, duel);
     this.busy.set(i.a, duel);
@@ -300,30 +328,39 @@ export class Groups {
     });
   }
 
-  private refuse(peer: Peer, payload: ToServer['PkJuJue']): void {
+  private async refuse(peer: Peer, payload: ToServer['PkJuJue']): Promise<void> {
     const i = this.invitationFor(peer, payload.StatusID);
     if (!i) return;
     const c = i.seat.competition;
-    const row = prepared(
-      this.ctx.db,
-      `INSERT INTO competition_refusals (group_id, learner_id, refusals) VALUES (?, ?, 1)
-       ON CONFLICT (group_id, learner_id) DO UPDATE SET refusals = refusals + 1
-       RETURNING refusals`,
-    ).get(i.seat.groupId, i.b) as { refusals: number };
-    const forfeit = row.refusals >= c.refusal_limit;
-    if (forfeit) {
+    const now = this.ctx.now();
+    const forfeit = await this.ctx.sql.transaction(async (tx) => {
+      const row = await tx.get<{ refusals: number }>(
+        `INSERT INTO competition_refusals (group_id, learner_id, refusals) VALUES (?, ?, 1)
+         ON CONFLICT (group_id, learner_id)
+         DO UPDATE SET refusals = competition_refusals.refusals + 1
+         RETURNING refusals`,
+        i.seat.groupId,
+        i.b,
+      );
+      if (row!.refusals < c.refusal_limit) return false;
       // the refusing side loses a duel to the inviter, and starts counting again
-      const now = this.ctx.now();
-      prepared(
-        this.ctx.db,
+      await tx.run(
         `INSERT INTO competition_duels (group_id, a_id, b_id, winner_id, started_at, ended_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(i.seat.groupId, i.a, i.b, i.a, now, now);
-      prepared(
-        this.ctx.db,
+        i.seat.groupId,
+        i.a,
+        i.b,
+        i.a,
+        now,
+        now,
+      );
+      await tx.run(
         'UPDATE competition_refusals SET refusals = 0 WHERE group_id = ? AND learner_id = ?',
-      ).run(i.seat.groupId, i.b);
-    }
+        i.seat.groupId,
+        i.b,
+      );
+      return true;
+    });
     this.tellRefusal(i, forfeit);
   }
 
@@ -399,23 +436,23 @@ export class Groups {
     this.peerOf(found.duel.seat, found.other.learnerId)?.send('PkGroupAnswerOver', {});
   }
 
-  private over(peer: Peer, payload: ToServer['PkGroupOver']): void {
+  private async over(peer: Peer, payload: ToServer['PkGroupOver']): Promise<void> {
     const found = this.sideOf(peer, payload.StatusID);
     if (!found) return;
     const { duel, side, other } = found;
     const bothDone = side.finishedAt !== undefined && other.finishedAt !== undefined;
-    if (bothDone || this.ctx.now() >= duel.deadline) this.decide(duel);
+    if (bothDone || this.ctx.now() >= duel.deadline) await this.decide(duel);
   }
 
   /**
    * Settles a duel once: more right answers wins, a tie goes to the side that finished first.
    * With `winner` given (the other side left) that side wins and is told with `GroupExc`.
    */
-  private decide(
+  private async decide(
     duel: Duel,
     winner?: number,
     how: 'PkGroupOver' | 'GroupExc' = 'PkGroupOver',
-  ): void {
+  ): Promise<void> {
     if (!this.duels.delete(duel.statusId)) return;
     clearTimeout(duel.timer);
     const [a, b] = duel.sides;
@@ -426,11 +463,15 @@ export class Groups {
           ? (a.right > b.right ? a : b).learnerId
           : (done(b) < done(a) ? b : a).learnerId;
     }
-    prepared(
-      this.ctx.db,
+    await this.ctx.sql.run(
       `UPDATE competition_duels SET a_right = ?, b_right = ?, winner_id = ?, ended_at = ?
        WHERE id = ?`,
-    ).run(a.right, b.right, winner, this.ctx.now(), duel.rowId);
+      a.right,
+      b.right,
+      winner,
+      this.ctx.now(),
+      duel.rowId,
+    );
     for (const s of duel.sides) {
       if (this.busy.get(s.learnerId) === duel) this.busy.delete(s.learnerId);
       const p = this.peerOf(duel.seat, s.learnerId);

@@ -1,12 +1,11 @@
 // A match node: the match channel in a process of its own (`npm run match`), on the database the
-// HTTP nodes use. It listens on HOST and the port of its entry in ARBELIN_MATCH_NODES
-// (ARBELIN_MATCH_NODE says which, from 1); with several nodes they share a final through the bus
-// of ARBELIN_MATCH_BUS. A plain request is answered 200 on `/health` and 404 otherwise.
+// HTTP nodes use (the SQLite file or PostgreSQL). It listens on HOST and the port of its entry in
+// ARBELIN_MATCH_NODES (ARBELIN_MATCH_NODE says which, from 1); with several nodes they share a
+// final through the bus of ARBELIN_MATCH_BUS. A plain request is answered 200 on `/health` and 404 otherwise.
 import { createServer, type Server } from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { openDatabase } from '../db/open';
 import { isSeeded } from '../db/seed';
-import { sqliteDb } from '../db/sqliteDriver';
+import { databaseName, openDb } from '../main';
 import { readSettings } from '../settings';
 import type { ServerSettings } from '../actions/types';
 import { openBus, type Bus } from './bus';
@@ -42,10 +41,45 @@ export async function startMatchNode(
   checkNodeSettings(settings);
   const node = settings.matchNode ?? 1;
   const entry = settings.matchNodes![node - 1]!;
-  const db = openDatabase(settings.dbFile);
-  if (!(await isSeeded(sqliteDb(db)))) {
-    db.close();
-    throw new Error(`${settings.dbFile} has no organisation yet: start an HTTP node on it first`);
+  const started = await serve({ ...settings, matchNode: node }, entry.port);
+  if (opts.log !== false)
+    console.log(
+      `Arbelin match node ${node} of ${settings.matchNodes!.length}: ws://${settings.host}:${started.port}/`,
+    );
+  return started;
+}
+
+/**
+ * The port of the match channel's own process beside several server processes on one machine:
+ * `ARBELIN_MATCH_PORT`, else the one after `PORT` (any free one when `PORT` is 0).
+ */
+export function channelProcessPort(s: ServerSettings): number {
+  const port = s.matchPort ?? (s.port === 0 ? 0 : s.port + 1);
+  if (port > 65535)
+    throw new Error('PORT is the last port: set ARBELIN_MATCH_PORT for the channel');
+  return port;
+}
+
+/**
+ * The match channel of several server processes on one machine without match nodes: one process
+ * of its own, which every server process sends the learners to, so that a group meets.
+ */
+export function startChannelProcess(env: NodeJS.ProcessEnv): Promise<MatchNodeProcess> {
+  const settings = readSettings(env);
+  return serve(
+    { ...settings, matchNodes: undefined, matchNode: undefined },
+    channelProcessPort(settings),
+  );
+}
+
+/** The channel on `port`, on the database of the settings and the bus when there is one. */
+async function serve(settings: ServerSettings, port: number): Promise<MatchNodeProcess> {
+  const db = await openDb(settings);
+  if (!(await isSeeded(db))) {
+    await db.close();
+    throw new Error(
+      `${databaseName(settings)} has no organisation yet: start an HTTP node on it first`,
+    );
   }
   // the bus delivers to the channel made after it
   const late: { match?: MatchServer } = {};
@@ -53,7 +87,7 @@ export async function startMatchNode(
   try {
     if (settings.matchBus) bus = await openBus(settings.matchBus, (m) => late.match?.receive(m));
   } catch (err) {
-    db.close();
+    await db.close();
     throw err;
   }
   const server = createServer((req, res) => {
@@ -61,35 +95,35 @@ export async function startMatchNode(
     res.end(req.url === '/health' ? 'ok' : 'not found');
   });
   const match = (late.match = attachMatchServer(server, {
-    db,
-    settings: { ...settings, matchNode: node },
+    sql: db,
+    settings,
     bus,
     practice: settings.practiceOpponents === false ? false : undefined,
   }));
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(entry.port, settings.host, () => resolve());
-  });
-  const bound = (server.address() as { port: number }).port;
-  if (opts.log !== false)
-    console.log(
-      `Arbelin match node ${node} of ${settings.matchNodes!.length}: ws://${settings.host}:${bound}/`,
-    );
-  return {
-    server,
-    match,
-    port: bound,
-    close: async () => {
-      await match.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await bus?.close();
-      db.close();
-    },
+  const close = async () => {
+    await match.close();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await bus?.close();
+    await db.close();
   };
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, settings.host, () => resolve());
+    });
+  } catch (err) {
+    await close().catch(() => {});
+    throw err;
+  }
+  return { server, match, port: (server.address() as { port: number }).port, close };
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  startMatchNode().then(
+/**
+ * Runs a node until SIGINT or SIGTERM (or `stopMessage` from a cluster's primary), then closes
+ * it; a node that cannot start ends the process with its reason.
+ */
+export function runUntilStopped(start: Promise<MatchNodeProcess>, stopMessage?: string): void {
+  start.then(
     (node) => {
       let stopping = false;
       const stop = () => {
@@ -102,10 +136,15 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
       };
       process.on('SIGINT', stop);
       process.on('SIGTERM', stop);
+      if (stopMessage) process.on('message', (m) => m === stopMessage && stop());
     },
     (err: unknown) => {
       console.error(err instanceof Error ? err.message : err);
       process.exit(1);
     },
   );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runUntilStopped(startMatchNode());
 }

@@ -5,7 +5,6 @@ import { closeSessions } from '../accounts';
 import { tokenDigest } from '../auth';
 import { TEST_SETTINGS } from '../testing';
 import { MAX_FRAME_BYTES } from './server';
-import { answerKey } from './questions';
 import { matchFixture, settle, type MatchFixture } from './testing';
 
 const FINAL = DEMO_COMPETITIONS.final;
@@ -37,7 +36,8 @@ describe('match channel', () => {
     for (const junk of ['', 'nothing', 'JSExamInfo#tvws#{', 'GroupExamInfo#tvws#[]', 'x#tvws#y']) {
       second.ws.send(junk);
     }
-    second.send('JSExamInfo', { StudentID: me.token, ExamID: FINAL, GroupID: m.groupOf(FINAL, 0) });
+    const group = await m.groupOf(FINAL, 0);
+    second.send('JSExamInfo', { StudentID: me.token, ExamID: FINAL, GroupID: group });
     expect(await second.next('JSExamInfo')).toMatchObject({ TmCount: 10 });
   });
 
@@ -49,18 +49,22 @@ describe('match channel', () => {
     [
       'by another process',
       (id: number, keep: string) =>
-        m.f.db
-          .prepare('DELETE FROM sessions WHERE learner_id = ? AND token_hash != ?')
-          .run(id, tokenDigest(keep)),
+        m.f.sql.run(
+          'DELETE FROM sessions WHERE learner_id = ? AND token_hash != ?',
+          id,
+          tokenDigest(keep),
+        ),
     ],
     [
       'by running out',
-      (id: number, keep: string) => {
+      (_id: number, keep: string) => {
         m.f.clock.now += TEST_SETTINGS.loginIdleDays * 86_400_000 + 1;
         // the login in use stays
-        m.f.db
-          .prepare('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
-          .run(m.f.clock.now, tokenDigest(keep));
+        return m.f.sql.run(
+          'UPDATE sessions SET last_used_at = ? WHERE token_hash = ?',
+          m.f.clock.now,
+          tokenDigest(keep),
+        );
       },
     ],
   ])('closes the connections of a login ended %s, and no other', async (_how, end) => {
@@ -69,7 +73,7 @@ describe('match channel', () => {
     const ended = await m.connect(me.token, me.id);
     const stays = await m.connect(kept.token, kept.id);
     const closed = new Promise<number>((resolve) => ended.ws.once('close', (n) => resolve(n)));
-    end(me.id, kept.token);
+    await end(me.id, kept.token);
     expect(await closed).toBe(4001);
     await new Promise((r) => setTimeout(r, 120));
     expect(stays.ws.readyState).toBe(WebSocket.OPEN);
@@ -89,7 +93,7 @@ describe('match channel', () => {
   it('drops a flood beyond the rate', async () => {
     const me = await m.login('demo');
     const c = await m.connect(me.token, me.id);
-    const group = m.groupOf(GROUPS, 0);
+    const group = await m.groupOf(GROUPS, 0);
     c.send('GroupExamInfo', { StudentID: me.token, ExamID: GROUPS, GroupID: group });
     await c.next('GroupExamInfo');
     for (let i = 0; i < 100; i++) c.send('LineStudentList', String(group));
@@ -109,30 +113,18 @@ describe('final', () => {
   });
   afterEach(() => m.close());
 
-  const key = (questionId: unknown) => answerKey(m.f.db, questionId)!;
+  const key = (questionId: unknown) => m.key(questionId);
 
   it('judges against its own key, refuses a forged one and sends progress as it counted it', async () => {
     const me = await m.login('demo');
     // a second finalist, winner of a group of their own
-    const group = Number(
-      m.f.db
-        .prepare('INSERT INTO competition_groups (competition_id, name) VALUES (?, ?)')
-        .run(FINAL, '第四组').lastInsertRowid,
-    );
-    const rival = m.member('rival', group);
-    const loser = m.member('loser', group);
-    m.f.db
-      .prepare(
-        `INSERT INTO competition_duels (group_id, a_id, b_id, a_right, b_right, winner_id, started_at, ended_at)
-         VALUES (?, ?, ?, 3, 1, ?, 0, 1)`,
-      )
-      .run(group, rival.id, loser.id, rival.id);
+    const rival = await m.finalist('rival');
     const a = await m.connect(me.token, me.id);
     const b = await m.connect(rival.token, rival.id);
-    const ref = { StudentID: me.token, ExamID: FINAL, GroupID: m.groupOf(FINAL, 0) };
+    const ref = { StudentID: me.token, ExamID: FINAL, GroupID: await m.groupOf(FINAL, 0) };
     a.send('JSExamInfo', ref);
     a.send('JSExamStudentList', ref);
-    b.send('JSExamInfo', { StudentID: rival.token, ExamID: FINAL, GroupID: group });
+    b.send('JSExamInfo', { StudentID: rival.token, ExamID: FINAL, GroupID: rival.group });
     const info = await a.next('JSExamInfo');
     const ids = (await a.next('JSExamStudentList')).map((s) => s.StudentID);
     expect(ids).toContain(me.token);
@@ -175,15 +167,12 @@ describe('final', () => {
 
   it('lets in no member who is not a finalist, nor anyone with another learner’s id', async () => {
     const me = await m.login('demo');
-    const other = m.member('other', m.groupOf(FINAL, 0));
+    const group = await m.groupOf(FINAL, 0);
+    const other = await m.member('other', group);
     const a = await m.connect(me.token, me.id);
     const b = await m.connect(other.token, other.id);
-    a.send('JSExamInfo', {
-      StudentID: `u${other.id}`,
-      ExamID: FINAL,
-      GroupID: m.groupOf(FINAL, 0),
-    });
-    b.send('JSExamInfo', { StudentID: other.token, ExamID: FINAL, GroupID: m.groupOf(FINAL, 0) });
+    a.send('JSExamInfo', { StudentID: `u${other.id}`, ExamID: FINAL, GroupID: group });
+    b.send('JSExamInfo', { StudentID: other.token, ExamID: FINAL, GroupID: group });
     await settle();
     expect(a.all('JSExamInfo')).toEqual([]);
     expect(b.all('JSExamInfo')).toEqual([]);
@@ -191,7 +180,7 @@ describe('final', () => {
 
   it('resumes an attempt on a new connection and after a restart, and never asks a judged question again', async () => {
     const me = await m.login('demo');
-    const ref = { StudentID: me.token, ExamID: FINAL, GroupID: m.groupOf(FINAL, 0) };
+    const ref = { StudentID: me.token, ExamID: FINAL, GroupID: await m.groupOf(FINAL, 0) };
     const enter = async () => {
       const c = await m.connect(me.token, me.id);
       c.send('JSExamInfo', ref);
@@ -239,12 +228,11 @@ describe('final', () => {
     third.ask(1);
     const q3 = await third.c.next('JSExamTM');
     expect([q1.TmID, q2.TmID]).not.toContain(q3.TmID);
-    const judged = m.f.db
-      .prepare(
-        `SELECT question_no, question_id, is_right FROM competition_final_answers
-         WHERE learner_id = ? ORDER BY question_no`,
-      )
-      .all(me.id);
+    const judged = await m.f.sql.all(
+      `SELECT question_no, question_id, is_right FROM competition_final_answers
+       WHERE learner_id = ? ORDER BY question_no`,
+      me.id,
+    );
     expect(judged).toEqual([
       { question_no: 1, question_id: q1.TmID, is_right: 1 },
       { question_no: 2, question_id: q2.TmID, is_right: null },

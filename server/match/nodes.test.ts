@@ -1,6 +1,6 @@
-// Two HTTP nodes and one match node, each a process of its own on one database file: a learner
-// logs in on one HTTP node, enters the final on the other, is sent to the match node, and plays
-// on through a restart of the match node in the middle of the final.
+// Two HTTP nodes and one match node, each a process of its own on one database (the SQLite file,
+// or PostgreSQL): a learner logs in on one HTTP node, enters the final on the other, is sent to
+// the match node, and plays on through a restart of the match node in the middle of the final.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { SERVICE_PATH } from '../../protocol/actions';
 import { DEMO_COMPETITIONS } from '../db/seed/competitions';
+import { testDbAddress } from '../db/testing/testDb';
 import { freePort } from './engines';
 import { Client } from './testing';
 
@@ -59,9 +60,10 @@ describe('two HTTP nodes and a match node', () => {
     const [h1, h2, m] = [await freePort(), await freePort(), await freePort()];
     http = [h1!, h2!];
     env = {
-      ARBELIN_DB: join(dir, 'arbelin.db'),
+      ARBELIN_DB: await testDbAddress(join(dir, 'arbelin.db')),
       ARBELIN_MATCH_NODES: `127.0.0.1:${m}`,
       ARBELIN_MATCH_SECRET: 'shared by every node',
+      ARBELIN_PAY_SECRET: 'shared by every node too',
       ARBELIN_SCRYPT_LOGN: '10',
       ARBELIN_CLIENT_DIR: join(dir, 'no-client'),
     };

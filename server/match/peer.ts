@@ -2,11 +2,10 @@
 // learners as this learner may see them (their own `LoginID`, everyone else's public id). A
 // connection is one kind; a practice opponent played by the server is the other.
 import type { Duplex } from 'node:stream';
-import type { Database } from 'better-sqlite3';
 import type WebSocket from 'ws';
 import { encodeFrame, TO_CLIENT, type ToClient } from '../../protocol/match';
 import type { Learner } from '../actions/types';
-import { learnerOfPublicIdNow, publicId } from '../publicIds';
+import { publicId, publicNumber } from '../publicIds';
 
 /**
  * A server's text frame as it goes on the wire (final, unmasked), built once and written as it is
@@ -42,7 +41,10 @@ export interface Peer {
   send<K extends keyof ToClient & string>(type: K, payload: ToClient[K]): void;
   /** How this learner sees `learnerId`. */
   idOf(learnerId: number): string;
-  /** The learner an id from this side names; none for anything but the ids it was given. */
+  /**
+   * The learner an id from this side names: its own `LoginID`, or a public id. Whoever acts on
+   * it checks that the learner is one it may (a member of the same group).
+   */
   learnerOf(id: unknown): number | undefined;
   /** True when `id` names this learner. */
   isSelf(id: unknown): boolean;
@@ -59,7 +61,6 @@ export class SocketPeer implements Peer {
   readonly connectedAt = performance.timeOrigin + performance.now();
 
   constructor(
-    private readonly db: Database,
     private readonly socket: WebSocket,
     readonly learner: Learner,
     /** this learner's own `LoginID`, the path they connected with */
@@ -88,7 +89,7 @@ export class SocketPeer implements Peer {
 
   learnerOf(id: unknown): number | undefined {
     if (id === this.token) return this.learner.id;
-    return learnerOfPublicIdNow(this.db, this.learner.orgId, id);
+    return publicNumber(id);
   }
 
   isSelf(id: unknown): boolean {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPETITIONS } from '../db/seed/competitions';
-import { answerKey } from './questions';
 import { matchFixture, type MatchFixture } from './testing';
 
 describe('practice opponents', () => {
@@ -11,19 +10,14 @@ describe('practice opponents', () => {
   });
   afterEach(() => m.close());
 
-  const key = (questionId: unknown) => answerKey(m.f.db, questionId)!;
-  const learnerId = (login: string) =>
-    (m.f.db.prepare('SELECT id FROM learners WHERE login_name = ?').get(login) as { id: number })
-      .id;
-
   it('let one learner play a duel to its result', async () => {
     const exam = DEMO_COMPETITIONS.groupStage;
-    const group = m.groupOf(exam, 0);
+    const group = await m.groupOf(exam, 0);
     const me = await m.login('demo');
     const c = await m.connect(me.token, me.id);
     c.send('GroupExamInfo', { StudentID: me.token, ExamID: exam, GroupID: group });
     c.send('LineStudentList', String(group));
-    const chen = `u${learnerId('match.chen')}`;
+    const chen = `u${await m.learnerId('match.chen')}`;
     expect(await c.next('LineStudentList')).toContainEqual({ StudentID: chen });
     c.send('ImPKing', { StudentID: me.token, GroupID: group });
     c.send('PkStart', { ExamID: exam, GroupID: group, AStudentID: me.token, BStudentID: chen });
@@ -38,7 +32,7 @@ describe('practice opponents', () => {
         StatusID: statusId,
       });
       const q = await c.next('PkGroupNextTm', i);
-      c.send('PkGroupAnswerSubmit', { TmDaAn: q.TmDaAn!, TmID: q.TmID!, MyAnswer: key(q.TmID) });
+      c.send('PkGroupAnswerSubmit', { TmDaAn: q.TmDaAn!, TmID: q.TmID!, MyAnswer: m.key(q.TmID) });
       await c.next('PkGroupAnswerSubmit', i);
     }
     c.send('PkGroupAnswerOver', { MyID: me.token, ToID: chen, StatusID: statusId });
@@ -57,10 +51,10 @@ describe('practice opponents', () => {
     const exam = DEMO_COMPETITIONS.final;
     const me = await m.login('demo');
     const c = await m.connect(me.token, me.id);
-    c.send('JSExamInfo', { StudentID: me.token, ExamID: exam, GroupID: m.groupOf(exam, 0) });
+    c.send('JSExamInfo', { StudentID: me.token, ExamID: exam, GroupID: await m.groupOf(exam, 0) });
     await c.next('JSExamInfo');
-    const zhou = `u${learnerId('match.zhou')}`;
-    const he = `u${learnerId('match.he')}`;
+    const zhou = `u${await m.learnerId('match.zhou')}`;
+    const he = `u${await m.learnerId('match.he')}`;
     // ten questions each: progress until nothing is left
     const deadline = Date.now() + 3000;
     const finished = () =>

@@ -5,13 +5,13 @@
 import type { Message, ToClient, ToServer } from '../../protocol/match';
 import { stageAt, type Competition } from '../actions/competitions/store';
 import type { Learner } from '../actions/types';
-import { prepared } from '../db/statements';
-import { learnerOfPublicIdNow, publicId } from '../publicIds';
+import { publicId, publicNumber } from '../publicIds';
 import type { GameContext } from './context';
 import type { Finals } from './final';
 import type { Groups } from './groups';
 import type { Peer } from './peer';
 import { answerKey } from './questions';
+import { detached, Serial } from './serial';
 
 export interface PracticeOptions {
   /** Multiplies every delay; tests make it small. */
@@ -38,10 +38,20 @@ interface PracticeMember {
 
 /** The parts of a bot that do not depend on the game it plays. */
 abstract class Bot implements Peer {
+  /** what it sends, handled in order as a connection's frames are */
+  private readonly frames = new Serial();
+
   constructor(
     protected readonly host: PracticeOpponents,
     readonly learner: Learner,
   ) {}
+
+  /** Sends a frame to the game it plays. */
+  protected out(msg: Message<ToServer>): void {
+    void this.frames.run(() => this.game(msg));
+  }
+
+  protected abstract game(msg: Message<ToServer>): Promise<void>;
 
   send<K extends keyof ToClient & string>(type: K, payload: ToClient[K]): void {
     // handled after the frame that caused it, as a client would
@@ -53,7 +63,7 @@ abstract class Bot implements Peer {
   }
 
   learnerOf(id: unknown): number | undefined {
-    return learnerOfPublicIdNow(this.host.ctx.db, this.learner.orgId, id);
+    return publicNumber(id);
   }
 
   isSelf(id: unknown): boolean {
@@ -63,8 +73,8 @@ abstract class Bot implements Peer {
   protected abstract react(msg: Message<ToClient>): void;
 
   /** The answer letters this bot gives: the key most of the time. */
-  protected answerTo(questionId: unknown): string {
-    const key = answerKey(this.host.ctx.db, questionId) ?? 'a';
+  protected async answerTo(questionId: unknown): Promise<string> {
+    const key = (await answerKey(this.host.ctx.sql, questionId)) ?? 'a';
     if (this.host.random() < RIGHT) return key;
     return key === 'a' ? 'b' : 'a';
   }
@@ -97,8 +107,8 @@ class GroupBot extends Bot {
     return this.host.groups;
   }
 
-  private out(msg: Message<ToServer>): void {
-    this.groups.handle(this, msg);
+  protected game(msg: Message<ToServer>): Promise<void> {
+    return this.groups.handle(this, msg);
   }
 
   private get self(): string {
@@ -178,15 +188,12 @@ class GroupBot extends Bot {
         const q = msg.payload;
         const d = this.duel;
         if (!d) return;
-        this.host.later(this.host.between(ANSWER_QUESTION), () => {
+        this.host.later(this.host.between(ANSWER_QUESTION), async () => {
+          const answer = await this.answerTo(q.TmID);
           if (this.duel !== d) return;
           this.out({
             type: 'PkGroupAnswerSubmit',
-            payload: {
-              TmDaAn: String(q.TmDaAn ?? ''),
-              TmID: q.TmID ?? '',
-              MyAnswer: this.answerTo(q.TmID),
-            },
+            payload: { TmDaAn: String(q.TmDaAn ?? ''), TmID: q.TmID ?? '', MyAnswer: answer },
           });
         });
         return;
@@ -318,8 +325,8 @@ class FinalBot extends Bot {
     super(host, learner);
   }
 
-  private out(msg: Message<ToServer>): void {
-    this.host.finals.handle(this, msg);
+  protected game(msg: Message<ToServer>): Promise<void> {
+    return this.host.finals.handle(this, msg);
   }
 
   start(): void {
@@ -353,13 +360,13 @@ class FinalBot extends Bot {
       );
     } else if (msg.type === 'JSExamTM') {
       const q = msg.payload;
-      this.host.later(this.host.between(ANSWER_QUESTION), () =>
+      this.host.later(this.host.between(ANSWER_QUESTION), async () =>
         this.out({
           type: 'JSAnswerSubmit',
           payload: {
             TmDaAn: String(q.TmDaAn ?? ''),
             TmID: q.TmID ?? '',
-            MyAnswer: this.answerTo(q.TmID),
+            MyAnswer: await this.answerTo(q.TmID),
           },
         }),
       );
@@ -400,6 +407,7 @@ export class PracticeOpponents {
   readonly random: () => number;
   private readonly owns?: (competitionId: number) => boolean;
   private interval?: NodeJS.Timeout;
+  private closed = false;
 
   constructor(
     readonly ctx: GameContext,
@@ -411,32 +419,34 @@ export class PracticeOpponents {
     this.random = opts.random ?? Math.random;
     this.owns = opts.owns;
     finals.onJoin = (c, peer) => {
-      if (!(peer instanceof Bot)) this.playFinal(c);
+      if (!(peer instanceof Bot)) detached(this.playFinal(c));
     };
   }
 
   /** Seats the practice members of every group stage to come or running, now and each minute. */
   start(): void {
-    this.seatAll();
-    this.interval = setInterval(() => this.seatAll(), CHECK_SEATS_MS);
+    detached(this.seatAll());
+    this.interval = setInterval(() => detached(this.seatAll()), CHECK_SEATS_MS);
     this.interval.unref();
   }
 
   close(): void {
+    this.closed = true;
     clearInterval(this.interval);
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
-    for (const bot of this.seated.values()) this.groups.leave(bot);
+    for (const bot of this.seated.values()) detached(this.groups.leave(bot));
     for (const runs of this.finalRuns.values())
       for (const bot of runs.values()) this.finals.leave(bot);
     this.seated.clear();
     this.finalRuns.clear();
   }
 
-  later(ms: number, run: () => void): void {
+  later(ms: number, run: () => Promise<void> | void): void {
+    if (this.closed) return;
     const t = setTimeout(() => {
       this.timers.delete(t);
-      run();
+      detached(Promise.resolve().then(run));
     }, ms * this.scale);
     t.unref();
     this.timers.add(t);
@@ -450,19 +460,20 @@ export class PracticeOpponents {
     return this.practiceIds.has(learnerId);
   }
 
-  private members(): PracticeMember[] {
-    const rows = prepared(
-      this.ctx.db,
-      `SELECT m.group_id, l.id AS learner_id, l.org_id, l.login_name, l.actual_name, c.*
+  private async members(): Promise<PracticeMember[]> {
+    const rows = await this.ctx.sql.all<
+      Competition & {
+        group_id: number;
+        learner_id: number;
+        login_name: string;
+        actual_name: string;
+      }
+    >(
+      `SELECT m.group_id, l.id AS learner_id, l.login_name, l.actual_name, c.*
        FROM competition_members m JOIN learners l ON l.id = m.learner_id
        JOIN competition_groups g ON g.id = m.group_id JOIN competitions c ON c.id = g.competition_id
        WHERE m.practice = 1`,
-    ).all() as (Competition & {
-      group_id: number;
-      learner_id: number;
-      login_name: string;
-      actual_name: string;
-    })[];
+    );
     return rows.map((r) => ({
       learner: {
         id: r.learner_id,
@@ -475,9 +486,10 @@ export class PracticeOpponents {
     }));
   }
 
-  private seatAll(): void {
+  private async seatAll(): Promise<void> {
+    const members = await this.members();
+    if (this.closed) return;
     const now = this.ctx.now();
-    const members = this.members();
     this.practiceIds = new Set(members.map((m) => m.learner.id));
     for (const m of members) {
       const key = `${m.groupId}:${m.learner.id}`;
@@ -490,10 +502,12 @@ export class PracticeOpponents {
   }
 
   /** A learner opened a final: every practice finalist not playing it starts a run. */
-  private playFinal(c: Competition): void {
+  private async playFinal(c: Competition): Promise<void> {
+    const members = await this.members();
+    if (this.closed) return;
     let runs = this.finalRuns.get(c.id);
     if (!runs) this.finalRuns.set(c.id, (runs = new Map()));
-    for (const m of this.members()) {
+    for (const m of members) {
       if (m.competition.id !== c.id) continue;
       const running = runs.get(m.learner.id);
       if (running && !running.done) continue;

@@ -2,9 +2,8 @@
 // server's own key. The key never leaves the server: `TmDaAn` is an HMAC of the question and
 // the duel or final attempt it was asked in, so a token from elsewhere does not check.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { MatchQuestion } from '../../protocol/match';
-import { prepared } from '../db/statements';
+import type { Queries } from '../db/driver';
 
 export interface Question {
   id: number;
@@ -23,18 +22,18 @@ function readOptions(text: string): string[] {
   }
 }
 
-export function loadQuestions(db: Database, competitionId: number): Question[] {
-  const rows = prepared(
-    db,
-    `SELECT id, kind, stem, options, answer_key FROM competition_questions
-     WHERE competition_id = ? ORDER BY sort_no, id`,
-  ).all(competitionId) as {
+export async function loadQuestions(q: Queries, competitionId: number): Promise<Question[]> {
+  const rows = await q.all<{
     id: number;
     kind: 1 | 2 | 3;
     stem: string;
     options: string;
     answer_key: string;
-  }[];
+  }>(
+    `SELECT id, kind, stem, options, answer_key FROM competition_questions
+     WHERE competition_id = ? ORDER BY sort_no, id`,
+    competitionId,
+  );
   return rows.map((r) => ({
     id: r.id,
     kind: r.kind,
@@ -95,10 +94,13 @@ export function readAnswer(q: Question, answer: unknown): string | undefined {
 }
 
 /** The key of a question, for the server's own players. */
-export function answerKey(db: Database, questionId: unknown): string | undefined {
-  const row = prepared(db, 'SELECT answer_key FROM competition_questions WHERE id = ?').get(
-    Number(questionId),
-  ) as { answer_key: string } | undefined;
+export async function answerKey(q: Queries, questionId: unknown): Promise<string | undefined> {
+  const id = Number(questionId);
+  if (!Number.isSafeInteger(id)) return undefined;
+  const row = await q.get<{ answer_key: string }>(
+    'SELECT answer_key FROM competition_questions WHERE id = ?',
+    id,
+  );
   return row?.answer_key;
 }
 

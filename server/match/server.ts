@@ -8,11 +8,10 @@
 import type { IncomingMessage, Server } from 'node:http';
 import { randomBytes } from 'node:crypto';
 import type { Duplex } from 'node:stream';
-import type { Database } from 'better-sqlite3';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { decodeFrame, TO_SERVER } from '../../protocol/match';
 import { liveDigests, onLoginsEnded, resolveSession } from '../accounts';
-import { sqliteDb } from '../db/sqliteDriver';
+import type { Queries } from '../db/driver';
 import { tokenDigest } from '../auth';
 import type { ServerSettings } from '../actions/types';
 import { channelOriginAllowed } from '../origins';
@@ -25,6 +24,7 @@ import { Groups } from './groups';
 import { SocketPeer } from './peer';
 import { PracticeOpponents, type PracticeOptions } from './practice';
 import { AnswerTokens } from './questions';
+import { detached, Serial } from './serial';
 
 export const MAX_FRAME_BYTES = 16 * 1024;
 export const RATE_PER_SECOND = 20;
@@ -47,7 +47,8 @@ export interface MatchServer {
 }
 
 export interface MatchOptions {
-  db: Database;
+  /** the database, on either engine */
+  sql: Queries;
   settings: ServerSettings;
   now?: () => number;
   /** How often open connections' logins are looked up again (tests make it short). */
@@ -90,7 +91,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   const secret = opts.settings.matchSecret
     ? Buffer.from(opts.settings.matchSecret, 'utf8')
     : randomBytes(32);
-  const ctx: GameContext = { db: opts.db, now, tokens: new AnswerTokens(secret) };
+  const ctx: GameContext = { sql: opts.sql, now, tokens: new AnswerTokens(secret) };
   const nodes = Math.max(1, opts.settings.matchNodes?.length ?? 1);
   const index = (opts.settings.matchNode ?? 1) - 1;
   // one final's frame budget is shared by its nodes, not multiplied by them
@@ -125,14 +126,16 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   const unhook = onLoginsEnded((learnerId, keep) => {
     for (const p of peers) if (p.learner.id === learnerId && p.token !== keep) endLogin(p);
   });
-  const sessions = sqliteDb(opts.db);
+  const sessions = opts.sql;
   const loginCheck = setInterval(() => {
     const open = [...peers];
     const digests = open.map((p) => tokenDigest(p.token));
-    void liveDigests(sessions, digests, now(), idleMs).then((live) =>
-      open.forEach((p, i) => {
-        if (!live.has(digests[i]!.toString('base64'))) endLogin(p);
-      }),
+    detached(
+      liveDigests(sessions, digests, now(), idleMs).then((live) =>
+        open.forEach((p, i) => {
+          if (!live.has(digests[i]!.toString('base64'))) endLogin(p);
+        }),
+      ),
     );
   }, opts.loginCheckMs ?? LOGIN_CHECK_MS);
   loginCheck.unref();
@@ -151,14 +154,21 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     // a socket that fails while its login is looked up is dropped, not thrown at the process
     const dropped = () => socket.destroy();
     socket.on('error', dropped);
-    void resolveSession(sessions, token, now(), idleMs).then((learner) => {
-      socket.off('error', dropped);
-      if (socket.destroyed) return;
-      if (!learner) return refuse(socket, '401 Unauthorized');
-      wss.handleUpgrade(req, socket, head, (ws) =>
-        connected(ws, new SocketPeer(opts.db, ws, learner, token, socket)),
-      );
-    });
+    resolveSession(sessions, token, now(), idleMs).then(
+      (learner) => {
+        socket.off('error', dropped);
+        if (socket.destroyed) return;
+        if (!learner) return refuse(socket, '401 Unauthorized');
+        wss.handleUpgrade(req, socket, head, (ws) =>
+          connected(ws, new SocketPeer(ws, learner, token, socket)),
+        );
+      },
+      (err: unknown) => {
+        // the database failed: the client may try again
+        console.error('match login look-up failed', err);
+        refuse(socket, '503 Service Unavailable');
+      },
+    );
   };
 
   /**
@@ -172,12 +182,17 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     latest.delete(learnerId);
   };
 
+  /** what closed connections still have to do (their leaving), awaited at shutdown */
+  const leaving = new Set<Promise<void>>();
+
   const connected = (ws: WebSocket, peer: SocketPeer) => {
     tellOlder(peer.learner.id, peer.connectedAt);
     latest.set(peer.learner.id, peer);
     bus?.publish({ k: 'login', l: peer.learner.id, at: peer.connectedAt });
     peers.add(peer);
     const rate = new Rate(now);
+    // the connection's frames in the order they came, each after the one before
+    const frames = new Serial();
     ws.on('message', (data, isBinary) => {
       if (isBinary) return ws.close(1003, 'text frames only');
       if (!rate.take()) {
@@ -186,20 +201,21 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
       }
       const msg = decodeFrame(TO_SERVER, data.toString());
       if (!msg) return;
-      try {
-        if (msg.type.startsWith('JS')) finals.handle(peer, msg);
-        else groups.handle(peer, msg);
-      } catch (err) {
-        // one bad frame never takes the server down
-        console.error('match frame failed', err);
-      }
+      // one bad frame never takes the server down: a failure is logged
+      void frames.run(() =>
+        msg.type.startsWith('JS') ? finals.handle(peer, msg) : groups.handle(peer, msg),
+      );
     });
     ws.on('error', () => ws.terminate());
     ws.on('close', () => {
       peers.delete(peer);
       if (latest.get(peer.learner.id) === peer) latest.delete(peer.learner.id);
-      finals.leave(peer);
-      groups.leave(peer);
+      const left = frames.run(async () => {
+        finals.leave(peer);
+        await groups.leave(peer);
+      });
+      leaving.add(left);
+      void left.then(() => leaving.delete(left));
     });
   };
 
@@ -232,6 +248,8 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
         ),
       );
       await new Promise<void>((resolve) => wss.close(() => resolve()));
+      // duels given to the opponent of one who left are written before the database closes
+      await Promise.all(leaving);
     },
   };
 }

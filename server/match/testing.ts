@@ -11,8 +11,10 @@ import {
   type ToClient,
   type ToServer,
 } from '../../protocol/match';
-import { openSessionNow } from '../accounts';
-import { seedCompetitions } from '../db/seed/competitions';
+import { openSession } from '../accounts';
+import type { Queries } from '../db/driver';
+import type { SeedContext } from '../db/seed';
+import { DEMO_COMPETITIONS, seedCompetitions } from '../db/seed/competitions';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../testing';
 import type { PracticeOptions } from './practice';
 import { attachMatchServer, type MatchServer } from './server';
@@ -60,6 +62,65 @@ export class Client {
 
 export const settle = () => new Promise((r) => setTimeout(r, 60));
 
+export interface Competitor {
+  id: number;
+  token: string;
+  group: number;
+}
+
+/** A new member of a group with a live login. */
+export async function addMember(
+  q: Queries,
+  seed: SeedContext,
+  now: number,
+  login: string,
+  groupId: number,
+  sortNo = 9,
+): Promise<Competitor> {
+  const { id } = await seed.addMember(login, login);
+  await q.run(
+    'INSERT INTO competition_members (group_id, learner_id, sort_no) VALUES (?, ?, ?)',
+    groupId,
+    id,
+    sortNo,
+  );
+  return { id, token: await openSession(q, id, now), group: groupId };
+}
+
+/** A finalist of the demo final: the winner of a group of their own, with a live login. */
+export async function addFinalist(
+  q: Queries,
+  seed: SeedContext,
+  now: number,
+  login: string,
+): Promise<Competitor> {
+  const group = await q.get<{ id: number }>(
+    'INSERT INTO competition_groups (competition_id, name) VALUES (?, ?) RETURNING id',
+    DEMO_COMPETITIONS.final,
+    login,
+  );
+  const me = await addMember(q, seed, now, login, group!.id, 1);
+  const loser = await addMember(q, seed, now, `${login}.b`, group!.id, 2);
+  await q.run(
+    `INSERT INTO competition_duels (group_id, a_id, b_id, a_right, b_right, winner_id, started_at,
+       ended_at) VALUES (?, ?, ?, 3, 1, ?, 0, 1)`,
+    group!.id,
+    me.id,
+    loser.id,
+    me.id,
+  );
+  return me;
+}
+
+/** Every question's key by its id, for the tests to answer right or wrong. */
+export async function answerKeys(q: Queries): Promise<(questionId: unknown) => string> {
+  const rows = await q.all<{ id: number; answer_key: string }>(
+    'SELECT id, answer_key FROM competition_questions',
+  );
+  const keys = new Map(rows.map((r) => [r.id, r.answer_key]));
+  return (questionId) => keys.get(Number(questionId)) ?? '';
+}
+
 export interface MatchFixture {
   f: ServerFixture;
   match: MatchServer;
@@ -69,9 +130,15 @@ export interface MatchFixture {
   clients: Client[];
   connect(token: string, learnerId: number): Promise<Client>;
   /** A new member of a group with a live login. */
-  member(login: string, groupId: number): { id: number; token: string };
+  member(login: string, groupId: number): Promise<Competitor>;
+  /** A new finalist of the demo final. */
+  finalist(login: string): Promise<Competitor>;
   /** The id of a competition's `index`th group. */
-  groupOf(competition: number, index: number): number;
+  groupOf(competition: number, index: number): Promise<number>;
+  /** The key of a question of the seeded competitions. */
+  key(questionId: unknown): string;
+  /** A learner's id by login name. */
+  learnerId(login: string): Promise<number>;
   login(name: string): Promise<{ id: number; token: string }>;
   /** Throws when a client received another learner's login; then closes everything. */
   close(): Promise<void>;
@@ -82,11 +149,12 @@ export async function matchFixture(
   opts: { practice?: PracticeOptions } = {},
 ): Promise<MatchFixture> {
   const f = await serverFixture({ seeds: [seedCompetitions] });
+  const key = await answerKeys(f.sql);
   await f.app.listen({ host: '127.0.0.1', port: 0 });
   const port = (f.app.server.address() as { port: number }).port;
   const attach = () =>
     attachMatchServer(f.app.server, {
-      db: f.db,
+      sql: f.sql,
       settings: TEST_SETTINGS,
       now: () => f.clock.now,
       practice: opts.practice ?? false,
@@ -115,19 +183,18 @@ export async function matchFixture(
         });
         ws.once('error', reject);
       }),
-    member: (login, groupId) => {
-      const { id } = f.seed.addLearner(login, login);
-      f.db
-        .prepare('INSERT INTO competition_members (group_id, learner_id, sort_no) VALUES (?, ?, 9)')
-        .run(groupId, id);
-      return { id, token: openSessionNow(f.db, id, f.clock.now) };
-    },
-    groupOf: (competition, index) =>
+    member: (login, groupId) => addMember(f.sql, f.seed, f.clock.now, login, groupId),
+    finalist: (login) => addFinalist(f.sql, f.seed, f.clock.now, login),
+    groupOf: async (competition, index) =>
       (
-        f.db
-          .prepare('SELECT id FROM competition_groups WHERE competition_id = ? ORDER BY id')
-          .all(competition) as { id: number }[]
+        await f.sql.all<{ id: number }>(
+          'SELECT id FROM competition_groups WHERE competition_id = ? ORDER BY id',
+          competition,
+        )
       )[index]!.id,
+    key,
+    learnerId: async (login) =>
+      (await f.sql.get<{ id: number }>('SELECT id FROM learners WHERE login_name = ?', login))!.id,
     login: async (name) => ({ id: f.seed.learners[name]!.id, token: await f.login(name) }),
     close: async () => {
       try {

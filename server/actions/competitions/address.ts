@@ -36,3 +36,9 @@ export function channelAddresses(settings: ServerSettings): ChannelAddress[] {
   const count = settings.matchNodes?.length ?? 1;
   return Array.from({ length: count }, (_, i) => channelAddress(settings, i));
 }
+
+/** An `ARBELIN_MATCH_NODES` entry for a channel on `port`, at the host clients are told. */
+export function channelEntry(settings: ServerSettings, port: number): string {
+  const host = String(channelAddress({ ...settings, matchNodes: undefined }).IP);
+  return `${host.includes(':') ? `[${host}]` : host}:${port}`;
+}

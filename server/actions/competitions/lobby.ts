@@ -28,10 +28,10 @@ function requireOwnStudentId(params: Params): void {
   }
 }
 
-function competitionList(ctx: ActionContext, params: Params): CompetitionRow[] {
+async function competitionList(ctx: ActionContext, params: Params): Promise<CompetitionRow[]> {
   requireOwnStudentId(params);
   const now = ctx.now().getTime();
-  return learnerCompetitions(ctx.db, ctx.learner.id).map((c) => ({
+  return (await learnerCompetitions(ctx.sql, ctx.learner.id)).map((c) => ({
     ID: c.id,
     GroupID: c.group_id,
     Title: c.title,
@@ -42,26 +42,28 @@ function competitionList(ctx: ActionContext, params: Params): CompetitionRow[] {
   }));
 }
 
-function join(ctx: ActionContext, params: Params): JoinAnswer {
+async function join(ctx: ActionContext, params: Params): Promise<JoinAnswer> {
   requireOwnStudentId(params);
-  const c = findCompetition(ctx.db, requireId(params, 'ExamID'));
+  const c = await findCompetition(ctx.sql, requireId(params, 'ExamID'));
   const member =
-    c && c.org_id === ctx.learner.orgId ? memberGroup(ctx.db, c.id, ctx.learner.id) : undefined;
+    c && c.org_id === ctx.learner.orgId
+      ? await memberGroup(ctx.sql, c.id, ctx.learner.id)
+      : undefined;
   if (!c || member === undefined) return { isTrue: false, Msg: '您不是本竞赛的参赛选手' };
-  const answer = entry(ctx, c);
+  const answer = await entry(ctx, c);
   // the channel's address, asked next, is the node of the competition entered
   if (answer.isTrue && (ctx.settings.matchNodes?.length ?? 0) > 1)
-    enteredCompetition(ctx.db, String(params.LoginId), c.id);
+    await enteredCompetition(ctx.sql, String(params.LoginId), c.id);
   return answer;
 }
 
-function entry(ctx: ActionContext, c: Competition): JoinAnswer {
+async function entry(ctx: ActionContext, c: Competition): Promise<JoinAnswer> {
   switch (stageAt(c, ctx.now().getTime())) {
     case 0:
     case 1:
       return { isTrue: true, Msg: '', ExamStatus: 1 };
     case 2:
-      return finalists(ctx.db, c.id).includes(ctx.learner.id)
+      return (await finalists(ctx.sql, c.id)).includes(ctx.learner.id)
         ? { isTrue: true, Msg: '', ExamStatus: 2 }
         : { isTrue: false, Msg: '您没有进入本竞赛的决赛' };
     default:
@@ -70,25 +72,28 @@ function entry(ctx: ActionContext, c: Competition): JoinAnswer {
 }
 
 /** The match node of the competition the caller's login entered last (the first node before). */
-function address(ctx: ActionContext, params: Params): ChannelAddress {
+async function address(ctx: ActionContext, params: Params): Promise<ChannelAddress> {
   const nodes = ctx.settings.matchNodes?.length ?? 0;
   if (nodes <= 1) return channelAddress(ctx.settings);
-  const id = enteredCompetitionOf(ctx.db, String(params.LoginId));
-  const c = id === undefined ? undefined : findCompetition(ctx.db, id);
+  const id = await enteredCompetitionOf(ctx.sql, String(params.LoginId));
+  const c = id === undefined ? undefined : await findCompetition(ctx.sql, id);
   if (!c) return channelAddress(ctx.settings);
   const stage = stageAt(c, ctx.now().getTime());
   return channelAddress(ctx.settings, ownerIndex(nodes, c.id, stage, ctx.learner.id));
 }
 
-function results(ctx: ActionContext, params: Params): CompetitionResult[] {
+async function results(ctx: ActionContext, params: Params): Promise<CompetitionResult[]> {
   requireOwnStudentId(params);
   const now = ctx.now().getTime();
-  return learnerCompetitions(ctx.db, ctx.learner.id)
-    .filter((c) => stageAt(c, now) > 0)
-    .map((c) => {
-      const mine = standings(ctx.db, c.id).find((s) => s.learnerId === ctx.learner.id);
-      return { ExamName: c.title, ExamPM: mine?.rank ?? '', ExamJF: mine?.points ?? 0 };
-    });
+  const started = (await learnerCompetitions(ctx.sql, ctx.learner.id)).filter(
+    (c) => stageAt(c, now) > 0,
+  );
+  const out: CompetitionResult[] = [];
+  for (const c of started) {
+    const mine = (await standings(ctx.sql, c.id)).find((s) => s.learnerId === ctx.learner.id);
+    out.push({ ExamName: c.title, ExamPM: mine?.rank ?? '', ExamJF: mine?.points ?? 0 });
+  }
+  return out;
 }
 
 export const lobbyActions: ActionHandlers = {

@@ -1,7 +1,6 @@
 // The forum's actions through the service, on the demo forum.
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedForum } from '../../db/seed/forum';
-import { TEST_ENGINE } from '../../db/testing/testDb';
 import { publicId } from '../../publicIds';
 import { serverFixture, type ServerFixture } from '../../testing';
 import { MAX_PICTURE_BYTES } from '../../uploads';
@@ -137,20 +136,16 @@ describe('boards and topic lists', () => {
     expect(await as('li.na')('IsInvitee')).toEqual({ IsInvitee: 0 });
   });
 
-  // the home page's other parts run on SQLite only until they move to the driver
-  it.skipIf(TEST_ENGINE === 'postgres')(
-    "puts the latest topic's board on the home page",
-    async () => {
-      const { as } = await forum();
-      expect((await as('demo')('GETMAINPAGE')).MyNewBoard).toEqual({
-        BoardId: expect.any(Number),
-        Title: '办公软件',
-        Introduction: '文字处理、电子表格与演示文稿的使用技巧。',
-        Count: 2,
-        ReplyCount: 3,
-      });
-    },
-  );
+  it("puts the latest topic's board on the home page", async () => {
+    const { as } = await forum();
+    expect((await as('demo')('GETMAINPAGE')).MyNewBoard).toEqual({
+      BoardId: expect.any(Number),
+      Title: '办公软件',
+      Introduction: '文字处理、电子表格与演示文稿的使用技巧。',
+      Count: 2,
+      ReplyCount: 3,
+    });
+  });
 });
 
 describe('topic details, votes and the best reply', () => {
@@ -171,8 +166,7 @@ describe('topic details, votes and the best reply', () => {
       ['GETBBSTOPICS', { BoardId: await boardId('办公软件') }],
       ['SEARCHTOPIC', { Key: '' }],
       ['GETMYBBS', {}],
-      // the home page's other parts run on SQLite only until they move to the driver
-      ...(TEST_ENGINE === 'sqlite' ? [['GETMAINPAGE', {}] as [string, Body]] : []),
+      ['GETMAINPAGE', {}],
     ];
     for (const t of [
       '高处作业必须系安全带吗？',

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TEST_ENGINE } from '../../db/testing/testDb';
 import type { ActionContext } from '../types';
 import { approveClassMember } from './classes';
 import { learningHomeProviders as home } from './home';
@@ -228,29 +227,28 @@ describe('activities', () => {
 });
 
 describe('items for the cart', () => {
-  // the cart's items are read on the shop's own connection for now: SQLite only
-  it.skipIf(TEST_ENGINE === 'postgres')(
-    'answer the server’s own name and price, and grant what was bought',
-    async () => {
-      await addCourse(f.q, { id: 1, title: '团队激励', priceCents: 9900 });
-      await addClass(f.q, { id: 1, title: '精品班', priceCents: 19900 });
-      const learner = f.learners.ann;
-      expect(courseItem(f.db, learner, 1)).toEqual({
-        name: '团队激励',
-        priceCents: 9900,
-        owned: false,
-      });
-      expect(classItem(f.db, learner, 1, T0)).toMatchObject({ name: '精品班', priceCents: 19900 });
-      expect(classItem(f.db, learner, 1, T0 + 20 * DAY)?.closed).toBeTruthy();
-      expect(courseItem(f.db, f.learners.outsider, 1)).toBeUndefined();
-      grantPaidCourse(f.db, learner.id, 1, T0);
-      grantPaidClass(f.db, learner.id, 1, T0);
-      expect(courseItem(f.db, learner, 1)?.owned).toBe(true);
-      expect(classItem(f.db, learner, 1, T0)?.owned).toBe(true);
-      expect(rows(await call(ann, 'LISTMYSELECTCOURSE', { Type: 1 }))).toHaveLength(1);
-      expect(rows(await call(ann, 'LISTMYCLASS', { Type: 1 }))).toHaveLength(1);
-    },
-  );
+  it('answer the server’s own name and price, and grant what was bought', async () => {
+    await addCourse(f.q, { id: 1, title: '团队激励', priceCents: 9900 });
+    await addClass(f.q, { id: 1, title: '精品班', priceCents: 19900 });
+    const learner = f.learners.ann;
+    expect(await courseItem(f.q, learner, 1)).toEqual({
+      name: '团队激励',
+      priceCents: 9900,
+      owned: false,
+    });
+    expect(await classItem(f.q, learner, 1, T0)).toMatchObject({
+      name: '精品班',
+      priceCents: 19900,
+    });
+    expect((await classItem(f.q, learner, 1, T0 + 20 * DAY))?.closed).toBeTruthy();
+    expect(await courseItem(f.q, f.learners.outsider, 1)).toBeUndefined();
+    await grantPaidCourse(f.q, learner.id, 1, T0);
+    await grantPaidClass(f.q, learner.id, 1, T0);
+    expect((await courseItem(f.q, learner, 1))?.owned).toBe(true);
+    expect((await classItem(f.q, learner, 1, T0))?.owned).toBe(true);
+    expect(rows(await call(ann, 'LISTMYSELECTCOURSE', { Type: 1 }))).toHaveLength(1);
+    expect(rows(await call(ann, 'LISTMYCLASS', { Type: 1 }))).toHaveLength(1);
+  });
 });
 
 describe('home blocks', () => {

@@ -1,13 +1,8 @@
 // What the shop may sell of learning: a course or an activity by id, with the server's own name
 // and price (hundredths), whether the learner has it already, and what buying it grants.
-//
-// The shop's orders and payments still run on the connection itself, inside its synchronous
-// transactions, so these read and write there too; they move to the driver with the shop.
-import type { Database } from 'better-sqlite3';
-import { prepared } from '../../db/statements';
+import type { Queries } from '../../db/driver';
 import type { Learner } from '../types';
-import type { ClassDbRow, MemberStatus } from './classes';
-import type { CourseRow } from './store';
+import type { MemberStatus } from './classes';
 
 export interface LearningItem {
   name: string;
@@ -17,70 +12,92 @@ export interface LearningItem {
   closed?: string;
 }
 
-export function courseItem(db: Database, learner: Learner, id: number): LearningItem | undefined {
-  const course = prepared(db, 'SELECT * FROM courses WHERE id = ? AND org_id = ?').get(
+export async function courseItem(
+  q: Queries,
+  learner: Learner,
+  id: number,
+): Promise<LearningItem | undefined> {
+  const course = await q.get<{ title: string; price_cents: number; mine: number }>(
+    `SELECT c.title, c.price_cents,
+       CASE WHEN EXISTS (SELECT 1 FROM learner_courses m WHERE m.learner_id = ? AND m.course_id = c.id)
+            THEN 1 ELSE 0 END AS mine
+     FROM courses c WHERE c.id = ? AND c.org_id = ?`,
+    learner.id,
     id,
     learner.orgId,
-  ) as CourseRow | undefined;
+  );
   if (!course) return undefined;
-  const mine = prepared(
-    db,
-    'SELECT 1 FROM learner_courses WHERE learner_id = ? AND course_id = ?',
-  ).get(learner.id, course.id);
-  return { name: course.title, priceCents: course.price_cents, owned: mine !== undefined };
+  return { name: course.title, priceCents: course.price_cents, owned: course.mine === 1 };
 }
 
 /** An activity open for application; one that has ended cannot be bought. */
-export function classItem(
-  db: Database,
+export async function classItem(
+  q: Queries,
   learner: Learner,
   id: number,
   now: number,
-): LearningItem | undefined {
-  const c = prepared(db, 'SELECT * FROM study_classes WHERE id = ? AND org_id = ?').get(
+): Promise<LearningItem | undefined> {
+  const c = await q.get<{
+    title: string;
+    price_cents: number;
+    open_apply: number;
+    end_at: number;
+    status: MemberStatus | null;
+  }>(
+    `SELECT c.title, c.price_cents, c.open_apply, c.end_at,
+       (SELECT m.status FROM study_class_members m WHERE m.class_id = c.id AND m.learner_id = ?)
+         AS status
+     FROM study_classes c WHERE c.id = ? AND c.org_id = ?`,
+    learner.id,
     id,
     learner.orgId,
-  ) as ClassDbRow | undefined;
+  );
   if (!c || c.open_apply !== 1) return undefined;
-  const member = prepared(
-    db,
-    'SELECT status FROM study_class_members WHERE class_id = ? AND learner_id = ?',
-  ).get(c.id, learner.id) as { status: MemberStatus } | undefined;
   return {
     name: c.title,
     priceCents: c.price_cents,
-    owned: member?.status === 'approved',
+    owned: c.status === 'approved',
     closed: now >= c.end_at ? '活动已经结束，不能购买！' : undefined,
   };
 }
 
 /** A paid course becomes the learner's, as if selected; one theirs already keeps its progress. */
-export function grantPaidCourse(db: Database, learnerId: number, id: number, now: number): void {
-  prepared(
-    db,
+export async function grantPaidCourse(
+  q: Queries,
+  learnerId: number,
+  id: number,
+  now: number,
+): Promise<void> {
+  await q.run(
     `INSERT INTO learner_courses (learner_id, course_id, selected_at) VALUES (?, ?, ?)
      ON CONFLICT (learner_id, course_id) DO NOTHING`,
-  ).run(learnerId, id, now);
+    learnerId,
+    id,
+    now,
+  );
 }
 
 /** A paid activity makes the learner a member, as an approved application does. */
-export function grantPaidClass(db: Database, learnerId: number, id: number, now: number): void {
-  prepared(
-    db,
+export async function grantPaidClass(
+  q: Queries,
+  learnerId: number,
+  id: number,
+  now: number,
+): Promise<void> {
+  await q.run(
     `INSERT INTO study_class_members (class_id, learner_id, status, applied_at) VALUES (?, ?, 'approved', ?)
      ON CONFLICT (class_id, learner_id) DO UPDATE SET status = 'approved'`,
-  ).run(id, learnerId, now);
+    id,
+    learnerId,
+    now,
+  );
 }
 
 /** The two kinds in the shape the shop's item sources take: 1 activity, 2 course. */
 export const learningItemSources = {
-  1: {
-    find: (db: Database, learner: Learner, id: number, now: number) =>
-      classItem(db, learner, id, now),
-    grant: grantPaidClass,
-  },
+  1: { find: classItem, grant: grantPaidClass },
   2: {
-    find: (db: Database, learner: Learner, id: number) => courseItem(db, learner, id),
+    find: (q: Queries, learner: Learner, id: number) => courseItem(q, learner, id),
     grant: grantPaidCourse,
   },
 } as const;

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TEST_ENGINE } from '../../db/testing/testDb';
 import {
   addClass,
   addCourse,
   atOnce,
-  addPaper,
+  insertPaper,
   addWare,
   call,
   fixture,
@@ -238,38 +237,34 @@ describe('completing a course', () => {
     ).toEqual([expect.objectContaining({ CourseId: 1, Name: '课程1' })]);
   });
 
-  // the exam papers are built on the SQLite connection for now
-  it.skipIf(TEST_ENGINE === 'postgres')(
-    'with an exam waits for the exam to be passed',
-    async () => {
-      const questions = addPaper(f.db, { id: 50, passCents: 100 }, [
-        { type: 1, cents: 100, key: 'a', options: ['对', '错'] },
-      ]);
-      await f.q.run('UPDATE courses SET paper_id = 50 WHERE id = 1');
-      expect(await call(ann, 'GETCOURSEEXAM', { CourseId: 1 })).toMatchObject({
-        Joinable: 0,
-        TestId: 50,
-      });
-      await learnAll(ann);
-      expect(await call(ann, 'GETCOURSEEXAM', { CourseId: 1 })).toMatchObject({
-        Joinable: 1,
-        TestId: 50,
-      });
-      expect(rows(await call(ann, 'LISTMYSELECTCOURSE', { Type: 2 }))).toEqual([]);
-      // a passed attempt, as the paper leaves it
-      await f.q.run(
-        `INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at,
+  it('with an exam waits for the exam to be passed', async () => {
+    const questions = await insertPaper(f.q, { id: 50, passCents: 100 }, [
+      { type: 1, cents: 100, key: 'a', options: ['对', '错'] },
+    ]);
+    await f.q.run('UPDATE courses SET paper_id = 50 WHERE id = 1');
+    expect(await call(ann, 'GETCOURSEEXAM', { CourseId: 1 })).toMatchObject({
+      Joinable: 0,
+      TestId: 50,
+    });
+    await learnAll(ann);
+    expect(await call(ann, 'GETCOURSEEXAM', { CourseId: 1 })).toMatchObject({
+      Joinable: 1,
+      TestId: 50,
+    });
+    expect(rows(await call(ann, 'LISTMYSELECTCOURSE', { Type: 2 }))).toEqual([]);
+    // a passed attempt, as the paper leaves it
+    await f.q.run(
+      `INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at,
            submitted_at, score_cents, total_cents) VALUES (50, ?, 'finished', ?, ?, ?, 100, 100)`,
-        ann.learner.id,
-        f.clock.now,
-        f.clock.now,
-        f.clock.now,
-      );
-      expect(questions).toHaveLength(1);
-      expect(rows(await call(ann, 'LISTMYSELECTCOURSE', { Type: 2 }))).toHaveLength(1);
-      expect(await call(ann, 'GETCOURSEEXAM', { CourseId: 1 })).toMatchObject({ Joinable: 0 });
-    },
-  );
+      ann.learner.id,
+      f.clock.now,
+      f.clock.now,
+      f.clock.now,
+    );
+    expect(questions).toHaveLength(1);
+    expect(rows(await call(ann, 'LISTMYSELECTCOURSE', { Type: 2 }))).toHaveLength(1);
+    expect(await call(ann, 'GETCOURSEEXAM', { CourseId: 1 })).toMatchObject({ Joinable: 0 });
+  });
 });
 
 describe('course evaluations', () => {

@@ -15,14 +15,14 @@ import type { ActionContext, Learner, Params, ServerSettings } from '../types';
 import { learningActions } from './index';
 import type { CoursewareKind } from './store';
 
-export { rec, rows, T0, DAY, MINUTE, addPaper } from '../exams/testing';
+export { rec, rows, T0, DAY, MINUTE, insertPaper } from '../exams/testing';
 
 const settings: ServerSettings = { ...DEFAULTS, dbFile: ':memory:', scryptLogN: 4 };
 
 export interface Fixture {
   /** the database, for building and reading rows */
   q: Db;
-  /** its better-sqlite3 connection, for the exam papers' builder (SQLite only) */
+  /** its better-sqlite3 connection, for the shop's items (SQLite only) */
   db: Database;
   clock: { now: number };
   learners: { ann: Learner; bob: Learner; outsider: Learner };

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { ActionName } from '../../../protocol/actions';
-import { TEST_ENGINE } from '../../db/testing/testDb';
 import { examActions } from '../exams';
 import { answerList, insertPaper, rec, rows, T0 } from '../exams/testing';
 import { fixture as homeFixture } from '../home/testing';
@@ -152,59 +151,51 @@ describe('question banks', async () => {
     });
   });
 
-  // the statistics' exam report runs on SQLite only until it moves to the driver
-  it.skipIf(TEST_ENGINE === 'postgres')(
-    'reports the same figures in the bank list and the statistics report as answers come, change and are reset',
-    async () => {
-      const f = await fixture();
-      const [fill, single, , trueFalse, open] = await banks(f);
-      const { ann } = f.learners;
-      await take(f, ann, 10);
-      const figures = async () => {
-        const b = (await myBank(f, ann))!;
-        const report = rows(await statisticsActions.TONGJIBAOBIAO!.handle(f.ctx(ann), {}))[1] as {
-          ReportData: string;
-        };
-        const row = new RegExp(
-          `<tr><td>安全基础</td><td>(\\d+)</td><td>(\\d+)</td><td>([^<]+)</td></tr>`,
-        )
-          .exec(report.ReportData)
-          ?.slice(1);
-        return { list: [String(b.DoNumber), String(b.RightNumber), b.Accuracy], report: row };
+  it('reports the same figures in the bank list and the statistics report as answers come, change and are reset', async () => {
+    const f = await fixture();
+    const [fill, single, , trueFalse, open] = await banks(f);
+    const { ann } = f.learners;
+    await take(f, ann, 10);
+    const figures = async () => {
+      const b = (await myBank(f, ann))!;
+      const report = rows(await statisticsActions.TONGJIBAOBIAO!.handle(f.ctx(ann), {}))[1] as {
+        ReportData: string;
       };
-      const steps: [string, () => Promise<unknown>, string[]][] = [
-        ['nothing answered', async () => undefined, ['0', '0', '0%']],
-        ['one right', () => answer(f, ann, fill, '长江'), ['1', '1', '100%']],
-        ['one wrong', () => answer(f, ann, single, 'a'), ['2', '1', '50%']],
-        ['an open answer', () => answer(f, ann, open, '要点'), ['3', '1', '33.3%']],
-        [
-          'the wrong one answered again, right',
-          () => answer(f, ann, single, 'b'),
-          ['3', '2', '66.7%'],
-        ],
-        [
-          'a right one answered again, wrong',
-          () => answer(f, ann, fill, '黄河'),
-          ['3', '1', '33.3%'],
-        ],
-        ['one more', () => answer(f, ann, trueFalse, 0), ['4', '2', '50%']],
-        [
-          'a review answer, which is no practice',
-          () => answer(f, ann, single, 'c', 'SUBMITEXERCISE_CUOTIKU'),
-          ['4', '2', '50%'],
-        ],
-        [
-          'reset',
-          () => call(f, ann, 'REDOEXERCISETK', { QuestionCategoryId: 10 }),
-          ['0', '0', '0%'],
-        ],
-      ];
-      for (const [step, act, want] of steps) {
-        await act();
-        expect({ step, ...(await figures()) }).toEqual({ step, list: want, report: want });
-      }
-    },
-  );
+      const row = new RegExp(
+        `<tr><td>安全基础</td><td>(\\d+)</td><td>(\\d+)</td><td>([^<]+)</td></tr>`,
+      )
+        .exec(report.ReportData)
+        ?.slice(1);
+      return { list: [String(b.DoNumber), String(b.RightNumber), b.Accuracy], report: row };
+    };
+    const steps: [string, () => Promise<unknown>, string[]][] = [
+      ['nothing answered', async () => undefined, ['0', '0', '0%']],
+      ['one right', () => answer(f, ann, fill, '长江'), ['1', '1', '100%']],
+      ['one wrong', () => answer(f, ann, single, 'a'), ['2', '1', '50%']],
+      ['an open answer', () => answer(f, ann, open, '要点'), ['3', '1', '33.3%']],
+      [
+        'the wrong one answered again, right',
+        () => answer(f, ann, single, 'b'),
+        ['3', '2', '66.7%'],
+      ],
+      [
+        'a right one answered again, wrong',
+        () => answer(f, ann, fill, '黄河'),
+        ['3', '1', '33.3%'],
+      ],
+      ['one more', () => answer(f, ann, trueFalse, 0), ['4', '2', '50%']],
+      [
+        'a review answer, which is no practice',
+        () => answer(f, ann, single, 'c', 'SUBMITEXERCISE_CUOTIKU'),
+        ['4', '2', '50%'],
+      ],
+      ['reset', () => call(f, ann, 'REDOEXERCISETK', { QuestionCategoryId: 10 }), ['0', '0', '0%']],
+    ];
+    for (const [step, act, want] of steps) {
+      await act();
+      expect({ step, ...(await figures()) }).toEqual({ step, list: want, report: want });
+    }
+  });
 
   it('resets the figures and practice states; giving up drops the bank but keeps its wrong questions', async () => {
     const f = await fixture();

@@ -2,6 +2,7 @@
 // as integers. A store function takes the queries it runs on, so that it works inside a
 // transaction and outside one alike.
 import type { Queries } from '../../db/driver';
+import { addedAfterLatest } from '../../db/ordered';
 import { isQuestionType, type QuestionType } from '../exams/scoring';
 
 /** The most questions one practice set (or wrong-question set) holds. */
@@ -136,16 +137,17 @@ export interface MyBankRow {
 export function myBanks(q: Queries, learnerId: number): Promise<MyBankRow[]> {
   return q.all<MyBankRow>(
     `WITH latest AS (
-       SELECT q.bank_id, a.correct FROM practice_answers a
-         JOIN practice_questions q ON q.id = a.question_id
-        WHERE a.learner_id = ? AND a.source = 'practice'
-          AND a.id = (SELECT MAX(b.id) FROM practice_answers b
-                       WHERE b.learner_id = a.learner_id AND b.question_id = a.question_id
-                         AND b.source = 'practice'))
-     SELECT b.id, b.name, lb.times,
-            (SELECT COUNT(*) FROM latest WHERE latest.bank_id = b.id) AS done,
-            (SELECT COUNT(*) FROM latest WHERE latest.bank_id = b.id AND correct = 1) AS "right"
+       SELECT q.bank_id, a.correct
+         FROM (SELECT MAX(id) AS id FROM practice_answers
+                WHERE learner_id = ? AND source = 'practice' GROUP BY question_id) m
+         JOIN practice_answers a ON a.id = m.id
+         JOIN practice_questions q ON q.id = a.question_id),
+     figures AS (
+       SELECT bank_id, COUNT(*) AS done, SUM(CASE WHEN correct = 1 THEN 1 ELSE 0 END) AS rights
+         FROM latest GROUP BY bank_id)
+     SELECT b.id, b.name, lb.times, COALESCE(f.done, 0) AS done, COALESCE(f.rights, 0) AS "right"
        FROM learner_banks lb JOIN banks b ON b.id = lb.bank_id
+       LEFT JOIN figures f ON f.bank_id = b.id
       WHERE lb.learner_id = ?
       ORDER BY lb.taken_at, b.id`,
     learnerId,
@@ -319,12 +321,8 @@ export async function recordAnswer(
   );
 }
 
-/**
- * The time a question joins the learner's list at: `?` (the time), or a millisecond after the
- * learner's latest when that is as late, so that the list keeps the order questions came in.
- */
-const ADDED_AT = `CASE WHEN last.at >= CAST(? AS BIGINT) THEN last.at + 1 ELSE CAST(? AS BIGINT) END
-  FROM (SELECT MAX(added_at) AS at FROM wrong_questions WHERE learner_id = ?) last`;
+/** The time a question joins the learner's list at: in the order questions came in. */
+const ADDED_AT = addedAfterLatest('wrong_questions', 'added_at');
 
 const ADD_WRONG = `INSERT INTO wrong_questions (learner_id, question_id, zsd, added_at)
   SELECT CAST(? AS BIGINT), CAST(? AS BIGINT), ?, ${ADDED_AT} WHERE true

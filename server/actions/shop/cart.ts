@@ -1,8 +1,8 @@
 // The learner's cart. Only an item's kind and id come from the client; its name and price are
 // read from the server's records each time the cart is shown.
-import type { Database } from 'better-sqlite3';
 import type { AddToCartAnswer, CartItem } from '../../../protocol/records';
-import { prepared } from '../../db/statements';
+import type { Queries } from '../../db/driver';
+import { addedAfterLatest } from '../../db/ordered';
 import { readId } from '../exams/params';
 import { BadRequest, type ActionContext, type ActionHandlers, type Learner } from '../types';
 import { findItem, isItemKind, isSoldKind, NOT_SOLD, type ItemKind, type ShopItem } from './items';
@@ -16,18 +16,27 @@ export function centsToYuan(cents: number): number {
   return cents / 100;
 }
 
+const CART_ROWS =
+  'SELECT kind, item_id FROM cart_items WHERE learner_id = ? ORDER BY added_at, kind, item_id';
+
 /**
  * The cart as it can be bought now, in the order it was filled: entries whose item is gone,
- * owned meanwhile or closed are left out.
+ * owned meanwhile or closed are left out. With `lock`, the learner's cart rows stay as read
+ * until the transaction ends.
  */
-export function cartEntries(db: Database, learner: Learner, now: number): CartEntry[] {
-  const rows = prepared(
-    db,
-    'SELECT kind, item_id FROM cart_items WHERE learner_id = ? ORDER BY added_at, rowid',
-  ).all(learner.id) as { kind: ItemKind; item_id: number }[];
+export async function cartEntries(
+  q: Queries,
+  learner: Learner,
+  now: number,
+  { lock = false } = {},
+): Promise<CartEntry[]> {
+  const rows = await q.all<{ kind: ItemKind; item_id: number }>(
+    lock ? `${CART_ROWS} FOR UPDATE` : CART_ROWS,
+    learner.id,
+  );
   const out: CartEntry[] = [];
   for (const r of rows) {
-    const item = findItem(db, learner, r.kind, r.item_id, now);
+    const item = await findItem(q, learner, r.kind, r.item_id, now);
     if (item && !item.owned && !item.closed && item.priceCents > 0) {
       out.push({ ...item, kind: r.kind, id: r.item_id });
     }
@@ -35,8 +44,14 @@ export function cartEntries(db: Database, learner: Learner, now: number): CartEn
   return out;
 }
 
-export function removeFromCart(db: Database, learnerId: number, kind: ItemKind, id: number): void {
-  prepared(db, 'DELETE FROM cart_items WHERE learner_id = ? AND kind = ? AND item_id = ?').run(
+export async function removeFromCart(
+  q: Queries,
+  learnerId: number,
+  kind: ItemKind,
+  id: number,
+): Promise<void> {
+  await q.run(
+    'DELETE FROM cart_items WHERE learner_id = ? AND kind = ? AND item_id = ?',
     learnerId,
     kind,
     id,
@@ -54,7 +69,7 @@ export function readOptionalKind(v: unknown): ItemKind | undefined {
   return v === undefined || v === null || v === '' ? undefined : readKind(v);
 }
 
-function add(ctx: ActionContext, params: Record<string, unknown>): AddToCartAnswer {
+async function add(ctx: ActionContext, params: Record<string, unknown>): Promise<AddToCartAnswer> {
   const kind = readKind(params.Type);
   const id = readId(params.Id);
   if (id === null) throw new BadRequest('Id is not a valid id');
@@ -62,20 +77,29 @@ function add(ctx: ActionContext, params: Record<string, unknown>): AddToCartAnsw
   if (!isSoldKind(kind)) return refuse(NOT_SOLD);
   const now = ctx.now().getTime();
   // Price and Name of the request are not read: the item's own are.
-  const item = findItem(ctx.db, ctx.learner, kind, id, now);
+  const item = await findItem(ctx.sql, ctx.learner, kind, id, now);
   if (!item) return refuse('学习资料不存在！');
   if (item.owned) return refuse('您已经拥有该学习资料，无需购买！');
   if (item.priceCents <= 0) return refuse('该学习资料免费，无需购买！');
   if (item.closed) return refuse(item.closed);
-  prepared(
-    ctx.db,
-    'INSERT OR IGNORE INTO cart_items (learner_id, kind, item_id, added_at) VALUES (?, ?, ?, ?)',
-  ).run(ctx.learner.id, kind, id, now);
+  // one row per item: one added again keeps its place
+  await ctx.sql.run(
+    `INSERT INTO cart_items (learner_id, kind, item_id, added_at)
+     SELECT CAST(? AS BIGINT), CAST(? AS BIGINT), CAST(? AS BIGINT),
+            ${addedAfterLatest('cart_items', 'added_at')} WHERE true
+     ON CONFLICT (learner_id, kind, item_id) DO NOTHING`,
+    ctx.learner.id,
+    kind,
+    id,
+    now,
+    now,
+    ctx.learner.id,
+  );
   return { Result: 1 };
 }
 
-function list(ctx: ActionContext): CartItem[] {
-  return cartEntries(ctx.db, ctx.learner, ctx.now().getTime()).map((e) => ({
+async function list(ctx: ActionContext): Promise<CartItem[]> {
+  return (await cartEntries(ctx.sql, ctx.learner, ctx.now().getTime())).map((e) => ({
     CommodityId: e.id,
     Name: e.name,
     Price: centsToYuan(e.priceCents),
@@ -83,14 +107,15 @@ function list(ctx: ActionContext): CartItem[] {
   }));
 }
 
-function remove(ctx: ActionContext, params: Record<string, unknown>) {
+async function remove(ctx: ActionContext, params: Record<string, unknown>) {
   const id = readId(params.Id);
   if (id === null) throw new BadRequest('Id is not a valid id');
   const kind = readOptionalKind(params.Type);
   // a class, a course and an exam may share an id: with its kind only the item tapped goes
-  if (kind !== undefined) removeFromCart(ctx.db, ctx.learner.id, kind, id);
+  if (kind !== undefined) await removeFromCart(ctx.sql, ctx.learner.id, kind, id);
   else {
-    prepared(ctx.db, 'DELETE FROM cart_items WHERE learner_id = ? AND item_id = ?').run(
+    await ctx.sql.run(
+      'DELETE FROM cart_items WHERE learner_id = ? AND item_id = ?',
       ctx.learner.id,
       id,
     );

@@ -1,7 +1,7 @@
 // What the shop sells: the server's own name and price of an item, whether the learner owns it
 // already, and what buying it grants. Nothing here reads a name or a price from a client.
-import type { Database } from 'better-sqlite3';
-import { approveRegistration, findPaper, registrationStatus } from '../exams/legacy';
+import type { Queries } from '../../db/driver';
+import { approveRegistration, type RegistrationStatus } from '../exams/store';
 import { learningItemSources } from '../learning/items';
 import type { Learner } from '../types';
 
@@ -19,23 +19,37 @@ export interface ShopItem {
 }
 
 interface ItemSource {
-  find(db: Database, learner: Learner, id: number, now: number): ShopItem | undefined;
-  grant(db: Database, learnerId: number, id: number, now: number): void;
+  find(q: Queries, learner: Learner, id: number, now: number): Promise<ShopItem | undefined>;
+  /** Runs in the transaction that marks the order paid. */
+  grant(tx: Queries, learnerId: number, id: number, now: number): Promise<void>;
 }
 
 const exams: ItemSource = {
-  find(db, learner, id, now) {
-    const paper = findPaper(db, learner.orgId, id);
-    if (!paper || paper.kind !== 'formal') return undefined;
+  async find(q, learner, id, now) {
+    const paper = await q.get<{
+      title: string;
+      price_cents: number;
+      end_at: number;
+      status: RegistrationStatus | null;
+    }>(
+      `SELECT p.title, p.price_cents, p.end_at,
+         (SELECT r.status FROM exam_registrations r WHERE r.paper_id = p.id AND r.learner_id = ?)
+           AS status
+       FROM papers p WHERE p.id = ? AND p.org_id = ? AND p.kind = 'formal'`,
+      learner.id,
+      id,
+      learner.orgId,
+    );
+    if (!paper) return undefined;
     return {
       name: paper.title,
       priceCents: paper.price_cents,
-      owned: registrationStatus(db, paper.id, learner.id) === 'approved',
+      owned: paper.status === 'approved',
       closed: now >= paper.end_at ? '考试已经结束，不能购买！' : undefined,
     };
   },
   // a paid exam can be entered: its registration is approved
-  grant: (db, learnerId, id, now) => approveRegistration(db, id, learnerId, now),
+  grant: (tx, learnerId, id, now) => approveRegistration(tx, id, learnerId, now),
 };
 
 // 1 a training activity (paid: the learner becomes a member), 2 a course (paid: it is theirs)
@@ -48,14 +62,14 @@ export function isItemKind(v: unknown): v is ItemKind {
 }
 
 /** The item as the server knows it; undefined when there is none or its kind is not sold. */
-export function findItem(
-  db: Database,
+export async function findItem(
+  q: Queries,
   learner: Learner,
   kind: ItemKind,
   id: number,
   now: number,
-): ShopItem | undefined {
-  return SOURCES[kind]?.find(db, learner, id, now);
+): Promise<ShopItem | undefined> {
+  return SOURCES[kind]?.find(q, learner, id, now);
 }
 
 export function isSoldKind(kind: ItemKind): boolean {
@@ -63,14 +77,14 @@ export function isSoldKind(kind: ItemKind): boolean {
 }
 
 /** What a paid order line gives the learner. */
-export function grantItem(
-  db: Database,
+export async function grantItem(
+  tx: Queries,
   learnerId: number,
   kind: ItemKind,
   id: number,
   now: number,
-): void {
+): Promise<void> {
   const source = SOURCES[kind];
   if (!source) throw new Error(`items of kind ${kind} are not sold`);
-  source.grant(db, learnerId, id, now);
+  await source.grant(tx, learnerId, id, now);
 }

@@ -1,14 +1,13 @@
 // Orders: made from the learner's cart at the server's prices, paid once through a signed
 // order text, and granted when paid.
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type {
   CommandResult,
   Order,
   PayParamAnswer,
   PlaceOrderAnswer,
 } from '../../../protocol/records';
-import { prepared } from '../../db/statements';
+import type { Queries } from '../../db/driver';
 import { MEDIA_PREFIX } from '../../paths';
 import { formatCents } from '../exams/scoring';
 import { readId } from '../exams/params';
@@ -16,7 +15,6 @@ import type { ActionContext, ActionHandlers, Params } from '../types';
 import { cartEntries, readOptionalKind, removeFromCart, type CartEntry } from './cart';
 import { grantItem, type ItemKind } from './items';
 import { paymentSecret, readSignedOrder, signOrder } from './payment';
-import { durably } from '../../db/durable';
 
 /** `State` of an order. */
 export const PAID = 0;
@@ -62,62 +60,72 @@ function chosenEntries(cart: CartEntry[], arr: unknown): CartEntry[] {
   return out;
 }
 
-function placeOrder(ctx: ActionContext, params: Params): PlaceOrderAnswer {
-  const { db, learner } = ctx;
+async function placeOrder(ctx: ActionContext, params: Params): Promise<PlaceOrderAnswer> {
+  const { sql, learner } = ctx;
   const now = ctx.now().getTime();
-  return durably(db, () =>
-    db
-      .transaction((): PlaceOrderAnswer => {
-        // only which items: every name and price is the server's
-        const entries = chosenEntries(cartEntries(db, learner, now), params.arr);
-        if (entries.length === 0) return refuse('购物车中没有可以购买的学习资料！');
-        const amount = entries.reduce((sum, e) => sum + e.priceCents, 0);
-        const publicId = randomBytes(12).toString('hex');
-        const orderId = prepared(
-          db,
-          `INSERT INTO orders (public_id, learner_id, subject, amount_cents, state, created_at)
-       VALUES (?, ?, ?, ?, ${AWAITING}, ?)`,
-        ).run(
-          publicId,
-          learner.id,
-          orderSubject(entries.map((e) => e.name)),
-          amount,
-          now,
-        ).lastInsertRowid;
-        const line = prepared(
-          db,
+  return sql.transaction(
+    async (tx): Promise<PlaceOrderAnswer> => {
+      // only which items: every name and price is the server's; the cart stays as read until
+      // the order is made, so a payment taking items out of it meanwhile waits
+      const cart = await cartEntries(tx, learner, now, { lock: true });
+      const entries = chosenEntries(cart, params.arr);
+      if (entries.length === 0) return refuse('购物车中没有可以购买的学习资料！');
+      const amount = entries.reduce((sum, e) => sum + e.priceCents, 0);
+      const publicId = randomBytes(12).toString('hex');
+      const order = await tx.get<{ id: number }>(
+        `INSERT INTO orders (public_id, learner_id, subject, amount_cents, state, created_at)
+         VALUES (?, ?, ?, ?, ${AWAITING}, ?) RETURNING id`,
+        publicId,
+        learner.id,
+        orderSubject(entries.map((e) => e.name)),
+        amount,
+        now,
+      );
+      for (const [i, e] of entries.entries()) {
+        await tx.run(
           `INSERT INTO order_lines (order_id, line_no, kind, item_id, name, price_cents)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+           VALUES (?, ?, ?, ?, ?, ?)`,
+          order!.id,
+          i + 1,
+          e.kind,
+          e.id,
+          e.name,
+          e.priceCents,
         );
-        entries.forEach((e, i) => line.run(orderId, i + 1, e.kind, e.id, e.name, e.priceCents));
-        return { Result: 1, orderId: publicId };
-      })
-      .immediate(),
+      }
+      return { Result: 1, orderId: publicId };
+    },
+    { durable: true },
   );
 }
 
-function ownOrder(db: Database, learnerId: number, publicId: unknown): OrderRow | undefined {
+const OWN_ORDER = 'SELECT * FROM orders WHERE public_id = ? AND learner_id = ?';
+
+/** One of the learner's orders; with `lock`, its row stays as read until the transaction ends. */
+async function ownOrder(
+  q: Queries,
+  learnerId: number,
+  publicId: unknown,
+  { lock = false } = {},
+): Promise<OrderRow | undefined> {
   if (typeof publicId !== 'string' || publicId === '') return undefined;
-  return prepared(db, 'SELECT * FROM orders WHERE public_id = ? AND learner_id = ?').get(
-    publicId,
-    learnerId,
-  ) as OrderRow | undefined;
+  return q.get<OrderRow>(lock ? `${OWN_ORDER} FOR UPDATE` : OWN_ORDER, publicId, learnerId);
 }
 
-function lines(db: Database, orderId: number): LineRow[] {
-  return prepared(
-    db,
+function lines(q: Queries, orderId: number): Promise<LineRow[]> {
+  return q.all<LineRow>(
     'SELECT kind, item_id FROM order_lines WHERE order_id = ? ORDER BY line_no',
-  ).all(orderId) as LineRow[];
+    orderId,
+  );
 }
 
-function payParam(ctx: ActionContext, params: Params): PayParamAnswer {
-  const order = ownOrder(ctx.db, ctx.learner.id, params.orderId);
+async function payParam(ctx: ActionContext, params: Params): Promise<PayParamAnswer> {
+  const order = await ownOrder(ctx.sql, ctx.learner.id, params.orderId);
   if (!order) return refuse('订单不存在！');
   if (order.state === PAID) return refuse('该订单已经支付！');
   return {
     Result: 1,
-    payParam: signOrder(paymentSecret(ctx.db, ctx.settings), {
+    payParam: signOrder(await paymentSecret(ctx.sql, ctx.settings), {
       orderId: order.public_id,
       subject: order.subject,
       amount: formatCents(order.amount_cents),
@@ -128,43 +136,45 @@ function payParam(ctx: ActionContext, params: Params): PayParamAnswer {
 /**
  * The sandbox cashier's confirmation. The text must carry this server's signature, name one of
  * the caller's orders and its exact amount. The first confirmation marks the order paid, takes
- * its items out of the cart and grants them; a later one changes nothing.
+ * its items out of the cart and grants them; a later one changes nothing. The order's row is
+ * locked from its reading to the grant, so two confirmations at once grant once.
  */
-function confirm(ctx: ActionContext, params: Params): CommandResult {
-  const { db, learner } = ctx;
-  const signed = readSignedOrder(paymentSecret(db, ctx.settings), params.payParam);
+async function confirm(ctx: ActionContext, params: Params): Promise<CommandResult> {
+  const { sql, learner } = ctx;
+  const signed = readSignedOrder(await paymentSecret(sql, ctx.settings), params.payParam);
   if (!signed) return refuse('支付参数无效！');
   const now = ctx.now().getTime();
-  return durably(db, () =>
-    db
-      .transaction((): CommandResult => {
-        const order = ownOrder(db, learner.id, signed.orderId);
-        if (!order) return refuse('订单不存在！');
-        if (signed.amount !== formatCents(order.amount_cents))
-          return refuse('支付金额与订单不符！');
-        if (order.state === PAID) return { Result: 1, Message: '该订单已经支付！' };
-        const changed = prepared(
-          db,
-          `UPDATE orders SET state = ${PAID}, paid_at = ? WHERE id = ? AND state = ${AWAITING}`,
-        ).run(now, order.id).changes;
-        if (changed !== 1) return { Result: 1, Message: '该订单已经支付！' };
-        for (const l of lines(db, order.id)) {
-          removeFromCart(db, learner.id, l.kind, l.item_id);
-          grantItem(db, learner.id, l.kind, l.item_id, now);
-        }
-        return { Result: 1, Message: '支付成功！' };
-      })
-      .immediate(),
+  return sql.transaction(
+    async (tx): Promise<CommandResult> => {
+      const order = await ownOrder(tx, learner.id, signed.orderId, { lock: true });
+      if (!order) return refuse('订单不存在！');
+      if (signed.amount !== formatCents(order.amount_cents)) {
+        return refuse('支付金额与订单不符！');
+      }
+      if (order.state === PAID) return { Result: 1, Message: '该订单已经支付！' };
+      const { changes } = await tx.run(
+        `UPDATE orders SET state = ${PAID}, paid_at = ? WHERE id = ? AND state = ${AWAITING}`,
+        now,
+        order.id,
+      );
+      if (changes !== 1) return { Result: 1, Message: '该订单已经支付！' };
+      for (const l of await lines(tx, order.id)) {
+        await removeFromCart(tx, learner.id, l.kind, l.item_id);
+        await grantItem(tx, learner.id, l.kind, l.item_id, now);
+      }
+      return { Result: 1, Message: '支付成功！' };
+    },
+    { durable: true },
   );
 }
 
-function myOrders(ctx: ActionContext): Order[] {
-  const rows = prepared(
-    ctx.db,
+async function myOrders(ctx: ActionContext): Promise<Order[]> {
+  const rows = await ctx.sql.all<{ state: number; subject: string; lines: number }>(
     `SELECT o.state, o.subject, COUNT(l.line_no) AS lines FROM orders o
      JOIN order_lines l ON l.order_id = o.id
      WHERE o.learner_id = ? GROUP BY o.id ORDER BY o.created_at DESC, o.id DESC`,
-  ).all(ctx.learner.id) as { state: number; subject: string; lines: number }[];
+    ctx.learner.id,
+  );
   return rows.map((r) => ({
     State: r.state,
     ImgUrl: ORDER_PICTURE,

@@ -1,19 +1,30 @@
 // Payment parameters: the order text the payment module is handed, signed with the server's
 // key so that a confirmation can prove it names an order and an amount this server issued.
 import { createHmac, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
-import { storedSecretNow } from '../../secrets';
+import type { Queries } from '../../db/driver';
+import { storedSecret } from '../../secrets';
 import type { ServerSettings } from '../types';
 
 const SECRET_NAME = 'payment-signing-key';
 const SIGN_FIELD = 'sign';
 
+/** The kept key of each database, read once: it never changes once made. */
+const kept = new WeakMap<Queries, Promise<Buffer>>();
+
 /**
  * The signing key: the setting when one is given, otherwise a random key made the first time
  * and kept in the database, so that parameters issued before a restart stay valid.
  */
-export function paymentSecret(db: Database, settings: ServerSettings): Buffer {
-  return storedSecretNow(db, SECRET_NAME, settings.paySecret);
+export function paymentSecret(q: Queries, settings: ServerSettings): Promise<Buffer> {
+  if (settings.paySecret) return storedSecret(q, SECRET_NAME, settings.paySecret);
+  let key = kept.get(q);
+  if (!key) {
+    key = storedSecret(q, SECRET_NAME, undefined);
+    kept.set(q, key);
+    // a key that could not be read is read again next time
+    key.catch(() => kept.delete(q));
+  }
+  return key;
 }
 
 export interface OrderText {

@@ -1,14 +1,13 @@
 // The cart, orders and payment against the server's own database.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { examActions } from '../exams';
-import { sqliteDb } from '../../db/sqliteDriver';
 import { addClass, addCourse } from '../learning/testing';
-import { addPaper, fixture, rec, rows, T0, DAY, type Fixture } from '../exams/testing';
+import { examFixture, insertPaper, rec, rows, T0, DAY, type ExamFixture } from '../exams/testing';
 import type { ActionContext, Params } from '../types';
 import { shopActions } from './index';
 import { paymentSecret, readSignedOrder, signOrder } from './payment';
 
-let f: Fixture;
+let f: ExamFixture;
 let ann: ActionContext;
 
 async function call(ctx: ActionContext, action: string, params: Params = {}) {
@@ -28,17 +27,17 @@ async function payParam(ctx: ActionContext, orderId: string) {
   return rec(await call(ctx, 'GETPAYPARAM', { orderId })).payParam as string;
 }
 
-const key = () => paymentSecret(f.db, ann.settings);
+const key = () => paymentSecret(f.sql, ann.settings);
 
-beforeEach(() => {
-  f = fixture();
+beforeEach(async () => {
+  f = await examFixture();
   ann = f.ctx(f.learners.ann);
-  addPaper(f.db, { id: 11, title: '安全认证考试', priceCents: 3000 });
-  addPaper(f.db, { id: 12, title: '【消防】认证', priceCents: 10 });
-  addPaper(f.db, { id: 13, title: '质量认证', priceCents: 20 });
-  addPaper(f.db, { id: 14, title: '免费考试' });
-  addPaper(f.db, { id: 15, title: '已结束', priceCents: 100, end: T0 - DAY });
-  addPaper(f.db, { id: 16, title: '别家考试', priceCents: 100, orgId: 2 });
+  await insertPaper(f.sql, { id: 11, title: '安全认证考试', priceCents: 3000 });
+  await insertPaper(f.sql, { id: 12, title: '【消防】认证', priceCents: 10 });
+  await insertPaper(f.sql, { id: 13, title: '质量认证', priceCents: 20 });
+  await insertPaper(f.sql, { id: 14, title: '免费考试' });
+  await insertPaper(f.sql, { id: 15, title: '已结束', priceCents: 100, end: T0 - DAY });
+  await insertPaper(f.sql, { id: 16, title: '别家考试', priceCents: 100, orgId: 2 });
 });
 
 describe('cart', () => {
@@ -57,8 +56,8 @@ describe('cart', () => {
   });
 
   it('tells items of one id apart by their kind when listing, removing and ordering', async () => {
-    await addCourse(sqliteDb(f.db), { id: 12, title: '同号课程', priceCents: 500 });
-    await addClass(sqliteDb(f.db), { id: 12, title: '同号活动', priceCents: 700 });
+    await addCourse(f.sql, { id: 12, title: '同号课程', priceCents: 500 });
+    await addClass(f.sql, { id: 12, title: '同号活动', priceCents: 700 });
     await add(ann, 12);
     await add(ann, 12, { Type: 2 });
     await add(ann, 12, { Type: 1 });
@@ -68,7 +67,7 @@ describe('cart', () => {
     await call(ann, 'REMOVESHOPPINGCART', { Id: 12, Type: '2' });
     expect(await cart()).toEqual(['3:【消防】认证', '1:同号活动']);
     const orderId = await order(ann, [{ CommodityId: 12, Type: 1 }]);
-    expect(readSignedOrder(key(), await payParam(ann, orderId))).toMatchObject({
+    expect(readSignedOrder(await key(), await payParam(ann, orderId))).toMatchObject({
       subject: '同号活动',
       amount: '7.00',
     });
@@ -88,11 +87,10 @@ describe('cart', () => {
   });
 
   it('refuses an exam the learner may already enter', async () => {
-    f.db
-      .prepare(
-        "INSERT INTO exam_registrations (paper_id, learner_id, status, applied_at) VALUES (11, ?, 'approved', 0)",
-      )
-      .run(f.learners.ann.id);
+    await f.sql.run(
+      "INSERT INTO exam_registrations (paper_id, learner_id, status, applied_at) VALUES (11, ?, 'approved', 0)",
+      f.learners.ann.id,
+    );
     expect(await add(ann, 11)).toEqual({ Result: 0, Message: '您已经拥有该学习资料，无需购买！' });
   });
 
@@ -116,17 +114,16 @@ describe('orders and payment', () => {
       { CommodityId: 11, Name: 'c', Price: 0.01 },
       { CommodityId: 999, Name: 'd', Price: 1 },
     ]);
-    const lines = f.db
-      .prepare(
-        'SELECT item_id, name, price_cents FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.public_id = ? ORDER BY line_no',
-      )
-      .all(orderId);
+    const lines = await f.sql.all(
+      'SELECT item_id, name, price_cents FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.public_id = ? ORDER BY line_no',
+      orderId,
+    );
     expect(lines).toEqual([
       { item_id: 12, name: '【消防】认证', price_cents: 10 },
       { item_id: 13, name: '质量认证', price_cents: 20 },
       { item_id: 11, name: '安全认证考试', price_cents: 3000 },
     ]);
-    expect(readSignedOrder(key(), await payParam(ann, orderId))).toEqual({
+    expect(readSignedOrder(await key(), await payParam(ann, orderId))).toEqual({
       orderId,
       subject: '【消防】认证等3项学习资料',
       amount: '30.30',
@@ -165,14 +162,14 @@ describe('orders and payment', () => {
     expect(rec(await call(ann, 'STARTEXAM', { TestId: 11 })).ExamStartId).toBeGreaterThan(0);
     expect(rows(await call(ann, 'LISTHOPPINGCART')).map((r) => r.CommodityId)).toEqual([13]);
     expect(rows(await call(ann, 'LISTMYORDER')).map((r) => r.State)).toEqual([0]);
-    const paidAt = () => f.db.prepare('SELECT paid_at FROM orders').get();
-    const before = paidAt();
+    const paidAt = () => f.sql.get('SELECT paid_at FROM orders');
+    const before = await paidAt();
 
     // a second confirmation, and a new request for parameters, change nothing
     f.clock.now += 60_000;
     expect(await add(ann, 12)).toMatchObject({ Result: 0 });
     expect(rec(await call(ann, 'SANDBOXPAYCONFIRM', { payParam: param })).Result).toBe(1);
-    expect(paidAt()).toEqual(before);
+    expect(await paidAt()).toEqual(before);
     expect(rows(await call(ann, 'LISTHOPPINGCART')).map((r) => r.CommodityId)).toEqual([13]);
     expect(await call(ann, 'GETPAYPARAM', { orderId })).toEqual({
       Result: 0,
@@ -198,11 +195,15 @@ describe('orders and payment', () => {
     expect(rec(await call(ann, 'STARTEXAM', { TestId: 11 })).ExamStartId).toBe(-3);
   });
 
-  it('signs with the setting when given, else with one key kept in the database', () => {
-    const kept = key();
+  it('signs with the setting when given, else with one key kept in the database', async () => {
+    const kept = await key();
     expect(kept).toHaveLength(32);
-    expect(paymentSecret(f.db, ann.settings)).toEqual(kept);
-    expect(paymentSecret(f.db, { ...ann.settings, paySecret: 'configured' })).toEqual(
+    expect(await paymentSecret(f.sql, ann.settings)).toEqual(kept);
+    const stored = await f.sql.get<{ value: Uint8Array }>(
+      "SELECT value FROM server_secrets WHERE name = 'payment-signing-key'",
+    );
+    expect(Buffer.from(stored!.value)).toEqual(kept);
+    expect(await paymentSecret(f.sql, { ...ann.settings, paySecret: 'configured' })).toEqual(
       Buffer.from('configured'),
     );
   });
@@ -210,10 +211,10 @@ describe('orders and payment', () => {
 
 describe('courses and activities', () => {
   beforeEach(async () => {
-    await addCourse(sqliteDb(f.db), { id: 21, title: '沟通技巧', priceCents: 1250 });
-    await addCourse(sqliteDb(f.db), { id: 22, title: '免费课程' });
-    await addClass(sqliteDb(f.db), { id: 31, title: '新员工培训', priceCents: 500 });
-    await addClass(sqliteDb(f.db), { id: 32, title: '已结束活动', priceCents: 500, end: T0 - DAY });
+    await addCourse(f.sql, { id: 21, title: '沟通技巧', priceCents: 1250 });
+    await addCourse(f.sql, { id: 22, title: '免费课程' });
+    await addClass(f.sql, { id: 31, title: '新员工培训', priceCents: 500 });
+    await addClass(f.sql, { id: 32, title: '已结束活动', priceCents: 500, end: T0 - DAY });
   });
 
   it('sells them at their own prices and grants them once paid', async () => {
@@ -225,11 +226,11 @@ describe('courses and activities', () => {
     ]);
     const orderId = await order(ann, [{ CommodityId: 21 }, { CommodityId: 31 }]);
     const param = await payParam(ann, orderId);
-    expect(readSignedOrder(key(), param)?.amount).toBe('17.50');
+    expect(readSignedOrder(await key(), param)?.amount).toBe('17.50');
     expect(rec(await call(ann, 'SANDBOXPAYCONFIRM', { payParam: param })).Result).toBe(1);
     const id = f.learners.ann.id;
     expect(
-      f.db.prepare('SELECT course_id FROM learner_courses WHERE learner_id = ?').all(id),
+      await f.sql.all('SELECT course_id FROM learner_courses WHERE learner_id = ?', id),
     ).toEqual([{ course_id: 21 }]);
     expect(await add(ann, 21, { Type: 2 })).toEqual({
       Result: 0,

@@ -1,8 +1,8 @@
 // The demo competitions: one in its group stage (the demo learner's group has practice opponents
 // played by the server), one whose final runs now with the demo learner as a group winner, and
 // one finished with its results.
-import type { Database } from 'better-sqlite3';
 import type { Learner } from '../../actions/types';
+import type { Queries } from '../driver';
 import { MATCH_QUESTIONS } from './competitions-questions';
 import type { SeedContext } from './index';
 
@@ -85,13 +85,12 @@ const COMPETITIONS: CompetitionSeed[] = [
   },
 ];
 
-export function seedCompetitions(db: Database, ctx: SeedContext): void {
+export async function seedCompetitions(q: Queries, ctx: SeedContext): Promise<void> {
   const people: Record<string, Learner> = { ...ctx.learners };
   const avatar = ctx.mediaUrl('avatar.svg');
-  const setAvatar = db.prepare('UPDATE learners SET img_url = ? WHERE id = ?');
   for (const [login, name] of PRACTICE_OPPONENTS) {
-    people[login] = ctx.addLearner(login, name);
-    setAvatar.run(avatar, people[login].id);
+    people[login] = await ctx.addMember(login, name);
+    await q.run('UPDATE learners SET img_url = ? WHERE id = ?', avatar, people[login].id);
   }
   const who = (login: string): number => {
     const l = people[login];
@@ -99,44 +98,77 @@ export function seedCompetitions(db: Database, ctx: SeedContext): void {
     return l.id;
   };
   const practice = new Set(PRACTICE_OPPONENTS.map(([login]) => login));
-  const competition = db.prepare(
-    `INSERT INTO competitions (id, org_id, title, group_start, group_end, final_start, final_end,
-       duel_questions, final_questions, answer_minutes, refusal_limit)
-     VALUES (?, ?, ?, ?, ?, ?, ?, 5, 10, 3, 3)`,
-  );
-  const group = db.prepare('INSERT INTO competition_groups (competition_id, name) VALUES (?, ?)');
-  const member = db.prepare(
-    'INSERT INTO competition_members (group_id, learner_id, sort_no, practice) VALUES (?, ?, ?, ?)',
-  );
-  const question = db.prepare(
-    `INSERT INTO competition_questions (competition_id, sort_no, kind, stem, options, answer_key)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
-  const duel = db.prepare(
-    `INSERT INTO competition_duels (group_id, a_id, b_id, a_right, b_right, winner_id, started_at,
-       ended_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const final = db.prepare(
-    `INSERT INTO competition_final_results (competition_id, learner_id, right_count, error_count,
-       finished_at) VALUES (?, ?, ?, ?, ?)`,
-  );
   const now = ctx.now.getTime();
   for (const c of COMPETITIONS) {
     const [gs, ge, fs, fe] = c.times.map((t) => now + t) as [number, number, number, number];
-    competition.run(c.id, ctx.orgId, c.title, gs, ge, fs, fe);
-    MATCH_QUESTIONS.forEach(([kind, stem, options, key], i) =>
-      question.run(c.id, i + 1, kind, stem, JSON.stringify(options), key),
+    await q.run(
+      `INSERT INTO competitions (id, org_id, title, group_start, group_end, final_start, final_end,
+         duel_questions, final_questions, answer_minutes, refusal_limit)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 5, 10, 3, 3)`,
+      c.id,
+      ctx.orgId,
+      c.title,
+      gs,
+      ge,
+      fs,
+      fe,
     );
-    const groupIds = c.groups.map((logins, g) => {
-      const id = Number(group.run(c.id, `第${g + 1}组`).lastInsertRowid);
-      logins.forEach((login, i) => member.run(id, who(login), i + 1, practice.has(login) ? 1 : 0));
-      return id;
-    });
-    c.duels.forEach(([g, a, b, ar, br, winner], i) => {
+    for (const [i, [kind, stem, options, key]] of MATCH_QUESTIONS.entries()) {
+      await q.run(
+        `INSERT INTO competition_questions (competition_id, sort_no, kind, stem, options, answer_key)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+        c.id,
+        i + 1,
+        kind,
+        stem,
+        JSON.stringify(options),
+        key,
+      );
+    }
+    const groupIds: number[] = [];
+    for (const [g, logins] of c.groups.entries()) {
+      const group = await q.get<{ id: number }>(
+        'INSERT INTO competition_groups (competition_id, name) VALUES (?, ?) RETURNING id',
+        c.id,
+        `第${g + 1}组`,
+      );
+      groupIds.push(group!.id);
+      for (const [i, login] of logins.entries()) {
+        await q.run(
+          `INSERT INTO competition_members (group_id, learner_id, sort_no, practice)
+           VALUES (?, ?, ?, ?)`,
+          group!.id,
+          who(login),
+          i + 1,
+          practice.has(login) ? 1 : 0,
+        );
+      }
+    }
+    for (const [i, [g, a, b, ar, br, winner]] of c.duels.entries()) {
       const at = gs + (i + 1) * HOUR;
-      duel.run(groupIds[g], who(a), who(b), ar, br, who(winner), at, at + 5 * 60_000);
-    });
-    for (const [login, right, wrong] of c.finals)
-      final.run(c.id, who(login), right, wrong, fs + HOUR);
+      await q.run(
+        `INSERT INTO competition_duels (group_id, a_id, b_id, a_right, b_right, winner_id,
+           started_at, ended_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        groupIds[g]!,
+        who(a),
+        who(b),
+        ar,
+        br,
+        who(winner),
+        at,
+        at + 5 * 60_000,
+      );
+    }
+    for (const [login, right, wrong] of c.finals) {
+      await q.run(
+        `INSERT INTO competition_final_results (competition_id, learner_id, right_count,
+           error_count, finished_at) VALUES (?, ?, ?, ?, ?)`,
+        c.id,
+        who(login),
+        right,
+        wrong,
+        fs + HOUR,
+      );
+    }
   }
 }

@@ -8,7 +8,7 @@ import { insertLearner, insertLearnerNow } from '../../accounts';
 import type { Learner, ServerSettings } from '../../actions/types';
 import { unusableCredential } from '../../auth';
 import { MEDIA_PREFIX } from '../../paths';
-import type { Db, Engine, Queries } from '../driver';
+import type { Db, Queries } from '../driver';
 import { sqliteConnection, sqliteDb } from '../sqliteDriver';
 import { demoCredentials, seedCore } from './core';
 import { seedAccount } from './account';
@@ -68,14 +68,6 @@ export function legacySeed(seed: LegacySeedFn): LegacySeedFn {
   onConnection.add(seed);
   return seed;
 }
-
-/** The seeds that run on the engine: on PostgreSQL, those on the driver. */
-export function seedsFor(engine: Engine, seeds: readonly SeedFn[] = SEEDS): SeedFn[] {
-  return seeds.filter((s) => engine === 'sqlite' || !onConnection.has(s));
-}
-
-// the seeds of modules not yet on the driver; a module that moves takes its seed out
-[seedShop, seedCompetitions].forEach(legacySeed);
 
 /** True once the demo organisation exists; later starts leave the data alone. */
 export async function isSeeded(q: Queries): Promise<boolean> {

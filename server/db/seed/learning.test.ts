@@ -5,21 +5,22 @@ import { learningActions } from '../../actions/learning';
 import type { ActionContext, Learner, Params } from '../../actions/types';
 import { MEDIA_DIR, MEDIA_PREFIX } from '../../paths';
 import { DEFAULTS } from '../../settings';
-import { openDatabase } from '../open';
+import { testDb } from '../testing/testDb';
 import { seedExams } from './exams';
 import { seedDatabase } from './index';
 import { BENCH_COURSE_ID, seedLearning } from './learning';
-import { signedFile } from '../../mediaLinks';
-import { sqliteDb } from '../sqliteDriver';
+import { loadMediaSecret, signedFile } from '../../mediaLinks';
+import { legacyConnection } from '../sqliteDriver';
 
 async function seeded() {
-  const db = openDatabase(':memory:');
+  const db = await testDb();
   const settings = { ...DEFAULTS, dbFile: ':memory:', demoPassword: 'pw', scryptLogN: 4 };
   const now = new Date();
   const seed = await seedDatabase(db, settings, now, [seedExams, seedLearning]);
+  await loadMediaSecret(db, settings);
   const as = (learner: Learner): ActionContext => ({
-    db,
-    sql: sqliteDb(db),
+    db: legacyConnection(db),
+    sql: db,
     learner,
     settings,
     now: () => now,
@@ -37,11 +38,9 @@ const list = (v: unknown) => v as Record<string, unknown>[];
 describe('learning seed', () => {
   it('points every picture and courseware at a file in the media folder', async () => {
     const { db } = await seeded();
-    const urls = db
-      .prepare(
-        "SELECT play_src AS u FROM coursewares UNION SELECT download_src FROM coursewares WHERE download_src != '' UNION SELECT img_url FROM courses UNION SELECT url FROM training_plans",
-      )
-      .all() as { u: string }[];
+    const urls = await db.all<{ u: string }>(
+      "SELECT play_src AS u FROM coursewares UNION SELECT download_src FROM coursewares WHERE download_src != '' UNION SELECT img_url FROM courses UNION SELECT url FROM training_plans",
+    );
     for (const { u } of urls) {
       expect(u.startsWith(MEDIA_PREFIX)).toBe(true);
       expect(existsSync(join(MEDIA_DIR, decodeURIComponent(u.slice(MEDIA_PREFIX.length))))).toBe(
@@ -52,9 +51,9 @@ describe('learning seed', () => {
 
   it('offers every kind of courseware with and without a download, and the bench course', async () => {
     const { db, demo, call } = await seeded();
-    const kinds = db
-      .prepare("SELECT DISTINCT kind, download_src != '' AS dl FROM coursewares ORDER BY 1, 2")
-      .all();
+    const kinds = await db.all(
+      "SELECT DISTINCT kind, CASE WHEN download_src = '' THEN 0 ELSE 1 END AS dl FROM coursewares ORDER BY 1, 2",
+    );
     expect(kinds).toEqual([
       { kind: 'media', dl: 0 },
       { kind: 'media', dl: 1 },

@@ -5,7 +5,7 @@ import { learningActions } from '../../actions/learning';
 import type { Params } from '../../actions/types';
 import { MEDIA_DIR, MEDIA_PREFIX } from '../../paths';
 import { DEFAULTS } from '../../settings';
-import { openDatabase } from '../open';
+import { testDb } from '../testing/testDb';
 import { seedExams } from './exams';
 import { seedDatabase } from './index';
 import { seedLearning } from './learning';
@@ -15,17 +15,18 @@ import {
   seedOffTraining,
   TODAY_TRAINING_ID,
 } from './offTraining';
-import { signedFile } from '../../mediaLinks';
-import { sqliteDb } from '../sqliteDriver';
+import { loadMediaSecret, signedFile } from '../../mediaLinks';
+import { legacyConnection } from '../sqliteDriver';
 
 async function seededAt(now: Date) {
-  const db = openDatabase(':memory:');
+  const db = await testDb();
   const settings = { ...DEFAULTS, dbFile: ':memory:', demoPassword: 'pw', scryptLogN: 4 };
   const seed = await seedDatabase(db, settings, now, [seedExams, seedLearning, seedOffTraining]);
+  await loadMediaSecret(db, settings);
   const demo = seed.learners.demo!;
   const call = async (action: keyof typeof learningActions, params: Params) =>
     (await learningActions[action]!.handle(
-      { db, sql: sqliteDb(db), learner: demo, settings, now: () => now },
+      { db: legacyConnection(db), sql: db, learner: demo, settings, now: () => now },
       params,
     )) as Record<string, unknown>;
   return { db, call };

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { serverFixture } from '../../testing';
-import { TEST_ENGINE } from '../testing/testDb';
 import { seedExams } from './exams';
 import { seedPractice } from './practice';
 
@@ -26,14 +25,10 @@ describe('practice seed', () => {
     expect(new Set(offered.flat().map((b) => (b as { Id: number }).Id)).size).toBe(2);
   });
 
-  // the exams' seed runs on SQLite only until it moves to the driver
-  it.skipIf(TEST_ENGINE === 'postgres')(
-    'adds the wrong answers of the seeded exams to the list',
-    async () => {
-      const f = await serverFixture({ seeds: [seedExams, seedPractice] });
-      const LoginId = await f.login('demo');
-      const points = (await f.post('CUOTIKU_ZSD_LIST', { LoginId })).body as { zsd: string }[];
-      expect(points.length).toBeGreaterThan(2);
-    },
-  );
+  it('adds the wrong answers of the seeded exams to the list', async () => {
+    const f = await serverFixture({ seeds: [seedExams, seedPractice] });
+    const LoginId = await f.login('demo');
+    const points = (await f.post('CUOTIKU_ZSD_LIST', { LoginId })).body as { zsd: string }[];
+    expect(points.length).toBeGreaterThan(2);
+  });
 });

@@ -1,6 +1,6 @@
 // Seeds the points shop: the demo organisation's gifts, one of them out of stock. The demo
 // learner (35 points) can afford the first three at once.
-import type { Database } from 'better-sqlite3';
+import type { Queries } from '../driver';
 import type { SeedContext } from './index';
 
 export const DEMO_GIFTS = [
@@ -11,12 +11,18 @@ export const DEMO_GIFTS = [
   { title: '限量纪念', name: '纪念徽章', picture: 'gift-pen.svg', points: 5, stock: 0 },
 ] as const;
 
-export function seedShop(db: Database, ctx: SeedContext): void {
-  const insert = db.prepare(
-    `INSERT INTO gifts (org_id, sort_no, title, name, img_url, price_points, stock)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  DEMO_GIFTS.forEach((g, i) =>
-    insert.run(ctx.orgId, i + 1, g.title, g.name, ctx.mediaUrl(g.picture), g.points, g.stock),
-  );
+export async function seedShop(q: Queries, ctx: SeedContext): Promise<void> {
+  for (const [i, g] of DEMO_GIFTS.entries()) {
+    await q.run(
+      `INSERT INTO gifts (org_id, sort_no, title, name, img_url, price_points, stock)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ctx.orgId,
+      i + 1,
+      g.title,
+      g.name,
+      ctx.mediaUrl(g.picture),
+      g.points,
+      g.stock,
+    );
+  }
 }

@@ -15,6 +15,8 @@ export const TEST_ENGINE: Engine =
 let made = 0;
 /** What this worker made last: dropped when it makes the next. */
 let previous: { name?: string; dir?: string; dbs: Db[] } | undefined;
+/** the address of each PostgreSQL database made here */
+const urls = new WeakMap<Db, string>();
 
 async function dropPrevious(admin?: Db): Promise<void> {
   if (!previous) return;
@@ -40,6 +42,7 @@ async function freshPg(clients: number): Promise<Db[]> {
     await dropPrevious(admin);
     const copy = await copyTemplate(admin, url);
     const dbs = Array.from({ length: clients }, () => pgDb(copy.url));
+    for (const db of dbs) urls.set(db, copy.url);
     previous = { name: copy.name, dbs };
     return dbs;
   } finally {
@@ -82,4 +85,13 @@ export async function testDbAddress(file: string): Promise<string> {
   } finally {
     await admin.close();
   }
+}
+
+/**
+ * A pool of its own to the database of `db`, as another server process has one; on SQLite in
+ * memory, which one connection holds, `db` itself. The caller closes it before the next testDb().
+ */
+export function anotherPool(db: Db): Db {
+  const url = urls.get(db);
+  return url === undefined ? db : pgDb(url);
 }
