@@ -1,13 +1,13 @@
 import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { buildDevicesClient } from '../e2e/devicesFixture';
 import { logIn, passDailyQuestion, startServer } from '../e2e/harness';
 import { makePdf } from '../e2e/pdfFile';
 import { MEDIA_DIR } from '../server/paths';
 import { RUNS, arm, fmt, median, throttledPage, timing, type Bench } from './lib';
+import { buildStandIn } from '../e2e/standIn';
 
 /** Passes through all 300 pages, each a full scroll of the reader (slow: a few runs only). */
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 3);
@@ -54,13 +54,7 @@ async function timeViewer(page: Page): Promise<number> {
 
 /** pdf.js's smallest viewer, built beside the reader's stand-in page. */
 async function buildViewer(dir: string): Promise<void> {
-  await build({
-    root: resolve('bench/pdfjs'),
-    base: './',
-    logLevel: 'silent',
-    configFile: false,
-    build: { outDir: join(dir, 'pdfjs'), emptyOutDir: true, target: 'es2020' },
-  });
+  await buildStandIn('bench/pdfjs', join(dir, 'pdfjs'));
 }
 
 const GOAL_RATIO = 1.2;

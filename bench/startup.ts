@@ -1,10 +1,10 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { DEMO_PASSWORD, startServer } from '../e2e/harness';
 import { RUNS, median, type Bench } from './lib';
+import { buildStandIn } from '../e2e/standIn';
 
 /**
  * Start-up measured in the page itself, once the frame is painted (a task queued from a frame's
@@ -137,14 +137,7 @@ export async function benchStartup(b: Bench): Promise<void> {
   // the hello page is built beside a copy of the app, so one server serves both
   const dir = mkdtempSync(join(tmpdir(), 'arbelin-startup-'));
   cpSync('dist', dir, { recursive: true });
-  await build({
-    root: resolve('bench/hello'),
-    base: './',
-    logLevel: 'silent',
-    configFile: false,
-    build: { outDir: join(dir, 'hello'), emptyOutDir: true, target: 'es2020' },
-    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  });
+  await buildStandIn('bench/hello', join(dir, 'hello'));
   const server = await startServer({ ARBELIN_CLIENT_DIR: dir });
   try {
     // a stored login to start from: the state of a profile that logged in once
