@@ -1,5 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, type RunningServer } from '../e2e/harness';
+import {
+  launchBrowser,
+  logIn,
+  passDailyQuestion,
+  phoneContext,
+  startServer,
+  type RunningServer,
+} from '../e2e/harness';
 import type { Browser } from 'playwright-core';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -134,4 +141,18 @@ export async function timing(page: Page): Promise<Timing> {
   const t = await page.evaluate(() => window.__benchTiming);
   if (!t) throw new Error('no timing armed');
   return t;
+}
+
+/**
+ * Logs the demo learner in and passes the daily question when it shows: it shows once a day,
+ * so a benchmark run after another on the same server finds it answered.
+ */
+export async function enterHome(page: Page): Promise<void> {
+  await logIn(page);
+  const panel = page.locator('[data-frame="home"] .home-dq-panel');
+  const shows = await panel.waitFor({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shows) await passDailyQuestion(page);
 }

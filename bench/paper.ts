@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { BENCH_PAPER_ID } from '../server/db/seed/exam-papers';
-import { logIn, passDailyQuestion } from '../e2e/harness';
-import { RUNS, arm, fmt, median, throttledPage, timing, type Bench } from './lib';
+import { RUNS, arm, enterHome, fmt, median, throttledPage, timing, type Bench } from './lib';
 
 /** "下一题" taps timed in each run. */
 const NEXT_TAPS = Number(process.env.BENCH_NEXT_TAPS ?? 20);
@@ -13,8 +12,7 @@ const CELLS_GOAL_MS = 50;
 /** From the login form to the bench paper's information window (mock exams, menu 5). */
 async function openBenchExam(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await logIn(page);
-  await passDailyQuestion(page);
+  await enterHome(page);
   await page.locator('[data-frame="home"] [data-menu="5"]').tap();
   await page
     .locator('[data-frame="imitateTest_body"] .ui-row', { hasText: PAPER_TITLE })
