@@ -124,13 +124,6 @@ export async function openSession(q: Queries, learnerId: number, now: number): P
   return token;
 }
 
-/** `openSession` on the better-sqlite3 connection, for code not yet on the driver. */
-export function openSessionNow(db: Database, learnerId: number, now: number): string {
-  const token = newLoginToken();
-  db.prepare(INSERT_SESSION).run(tokenDigest(token), learnerId, now, now);
-  return token;
-}
-
 /** A session's use is written down at most this often, not on every request. */
 const USE_RESOLUTION_MS = 60_000;
 
