@@ -1,8 +1,8 @@
 // One match node alone, in a process of its own so that its memory and CPU time are its own: the
-// channel on loopback over the bench's database (a file, or PostgreSQL; the first node seeds it with the bench's
-// competitions, not the demo), with the other nodes behind the bus when there are several. Run by
-// bench/matchKit.ts, which it talks to over IPC: it sends `ready` (the first node with the logins
-// to play), and answers each `stats` with its memory and CPU time.
+// channel on loopback over the bench's database (a file, or PostgreSQL; the first node seeds it
+// with the bench's competitions, not the demo), with the other nodes behind the bus when there are
+// several. Run by bench/matchKit.ts, which it talks to over IPC: it sends `ready` (the first node
+// with the logins to play), and answers each `stats` with its memory and CPU time.
 import { openSession } from '../server/accounts';
 import type { Queries } from '../server/db/driver';
 import { seedDatabase, type SeedContext, type SeedFn } from '../server/db/seed';

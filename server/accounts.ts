@@ -1,6 +1,5 @@
 // Learner accounts, login sessions and failed-login records: the statements behind LOGIN and
 // the resolution of every request's LoginId.
-import type { Database } from 'better-sqlite3';
 import type { Learner } from './actions/types';
 import { newLoginToken, tokenDigest, type PasswordRecord } from './auth';
 import type { Queries } from './db/driver';
@@ -92,12 +91,6 @@ export async function insertLearner(
 ): Promise<Learner> {
   const row = await q.get<{ id: number }>(INSERT_LEARNER, ...learnerValues(l, password));
   return { id: row!.id, orgId: l.orgId, loginName: l.loginName, actualName: l.actualName };
-}
-
-/** `insertLearner` on the better-sqlite3 connection, for code not yet on the driver. */
-export function insertLearnerNow(db: Database, l: NewLearner, password: PasswordRecord): Learner {
-  const row = db.prepare(INSERT_LEARNER).get(...learnerValues(l, password)) as { id: number };
-  return { id: row.id, orgId: l.orgId, loginName: l.loginName, actualName: l.actualName };
 }
 
 export async function setPassword(

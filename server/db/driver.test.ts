@@ -154,6 +154,7 @@ describe('statement forms', () => {
 
   it.each([
     ['SELECT n FROM t WHERE id = ? FOR UPDATE', 'SELECT n FROM t WHERE id = ?'],
+    ['SELECT n FROM t WHERE id = ? FOR NO KEY UPDATE', 'SELECT n FROM t WHERE id = ?'],
     [
       'SELECT n FROM t JOIN u ON u.id = t.u\n  FOR UPDATE OF t',
       'SELECT n FROM t JOIN u ON u.id = t.u',

@@ -53,8 +53,11 @@ export interface Db extends Queries {
   close(): Promise<void>;
 }
 
-/** `FOR UPDATE` at the end of a statement, which SQLite does not take. */
-const LOCKING_CLAUSE = /\s+FOR\s+UPDATE(\s+OF\s+[\w\s,]+)?\s*$/i;
+/**
+ * `FOR UPDATE` (or `FOR NO KEY UPDATE`, which lets rows referring to the locked one be written
+ * meanwhile) at the end of a statement, which SQLite does not take.
+ */
+const LOCKING_CLAUSE = /\s+FOR\s+(?:NO\s+KEY\s+)?UPDATE(\s+OF\s+[\w\s,]+)?\s*$/i;
 
 export function withoutLockingClause(sql: string): string {
   return sql.replace(LOCKING_CLAUSE, '');

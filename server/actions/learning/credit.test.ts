@@ -99,6 +99,25 @@ describe(`learning time reported at once, on ${TEST_ENGINE}`, () => {
     });
   });
 
+  it.runIf(TEST_ENGINE === 'postgres')(
+    'lets plays be issued while reports credit the older ones without a deadlock',
+    async () => {
+      const deadlocks = async () =>
+        (await db.get<{ n: number }>(
+          'SELECT deadlocks AS n FROM pg_stat_database WHERE datname = current_database()',
+        ))!.n;
+      const before = await deadlocks();
+      for (let round = 0; round < 10; round++) {
+        const old = await issuePlay(db, LEARNER, WARE, null, T0);
+        await atOnce<unknown>(db, [
+          () => creditPlay(db, LEARNER, old, 60, T0 + 60_000),
+          () => issuePlay(db, LEARNER, WARE, null, T0 + 60_000),
+        ]);
+      }
+      expect(await deadlocks()).toBe(before);
+    },
+  );
+
   it('leaves one play open when two are issued at once', async () => {
     await atOnce(
       db,

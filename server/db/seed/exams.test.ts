@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ActionName } from '../../../protocol/actions';
 import { examActions } from '../../actions/exams';
-import { connectionOf, rec, rows } from '../../actions/exams/testing';
+import { rec, rows } from '../../actions/exams/testing';
 import type { ActionContext, Learner, Params } from '../../actions/types';
 import { DEFAULTS } from '../../settings';
 import { testDb } from '../testing/testDb';
@@ -15,7 +15,6 @@ async function seeded() {
   const now = new Date();
   const { learners } = await seedDatabase(sql, settings, now, [seedExams]);
   const ctx = (learner: Learner): ActionContext => ({
-    db: connectionOf(sql),
     sql,
     learner,
     settings,
