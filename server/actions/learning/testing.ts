@@ -1,7 +1,6 @@
 // Test fixture for the learning domain: a fresh database of the test project's engine with two
 // organisations and their learners (ann and bob of the first, an outsider of the second), a
 // clock, and small builders for courses, coursewares and activities.
-import type { Database } from 'better-sqlite3';
 import type { ActionName } from '../../../protocol/actions';
 import { insertLearner } from '../../accounts';
 import { unusableCredential } from '../../auth';
@@ -22,8 +21,6 @@ const settings: ServerSettings = { ...DEFAULTS, dbFile: ':memory:', scryptLogN: 
 export interface Fixture {
   /** the database, for building and reading rows */
   q: Db;
-  /** its better-sqlite3 connection, for the shop's items (SQLite only) */
-  db: Database;
   clock: { now: number };
   learners: { ann: Learner; bob: Learner; outsider: Learner };
   ctx(learner: Learner, overrides?: Partial<ServerSettings>): ActionContext;
@@ -44,7 +41,6 @@ export async function fixture(): Promise<Fixture> {
   const db = legacyConnection(q);
   return {
     q,
-    db,
     clock,
     learners,
     ctx: (l, overrides) => ({
