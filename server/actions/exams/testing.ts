@@ -1,13 +1,10 @@
 // Test fixture: a fresh database of the test project's engine (every migration applied), two
-// organisations with learners, a clock and callers; and the same on the better-sqlite3
-// connection for the tests of modules not on the database driver yet.
-import type { Database } from 'better-sqlite3';
+// organisations with learners, a clock and callers.
 import type { ActionName } from '../../../protocol/actions';
-import { insertLearner, insertLearnerNow } from '../../accounts';
+import { insertLearner } from '../../accounts';
 import { unusableCredential } from '../../auth';
 import type { Db, Queries } from '../../db/driver';
-import { openDatabase } from '../../db/open';
-import { sqliteConnection, sqliteDb } from '../../db/sqliteDriver';
+import { legacyConnection } from '../../db/sqliteDriver';
 import { TEST_ENGINE, testDb, testDbPair } from '../../db/testing/testDb';
 import { DEFAULTS } from '../../settings';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
@@ -27,23 +24,13 @@ export interface ExamFixture {
   ctx(learner: Learner, overrides?: Partial<ServerSettings>): ActionContext;
 }
 
-/** `ctx.db` where there is no better-sqlite3 connection: code still on it fails clearly. */
-const NO_CONNECTION = new Proxy({} as Database, {
-  get() {
-    throw new Error('this code is not on the database driver yet: it runs on SQLite only');
-  },
-});
-
-/** The better-sqlite3 connection under `sql`, or on PostgreSQL one that fails at first use. */
-export const connectionOf = (sql: Db): Database => sqliteConnection(sql) ?? NO_CONNECTION;
-
 function clientOf(sql: Db, learners: ExamFixture['learners'], clock: { now: number }): ExamFixture {
   return {
     sql,
     clock,
     learners,
     ctx: (l, overrides) => ({
-      db: connectionOf(sql),
+      db: legacyConnection(sql),
       sql,
       learner: l,
       settings: { ...settings, ...overrides },
@@ -88,37 +75,6 @@ export async function examFixturePair(
   const learners = await populate(a);
   const clock = { now: T0 };
   return [clientOf(a, learners, clock), clientOf(b, learners, clock)];
-}
-
-/** The fixture on the better-sqlite3 connection, for tests not on the driver yet. */
-export interface Fixture {
-  db: Database;
-  clock: { now: number };
-  learners: { ann: Learner; bob: Learner; outsider: Learner };
-  ctx(learner: Learner, overrides?: Partial<ServerSettings>): ActionContext;
-}
-
-/** On a database file when given one, so that a second connection can share it. */
-export function fixture(file = ':memory:'): Fixture {
-  const db = openDatabase(file);
-  const org = db.prepare('INSERT INTO organisations (id, name) VALUES (?, ?)');
-  org.run(1, 'one');
-  org.run(2, 'two');
-  const learner = (orgId: number, loginName: string) =>
-    insertLearnerNow(db, { orgId, loginName, actualName: loginName }, unusableCredential());
-  const clock = { now: T0 };
-  return {
-    db,
-    clock,
-    learners: { ann: learner(1, 'ann'), bob: learner(1, 'bob'), outsider: learner(2, 'eve') },
-    ctx: (l, overrides) => ({
-      db,
-      sql: sqliteDb(db),
-      learner: l,
-      settings: { ...settings, ...overrides },
-      now: () => new Date(clock.now),
-    }),
-  };
 }
 
 export async function call(
@@ -224,19 +180,6 @@ export async function insertPaper(
     ids.push(row!.id);
   }
   return ids;
-}
-
-/** `insertPaper` on the better-sqlite3 connection, for tests not on the driver yet. */
-export function addPaper(
-  db: Database,
-  spec: PaperSpec,
-  questions: QuestionSpec[] = SMALL_PAPER,
-): number[] {
-  db.prepare(INSERT_PAPER).run(...paperValues(spec));
-  const insert = db.prepare(INSERT_QUESTION);
-  return questions.map(
-    (q, i) => (insert.get(...questionValues(spec.id, q, i)) as { id: number }).id,
-  );
 }
 
 /** A `MyAnswer` list in paper order. */

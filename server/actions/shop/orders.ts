@@ -13,7 +13,7 @@ import { formatCents } from '../exams/scoring';
 import { readId } from '../exams/params';
 import type { ActionContext, ActionHandlers, Params } from '../types';
 import { cartEntries, readOptionalKind, removeFromCart, type CartEntry } from './cart';
-import { grantItem, type ItemKind } from './items';
+import { findItem, grantItem, type ItemKind } from './items';
 import { paymentSecret, readSignedOrder, signOrder } from './payment';
 
 /** `State` of an order. */
@@ -41,6 +41,57 @@ const refuse = (Message: string) => ({ Result: 0, Message });
 /** What the order is for, in one line: the item's name, or the first of several and how many. */
 export function orderSubject(names: readonly string[]): string {
   return names.length === 1 ? names[0] : `${names[0]}等${names.length}项学习资料`;
+}
+
+const OWNED_ALREADY = '订单中的学习资料您已拥有，无需重复支付！';
+
+/**
+ * The learner's unpaid order for exactly these items at these prices, if one was made before:
+ * a second tap on "buy" answers it again instead of making a second order to pay.
+ */
+async function openOrderFor(
+  tx: Queries,
+  learnerId: number,
+  entries: readonly CartEntry[],
+  amount: number,
+): Promise<string | undefined> {
+  const rows = await tx.all<{
+    public_id: string;
+    amount_cents: number;
+    kind: ItemKind;
+    item_id: number;
+  }>(
+    `SELECT o.public_id, o.amount_cents, l.kind, l.item_id FROM orders o
+     JOIN order_lines l ON l.order_id = o.id
+     WHERE o.learner_id = ? AND o.state = ${AWAITING}
+     ORDER BY o.created_at DESC, o.id DESC, l.line_no`,
+    learnerId,
+  );
+  const wanted = new Set(entries.map((e) => `${e.kind}:${e.id}`));
+  const byOrder = new Map<string, { amount: number; items: string[] }>();
+  for (const r of rows) {
+    let o = byOrder.get(r.public_id);
+    if (!o) byOrder.set(r.public_id, (o = { amount: r.amount_cents, items: [] }));
+    o.items.push(`${r.kind}:${r.item_id}`);
+  }
+  for (const [publicId, o] of byOrder) {
+    if (
+      o.amount === amount &&
+      o.items.length === wanted.size &&
+      o.items.every((i) => wanted.has(i))
+    )
+      return publicId;
+  }
+  return undefined;
+}
+
+/** Whether the learner owns an item of the order already (bought through another order). */
+async function ownsAnyLine(q: Queries, ctx: ActionContext, orderId: number): Promise<boolean> {
+  const now = ctx.now().getTime();
+  for (const l of await lines(q, orderId)) {
+    if ((await findItem(q, ctx.learner, l.kind, l.item_id, now))?.owned) return true;
+  }
+  return false;
 }
 
 /** The cart entries the order lines name, in their order, each once. */
@@ -71,6 +122,8 @@ async function placeOrder(ctx: ActionContext, params: Params): Promise<PlaceOrde
       const entries = chosenEntries(cart, params.arr);
       if (entries.length === 0) return refuse('购物车中没有可以购买的学习资料！');
       const amount = entries.reduce((sum, e) => sum + e.priceCents, 0);
+      const open = await openOrderFor(tx, learner.id, entries, amount);
+      if (open) return { Result: 1, orderId: open };
       const publicId = randomBytes(12).toString('hex');
       const order = await tx.get<{ id: number }>(
         `INSERT INTO orders (public_id, learner_id, subject, amount_cents, state, created_at)
@@ -123,6 +176,7 @@ async function payParam(ctx: ActionContext, params: Params): Promise<PayParamAns
   const order = await ownOrder(ctx.sql, ctx.learner.id, params.orderId);
   if (!order) return refuse('订单不存在！');
   if (order.state === PAID) return refuse('该订单已经支付！');
+  if (await ownsAnyLine(ctx.sql, ctx, order.id)) return refuse(OWNED_ALREADY);
   return {
     Result: 1,
     payParam: signOrder(await paymentSecret(ctx.sql, ctx.settings), {
@@ -152,6 +206,8 @@ async function confirm(ctx: ActionContext, params: Params): Promise<CommandResul
         return refuse('支付金额与订单不符！');
       }
       if (order.state === PAID) return { Result: 1, Message: '该订单已经支付！' };
+      // two orders of one item, both sent to the cashier: the second is never taken
+      if (await ownsAnyLine(tx, ctx, order.id)) return refuse(OWNED_ALREADY);
       const { changes } = await tx.run(
         `UPDATE orders SET state = ${PAID}, paid_at = ? WHERE id = ? AND state = ${AWAITING}`,
         now,

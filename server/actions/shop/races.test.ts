@@ -97,7 +97,7 @@ describe('shop requests from two clients at once', () => {
     expect(ledger).toEqual([{ amount: 10 }]);
   });
 
-  it('mark an order paid and grant it once when its payment is confirmed twice at once', async () => {
+  it('make one order of a double tap, paid and granted once when confirmed twice at once', async () => {
     const { sql, learners, call } = await setup();
     const { ann } = learners;
     await insertPaper(sql, { id: 11, title: '安全认证考试', priceCents: 3000 });
@@ -107,6 +107,7 @@ describe('shop requests from two clients at once', () => {
     );
     expect(results(orders)).toEqual([1, 1]);
     const { orderId } = orders[0]!;
+    expect(orders[1]!.orderId).toBe(orderId);
     const { payParam } = await call(1, ann, 'GETPAYPARAM', { orderId });
     const confirmed = await atOnce(2, (i) => call(i, ann, 'SANDBOXPAYCONFIRM', { payParam }));
     expect(confirmed.map((c) => c.Message).sort()).toEqual(['支付成功！', '该订单已经支付！']);
@@ -114,7 +115,7 @@ describe('shop requests from two clients at once', () => {
       'SELECT state FROM orders WHERE learner_id = ? ORDER BY id',
       ann.id,
     );
-    expect(paid.map((o) => o.state).sort()).toEqual([0, 1]);
+    expect(paid.map((o) => o.state)).toEqual([0]);
     expect(await sql.all('SELECT kind FROM cart_items WHERE learner_id = ?', ann.id)).toEqual([]);
     const registration = await sql.all(
       'SELECT status FROM exam_registrations WHERE paper_id = 11 AND learner_id = ?',

@@ -177,6 +177,24 @@ describe('orders and payment', () => {
     });
   });
 
+  it('answers a repeated order with the open one, and never takes an item paid twice', async () => {
+    const first = await order(ann, [{ CommodityId: 11 }]);
+    expect(await order(ann, [{ CommodityId: 11, Price: 0 }])).toBe(first);
+    // other items make another order: both may reach the cashier before either is paid
+    const both = await order(ann, [{ CommodityId: 11 }, { CommodityId: 12 }]);
+    expect(both).not.toBe(first);
+    const firstParam = await payParam(ann, first);
+    const bothParam = await payParam(ann, both);
+    expect(rec(await call(ann, 'SANDBOXPAYCONFIRM', { payParam: bothParam })).Result).toBe(1);
+    const owned = { Result: 0, Message: '订单中的学习资料您已拥有，无需重复支付！' };
+    expect(await call(ann, 'SANDBOXPAYCONFIRM', { payParam: firstParam })).toEqual(owned);
+    expect(await call(ann, 'GETPAYPARAM', { orderId: first })).toEqual(owned);
+    expect(rows(await call(ann, 'LISTMYORDER')).map((r) => [r.Title, r.State])).toEqual([
+      ['安全认证考试等2项学习资料', 0],
+      ['安全认证考试', 1],
+    ]);
+  });
+
   it.each<[string, (param: string, orderId: string) => string, 'bob'?]>([
     ['a forged signature', (p) => p.replace(/sign=[0-9a-f]{4}/, 'sign=0000')],
     ['a lowered amount', (p) => p.replace('amount=30.00', 'amount=0.01')],

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ActionName } from '../../../protocol/actions';
 import { examActions } from '../../actions/exams';
-import { connectionOf, rec, rows } from '../../actions/exams/testing';
+import { rec, rows } from '../../actions/exams/testing';
 import type { ActionContext, Learner, Params } from '../../actions/types';
 import { DEFAULTS } from '../../settings';
+import { legacyConnection } from '../sqliteDriver';
 import { testDb } from '../testing/testDb';
 import { BENCH_PAPER_ID, seedExams } from './exams';
 import { seedDatabase } from './index';
@@ -15,7 +16,7 @@ async function seeded() {
   const now = new Date();
   const { learners } = await seedDatabase(sql, settings, now, [seedExams]);
   const ctx = (learner: Learner): ActionContext => ({
-    db: connectionOf(sql),
+    db: legacyConnection(sql),
     sql,
     learner,
     settings,
