@@ -2,6 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 /** The server tests that run through the database driver, and so on either engine. */
 const POSTGRES_TESTS = [
+  'server/registry.test.ts',
+  'server/races.test.ts',
+  'server/fuzz.test.ts',
+  'server/storedPictures.test.ts',
+  'server/actions/home/kept.test.ts',
+  'server/db/seed/home.test.ts',
   'server/db/driver.test.ts',
   'server/http.test.ts',
   'server/actions/home/home.test.ts',

@@ -10,7 +10,6 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import type { ActionName } from '../protocol/actions';
 import { examActions } from '../server/actions/exams';
 import type { ActionContext, Learner, Params } from '../server/actions/types';
@@ -22,7 +21,6 @@ import { pgBinDir, startPgCluster } from '../server/db/pgCluster';
 import { pgDb } from '../server/db/pgDriver';
 import { seedDatabase } from '../server/db/seed';
 import { BENCH_PAPER_ID, seedExams } from '../server/db/seed/exams';
-import { sqliteConnection, sqliteDb } from '../server/db/sqliteDriver';
 import { DEFAULTS } from '../server/settings';
 import { median } from './lib';
 
@@ -47,13 +45,6 @@ function handler(action: ActionName) {
 const start = handler('STARTEXAM');
 const save = handler('SAVEPAPER');
 
-/** `ctx.db` on PostgreSQL: the exam actions do not use it. */
-const NO_CONNECTION = new Proxy({} as Database, {
-  get() {
-    throw new Error('the exam actions run on the driver');
-  },
-});
-
 /** One learner sitting the bench paper: a save turns one more answer over each time. */
 interface Sitter {
   save(): Promise<void>;
@@ -63,7 +54,6 @@ interface Sitter {
 async function sitter(sql: Db, learner: Learner): Promise<Sitter> {
   const settings = { ...DEFAULTS, scryptLogN: 4 };
   const ctx: ActionContext = {
-    db: sqliteConnection(sql) ?? NO_CONNECTION,
     sql,
     learner: { ...learner, loginAt: Date.now() },
     settings,
@@ -117,7 +107,7 @@ async function seeded(engine: Engine, sql: Db, close: () => Promise<void>): Prom
 
 async function sqliteSide(): Promise<Side> {
   const dir = mkdtempSync(join(tmpdir(), 'arbelin-bench-exams-'));
-  const sql = sqliteDb(openDatabase(join(dir, 'bench.db')));
+  const sql = await openDatabase(join(dir, 'bench.db'));
   return seeded('sqlite', sql, async () => {
     await sql.close();
     rmSync(dir, { recursive: true, force: true });

@@ -13,9 +13,9 @@ import type { ActionName } from '../protocol/actions';
 import { learningActions } from '../server/actions/learning';
 import type { ActionContext, Params } from '../server/actions/types';
 import { openDatabase } from '../server/db/open';
+import { loadMediaSecret } from '../server/mediaLinks';
 import { seedDatabase } from '../server/db/seed';
 import { BENCH_COURSE_ID } from '../server/db/seed/learning';
-import { sqliteDb } from '../server/db/sqliteDriver';
 import { hashPool } from '../server/hashPool';
 import { DEFAULTS } from '../server/settings';
 import { median } from './lib';
@@ -56,14 +56,14 @@ function handler(action: ActionName) {
 export async function benchLearningActions(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'arbelin-bench-learning-'));
   try {
-    const db = openDatabase(join(dir, 'bench.db'));
+    const db = await openDatabase(join(dir, 'bench.db'));
     const settings = { ...DEFAULTS, scryptLogN: 4 };
     const clock = { now: Date.now() };
     const seed = await seedDatabase(db, settings, new Date(clock.now));
+    await loadMediaSecret(db, settings);
     const demo = seed.learners.demo!;
     const ctx: ActionContext = {
-      db,
-      sql: sqliteDb(db),
+      sql: db,
       learner: demo,
       settings,
       now: () => new Date(clock.now),
@@ -71,14 +71,12 @@ export async function benchLearningActions(): Promise<void> {
     const run = (action: ActionName, params: Params = {}) => handler(action)(ctx, params);
     // a video of a course being studied, reported on as the player does: the clock and the
     // cumulative time move a minute per report, so every report credits its growth
-    const video = db
-      .prepare(
-        `SELECT w.id FROM coursewares w JOIN learner_courses lc ON lc.course_id = w.course_id
-          WHERE lc.learner_id = ? AND lc.completed_at IS NULL AND w.kind = 'media'
-          ORDER BY w.id LIMIT 1`,
-      )
-      .pluck()
-      .get(demo.id) as number;
+    const video = (await db.get<{ id: number }>(
+      `SELECT w.id FROM coursewares w JOIN learner_courses lc ON lc.course_id = w.course_id
+        WHERE lc.learner_id = ? AND lc.completed_at IS NULL AND w.kind = 'media'
+        ORDER BY w.id LIMIT 1`,
+      demo.id,
+    ))!.id;
     let play = { PlayId: '', reported: 0 };
     const newPlay = async () => {
       const answer = (await run('StartPlay', { CoursewareId: video })) as { PlayId?: string };
@@ -117,7 +115,7 @@ export async function benchLearningActions(): Promise<void> {
         times.get(c.name)!.push(us);
       }
     }
-    db.close();
+    await db.close();
     console.log(
       'learning actions in process, one SQLite file (medians of %d rounds of %d calls; machine shared)',
       ROUNDS,

@@ -3,11 +3,10 @@
 // competitions, not the demo), with the other nodes behind the bus when there are several. Run by
 // bench/matchKit.ts, which it talks to over IPC: it sends `ready` (the first node with the logins
 // to play), and answers each `stats` with its memory and CPU time.
-import type { Database } from 'better-sqlite3';
-import { openSessionNow } from '../server/accounts';
+import { openSession } from '../server/accounts';
+import type { Db } from '../server/db/driver';
 import { openDatabase } from '../server/db/open';
-import { sqliteDb } from '../server/db/sqliteDriver';
-import { legacySeed, seedDatabase, type SeedFn } from '../server/db/seed';
+import { seedDatabase, type SeedFn } from '../server/db/seed';
 import { MATCH_QUESTIONS } from '../server/db/seed/competitions-questions';
 import { createServer } from 'node:http';
 import { openBus, type Bus } from '../server/match/bus';
@@ -59,84 +58,101 @@ const HOUR = 3600_000;
 
 /** The bench's two competitions: a final running now, and a group stage running now. */
 function seedBench(now: number): SeedFn {
-  return legacySeed((db, ctx) => {
-    const competition = db.prepare(
-      `INSERT INTO competitions (id, org_id, title, group_start, group_end, final_start,
-         final_end, duel_questions, final_questions, answer_minutes, refusal_limit)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 10, 3)`,
-    );
-    competition.run(
-      FINAL,
-      ctx.orgId,
-      '压测决赛',
+  return async (q, ctx) => {
+    const competition = (id: number, title: string, times: number[]) =>
+      q.run(
+        `INSERT INTO competitions (id, org_id, title, group_start, group_end, final_start,
+           final_end, duel_questions, final_questions, answer_minutes, refusal_limit)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 10, 3)`,
+        id,
+        ctx.orgId,
+        title,
+        ...times,
+        DUEL_QUESTIONS,
+        FINAL_QUESTIONS,
+      );
+    await competition(FINAL, '压测决赛', [
       now - 72 * HOUR,
       now - 48 * HOUR,
       now - 60_000,
       now + 24 * HOUR,
-      DUEL_QUESTIONS,
-      FINAL_QUESTIONS,
-    );
+    ]);
     const stages = GROUPS.slice(0, NODES);
     for (const id of stages) {
-      competition.run(
-        id,
-        ctx.orgId,
-        '压测小组赛',
+      await competition(id, '压测小组赛', [
         now - HOUR,
         now + 24 * HOUR,
         now + 24 * HOUR,
         now + 25 * HOUR,
-        DUEL_QUESTIONS,
-        FINAL_QUESTIONS,
-      );
+      ]);
     }
-    const question = db.prepare(
-      `INSERT INTO competition_questions (competition_id, sort_no, kind, stem, options, answer_key)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
     for (const c of [FINAL, ...stages]) {
       for (let i = 0; i < FINAL_QUESTIONS; i++) {
         const [kind, stem, options, key] = MATCH_QUESTIONS[i % MATCH_QUESTIONS.length]!;
-        question.run(c, i + 1, kind, `${i + 1}. ${stem}`, JSON.stringify(options), key);
+        await q.run(
+          `INSERT INTO competition_questions (competition_id, sort_no, kind, stem, options, answer_key)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+          c,
+          i + 1,
+          kind,
+          `${i + 1}. ${stem}`,
+          JSON.stringify(options),
+          key,
+        );
       }
     }
-    const group = db.prepare('INSERT INTO competition_groups (competition_id, name) VALUES (?, ?)');
-    const member = db.prepare(
-      'INSERT INTO competition_members (group_id, learner_id, sort_no) VALUES (?, ?, ?)',
-    );
+    const group = async (competitionId: number, name: string) =>
+      (await q.get<{ id: number }>(
+        'INSERT INTO competition_groups (competition_id, name) VALUES (?, ?) RETURNING id',
+        competitionId,
+        name,
+      ))!.id;
+    const member = (groupId: number, learnerId: number, sortNo: number) =>
+      q.run(
+        'INSERT INTO competition_members (group_id, learner_id, sort_no) VALUES (?, ?, ?)',
+        groupId,
+        learnerId,
+        sortNo,
+      );
     // each finalist won one duel in a group of their own against the same sparring partner
-    const sparring = ctx.addLearner('bench.sparring', '陪练');
-    const duel = db.prepare(
-      `INSERT INTO competition_duels (group_id, a_id, b_id, a_right, b_right, winner_id,
-         started_at, ended_at) VALUES (?, ?, ?, 5, 3, ?, ?, ?)`,
-    );
+    const sparring = await ctx.addMember('bench.sparring', '陪练');
     for (let i = 0; i < FINALISTS; i++) {
-      const g = Number(group.run(FINAL, `第${i + 1}组`).lastInsertRowid);
-      const l = ctx.addLearner(`bench.final.${i}`, `决赛选手${i + 1}`);
-      member.run(g, l.id, 1);
-      duel.run(g, l.id, sparring.id, l.id, now - 60 * HOUR, now - 60 * HOUR + 300_000);
+      const g = await group(FINAL, `第${i + 1}组`);
+      const l = await ctx.addMember(`bench.final.${i}`, `决赛选手${i + 1}`);
+      await member(g, l.id, 1);
+      await q.run(
+        `INSERT INTO competition_duels (group_id, a_id, b_id, a_right, b_right, winner_id,
+           started_at, ended_at) VALUES (?, ?, ?, 5, 3, ?, ?, ?)`,
+        g,
+        l.id,
+        sparring.id,
+        l.id,
+        now - 60 * HOUR,
+        now - 60 * HOUR + 300_000,
+      );
     }
     let g = 0;
     for (let i = 0; i < DUELISTS; i++) {
       // whole groups to each group stage in turn
       const stage = stages[Math.floor(i / GROUP_SIZE) % stages.length]!;
-      if (i % GROUP_SIZE === 0)
-        g = Number(group.run(stage, `第${i / GROUP_SIZE + 1}组`).lastInsertRowid);
-      member.run(g, ctx.addLearner(`bench.duel.${i}`, `小组选手${i + 1}`).id, i % GROUP_SIZE);
+      if (i % GROUP_SIZE === 0) g = await group(stage, `第${i / GROUP_SIZE + 1}组`);
+      const l = await ctx.addMember(`bench.duel.${i}`, `小组选手${i + 1}`);
+      await member(g, l.id, i % GROUP_SIZE);
     }
-  });
+  };
 }
 
-function players(db: Database, competitionIds: readonly number[], now: number): Player[] {
-  const rows = db
-    .prepare(
-      `SELECT m.learner_id AS id, m.group_id AS groupId, g.competition_id AS examId
-       FROM competition_members m JOIN competition_groups g ON g.id = m.group_id
-       WHERE g.competition_id IN (${competitionIds.map(() => '?').join(',')})
-       ORDER BY g.id, m.sort_no`,
-    )
-    .all(...competitionIds) as { id: number; groupId: number; examId: number }[];
-  return rows.map((r) => ({ ...r, token: openSessionNow(db, r.id, now) }));
+async function players(db: Db, competitionIds: readonly number[], now: number): Promise<Player[]> {
+  const rows = await db.all<{ id: number; groupId: number; examId: number }>(
+    `SELECT m.learner_id AS id, m.group_id AS "groupId", g.competition_id AS "examId"
+     FROM competition_members m JOIN competition_groups g ON g.id = m.group_id
+     WHERE g.competition_id IN (${competitionIds.map(() => '?').join(',')})
+     ORDER BY g.id, m.sort_no`,
+    ...competitionIds,
+  );
+  const out: Player[] = [];
+  for (const r of rows) out.push({ ...r, token: await openSession(db, r.id, now) });
+  return out;
 }
 
 function stats(): Stats {
@@ -154,7 +170,7 @@ function stats(): Stats {
 
 const settings = { ...readSettings(process.env), scryptLogN: 10 };
 const NODE = settings.matchNode ?? 1;
-const db = openDatabase(settings.dbFile);
+const db = await openDatabase(settings.dbFile);
 const now = Date.now();
 if (NODE === 1) await seedDatabase(db, settings, new Date(now), [seedBench(now)]);
 const late: { match?: MatchServer } = {};
@@ -163,7 +179,7 @@ const bus: Bus | undefined = settings.matchBus
   : undefined;
 const http = createServer();
 const match = (late.match = attachMatchServer(http, {
-  sql: sqliteDb(db),
+  sql: db,
   settings,
   practice: false,
   bus,
@@ -178,12 +194,12 @@ send({
   final: {
     examId: FINAL,
     questions: FINAL_QUESTIONS,
-    players: NODE === 1 ? players(db, [FINAL], now) : [],
+    players: NODE === 1 ? await players(db, [FINAL], now) : [],
   },
   groups: {
     examId: stages[0]!,
     questions: DUEL_QUESTIONS,
-    players: NODE === 1 ? players(db, stages, now) : [],
+    players: NODE === 1 ? await players(db, stages, now) : [],
   },
 });
 process.on('message', (m: FromBench) => {

@@ -16,7 +16,6 @@ import { shopActions } from '../server/actions/shop';
 import type { ActionContext, ActionHandlers, Learner, Params } from '../server/actions/types';
 import { openDatabase } from '../server/db/open';
 import { seedDatabase } from '../server/db/seed';
-import { sqliteDb } from '../server/db/sqliteDriver';
 import { DEFAULTS } from '../server/settings';
 import { median } from './lib';
 
@@ -66,38 +65,46 @@ async function timed(call: (i: number) => unknown): Promise<number> {
 export async function benchShopActions(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'arbelin-bench-shop-'));
   try {
-    const db = openDatabase(join(dir, 'bench.db'));
+    const db = await openDatabase(join(dir, 'bench.db'));
     const settings = { ...DEFAULTS, scryptLogN: 4 };
     const seeded = await seedDatabase(db, settings, new Date());
     const learner: Learner = { ...seeded.learners.demo!, loginAt: Date.now() };
     const ctx: ActionContext = {
-      db,
-      sql: sqliteDb(db),
+      sql: db,
       learner,
       settings,
       now: () => new Date(),
     };
-    const ids = (sql: string) => (db.prepare(sql).all() as { id: number }[]).map((r) => r.id);
+    const ids = async (sql: string) => (await db.all<{ id: number }>(sql)).map((r) => r.id);
     // a cart of every paid item of the demo organisation that the learner can buy
     const paid = [
-      ...ids('SELECT id FROM study_classes WHERE price_cents > 0').map((Id) => ({ Id, Type: 1 })),
-      ...ids('SELECT id FROM courses WHERE price_cents > 0').map((Id) => ({ Id, Type: 2 })),
-      ...ids("SELECT id FROM papers WHERE price_cents > 0 AND kind = 'formal'").map((Id) => ({
+      ...(await ids('SELECT id FROM study_classes WHERE price_cents > 0')).map((Id) => ({
         Id,
-        Type: 3,
+        Type: 1,
       })),
+      ...(await ids('SELECT id FROM courses WHERE price_cents > 0')).map((Id) => ({ Id, Type: 2 })),
+      ...(await ids("SELECT id FROM papers WHERE price_cents > 0 AND kind = 'formal'")).map(
+        (Id) => ({
+          Id,
+          Type: 3,
+        }),
+      ),
     ];
     for (const item of paid) await handler('ADDSHOPPINGCART')(ctx, item);
     const inCart = ((await handler('LISTHOPPINGCART')(ctx, {})) as unknown[]).length;
-    const board = ids('SELECT id FROM forum_boards ORDER BY sort_no, id')[0]!;
+    const board = (await ids('SELECT id FROM forum_boards ORDER BY sort_no, id'))[0]!;
     // the topic with the most replies
-    const topic = ids(
-      'SELECT topic_id AS id FROM forum_replies GROUP BY topic_id ORDER BY COUNT(*) DESC LIMIT 1',
+    const topic = (
+      await ids(
+        'SELECT topic_id AS id FROM forum_replies GROUP BY topic_id ORDER BY COUNT(*) DESC LIMIT 1',
+      )
     )[0]!;
-    const bank = ids(
-      `SELECT bank_id AS id FROM learner_banks WHERE learner_id = ${learner.id} LIMIT 1`,
+    const bank = (
+      await ids(`SELECT bank_id AS id FROM learner_banks WHERE learner_id = ${learner.id} LIMIT 1`)
     )[0]!;
-    const questions = ids(`SELECT id FROM practice_questions WHERE bank_id = ${bank} ORDER BY id`);
+    const questions = await ids(
+      `SELECT id FROM practice_questions WHERE bank_id = ${bank} ORDER BY id`,
+    );
     const question = questions[0]!;
 
     const calls: [name: string, key: string, call: (i: number) => unknown][] = [
@@ -123,7 +130,7 @@ export async function benchShopActions(): Promise<void> {
     for (let round = 0; round < ROUNDS; round++) {
       for (const [, key, call] of calls) figures.get(key)!.push(await timed(call));
     }
-    db.close();
+    await db.close();
 
     console.log(
       'shop, forum and practice actions, handler alone, SQLite file ' +

@@ -1,6 +1,5 @@
 // Learner accounts, login sessions and failed-login records: the statements behind LOGIN and
 // the resolution of every request's LoginId.
-import type { Database } from 'better-sqlite3';
 import type { Learner } from './actions/types';
 import { newLoginToken, tokenDigest, type PasswordRecord } from './auth';
 import type { Queries } from './db/driver';
@@ -94,12 +93,6 @@ export async function insertLearner(
   return { id: row!.id, orgId: l.orgId, loginName: l.loginName, actualName: l.actualName };
 }
 
-/** `insertLearner` on the better-sqlite3 connection, for code not yet on the driver. */
-export function insertLearnerNow(db: Database, l: NewLearner, password: PasswordRecord): Learner {
-  const row = db.prepare(INSERT_LEARNER).get(...learnerValues(l, password)) as { id: number };
-  return { id: row.id, orgId: l.orgId, loginName: l.loginName, actualName: l.actualName };
-}
-
 export async function setPassword(
   q: Queries,
   learnerId: number,
@@ -121,13 +114,6 @@ const INSERT_SESSION =
 export async function openSession(q: Queries, learnerId: number, now: number): Promise<string> {
   const token = newLoginToken();
   await q.run(INSERT_SESSION, tokenDigest(token), learnerId, now, now);
-  return token;
-}
-
-/** `openSession` on the better-sqlite3 connection, for code not yet on the driver. */
-export function openSessionNow(db: Database, learnerId: number, now: number): string {
-  const token = newLoginToken();
-  db.prepare(INSERT_SESSION).run(tokenDigest(token), learnerId, now, now);
   return token;
 }
 

@@ -58,7 +58,7 @@ describe('the health route', () => {
       };
     };
     expect(await health()).toEqual({ status: 200, body: { status: 'ok' }, cache: 'no-store' });
-    f.db.close();
+    await f.sql.close();
     expect(await health()).toEqual({
       status: 503,
       body: { status: 'database unavailable' },

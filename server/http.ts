@@ -12,7 +12,6 @@ import { join } from 'node:path';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { APPLY_FIELD, SERVICE_PATH, type ActionName } from '../protocol/actions';
 import { resolveSession } from './accounts';
@@ -26,7 +25,6 @@ import {
   type Params,
   type ServerSettings,
 } from './actions/types';
-import { openDatabase } from './db/open';
 import { acceptForms } from './formBody';
 import { hardeningHeaders, mediaHardeningHeaders } from './headers';
 import {
@@ -43,7 +41,6 @@ import { inlineHashes, loadBuiltFiles, serveBuiltFiles } from './staticFiles';
 import { pictureStore } from './storedPictures';
 import { UPLOAD_PREFIX, mediaTypeOf } from './uploads';
 import type { Db } from './db/driver';
-import { legacyConnection, sqliteDb } from './db/sqliteDriver';
 
 const DAY_MS = 24 * 3600_000;
 
@@ -56,13 +53,8 @@ export const HEALTH_PATH = '/health';
 export const BODY_LIMIT = 8 * 1024 * 1024;
 
 export interface AppOptions {
-  /**
-   * An open, migrated database through the driver; without one (nor `db`) the app opens
-   * `settings.dbFile` and closes it.
-   */
-  sql?: Db;
-  /** An open, migrated better-sqlite3 connection, taken through the driver. */
-  db?: Database;
+  /** The open, migrated database, through the driver; the caller closes it. */
+  sql: Db;
   now?: () => Date;
   actions?: ActionTable;
   /** The built client; null serves none. */
@@ -102,14 +94,12 @@ function httpMessage(status: number, fallback: string): string {
   return fallback;
 }
 
-export function buildApp(settings: ServerSettings, opts: AppOptions = {}): FastifyInstance {
+export function buildApp(settings: ServerSettings, opts: AppOptions): FastifyInstance {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: opts.logger ? { level: 'warn' } : false,
   });
-  const sql = opts.sql ?? sqliteDb(opts.db ?? openDatabase(settings.dbFile));
-  if (!opts.sql && !opts.db) app.addHook('onClose', () => sql.close());
-  const db = opts.db ?? legacyConnection(sql);
+  const sql = opts.sql;
   // the key of signed courseware addresses, read once before the app serves
   app.addHook('onReady', async () => void (await loadMediaSecret(sql, settings)));
   const now = opts.now ?? (() => new Date());
@@ -187,7 +177,7 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
         return fail(reply, 401, 'LoginId is not a valid login; log in again');
       // texts are held to their bounds before any statement sees them
       const refusal = paramsRefusal(name as ActionName, params);
-      const ctx: ActionContext = { db, sql, learner: learner ?? ANONYMOUS, settings, now };
+      const ctx: ActionContext = { sql, learner: learner ?? ANONYMOUS, settings, now };
       const answer: unknown = refusal
         ? refusalAnswer(name as ActionName, refusal)
         : await def.handle(ctx, params);
@@ -242,7 +232,7 @@ export function buildApp(settings: ServerSettings, opts: AppOptions = {}): Fasti
     });
     scope.get(`${SIGNED_PREFIX}:token/*`, (req, reply) => {
       const { token, '*': file } = req.params as { token: string; '*': string };
-      if (!checkMediaLink(mediaSecret(sql, settings), token, file, now().getTime())) {
+      if (!checkMediaLink(mediaSecret(sql), token, file, now().getTime())) {
         return fail(reply, 403, '该地址已失效，请重新打开课程');
       }
       signedFor.add(req);

@@ -8,11 +8,10 @@ import { configureHashPool } from './hashPool';
 import { paymentSecret } from './actions/shop';
 import type { ServerSettings } from './actions/types';
 import type { Db, Queries } from './db/driver';
-import { migrateDb, syncIdSequences } from './db/migrate';
+import { migrateDb } from './db/migrate';
 import { MIGRATIONS } from './db/migrations';
 import { openDatabase } from './db/open';
 import { pgDb } from './db/pgDriver';
-import { sqliteConnection, sqliteDb } from './db/sqliteDriver';
 import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
 import { channelEntry } from './actions/competitions/address';
@@ -54,7 +53,7 @@ export function databaseName(settings: ServerSettings): string {
 
 /** Opens the database of the settings (the SQLite file, or a pool to PostgreSQL), migrated. */
 export async function openDb(settings: ServerSettings): Promise<Db> {
-  if (!isPostgresUrl(settings.dbFile)) return sqliteDb(openDatabase(settings.dbFile));
+  if (!isPostgresUrl(settings.dbFile)) return openDatabase(settings.dbFile);
   const db = pgDb(settings.dbFile, { connections: settings.dbConnections });
   try {
     await migrateDb(db, MIGRATIONS);
@@ -73,18 +72,15 @@ async function prepareDatabase(settings: ServerSettings): Promise<Db> {
     if (await isSeeded(db)) return;
     console.log(`Creating the demo organisation in ${databaseName(settings)} ...`);
     await seedDatabase(db, settings, new Date());
-    // the seed names its ids: the database numbers the next rows after them
-    await syncIdSequences(db);
   });
   // pictures an earlier version kept in the database go to the picture folder, once
   const moved = await moveUploadsOut(db, pictureStore(settings));
-  const connection = sqliteConnection(db);
-  if (moved > 0 && connection) {
+  if (moved > 0 && db.engine === 'sqlite') {
     console.log(
       `Moved ${moved} uploaded pictures to ${settings.uploadDir}; compacting the database ...`,
     );
     try {
-      connection.exec('VACUUM');
+      await db.exec('VACUUM');
     } catch (err) {
       // another process holds the file: the space is reused all the same, only not given back
       console.warn(`The database was not compacted (${(err as Error).message}); VACUUM it later.`);

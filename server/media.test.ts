@@ -3,7 +3,6 @@ import type { ActionContext } from './actions/types';
 import { LINK_MS, signMedia } from './mediaLinks';
 import { MEDIA_PREFIX } from './paths';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from './testing';
-import { sqliteDb } from './db/sqliteDriver';
 
 let s: ServerFixture;
 beforeAll(async () => {
@@ -14,8 +13,7 @@ afterAll(() => s.app.close());
 /** What the service hands learner `id` for a file of the media folder. */
 const addressFor = (file: string, id = 3) => {
   const ctx: ActionContext = {
-    db: s.db,
-    sql: sqliteDb(s.db),
+    sql: s.sql,
     settings: TEST_SETTINGS,
     learner: { id, orgId: 1, loginName: 'x', actualName: 'x' },
     now: () => new Date(s.clock.now),

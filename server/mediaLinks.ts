@@ -6,8 +6,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ActionContext, ServerSettings } from './actions/types';
 import { MEDIA_PREFIX } from './paths';
 import type { Queries } from './db/driver';
-import { sqliteConnection } from './db/sqliteDriver';
-import { storedSecret, storedSecretNow } from './secrets';
+import { storedSecret } from './secrets';
 
 export const SIGNED_PREFIX = `${MEDIA_PREFIX}v/`;
 
@@ -40,13 +39,9 @@ export async function loadMediaSecret(db: Queries, settings: ServerSettings): Pr
 }
 
 /** The signing key `loadMediaSecret` read for the database. */
-export function mediaSecret(db: Queries, settings: ServerSettings): Buffer {
-  let key = secrets.get(db);
-  if (key) return key;
-  // a context made by hand, on SQLite, reads it at once
-  const connection = sqliteConnection(db);
-  if (!connection) throw new Error('the media key is read before the app serves: loadMediaSecret');
-  secrets.set(db, (key = storedSecretNow(connection, KEY_NAME, settings.mediaSecret)));
+export function mediaSecret(db: Queries): Buffer {
+  const key = secrets.get(db);
+  if (!key) throw new Error('the media key is read before the app serves: loadMediaSecret');
   return key;
 }
 
@@ -71,12 +66,7 @@ function decoded(path: string): string | undefined {
  * returned as they are.
  */
 export function signMedia(ctx: ActionContext, src: string): string {
-  return signedAddress(
-    mediaSecret(ctx.sql, ctx.settings),
-    ctx.learner.id,
-    src,
-    ctx.now().getTime(),
-  );
+  return signedAddress(mediaSecret(ctx.sql), ctx.learner.id, src, ctx.now().getTime());
 }
 
 /** `signMedia` with its key, learner and time given. */

@@ -1,9 +1,7 @@
 // A learner's `LoginID` is a secret: answers that name other learners (forum authors, invited
 // managers, competitors) carry a stable public id instead, and only the learner themself gets
 // their own `LoginID` back. Public ids are mapped back to learners when a client sends them.
-import type { Database } from 'better-sqlite3';
 import type { Queries } from './db/driver';
-import { prepared } from './db/statements';
 import type { Learner, Params } from './actions/types';
 
 const PUBLIC_ID = /^u([1-9]\d{0,15})$/;
@@ -43,11 +41,4 @@ export async function learnerOfPublicId(
   const n = publicNumber(id);
   if (n === undefined) return undefined;
   return (await q.get<{ id: number }>(PUBLIC_LEARNER, n, orgId))?.id;
-}
-
-/** `learnerOfPublicId` on the better-sqlite3 connection, for code not yet on the driver. */
-export function learnerOfPublicIdNow(db: Database, orgId: number, id: unknown): number | undefined {
-  const n = publicNumber(id);
-  if (n === undefined) return undefined;
-  return (prepared(db, PUBLIC_LEARNER).get(n, orgId) as { id: number } | undefined)?.id;
 }

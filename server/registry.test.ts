@@ -4,21 +4,20 @@ import { describe, expect, it } from 'vitest';
 import { ALL_ACTIONS } from '../protocol/actions';
 import { ACTION_TABLES, actions, mergeTables } from './actions';
 import { demoLoginLines } from './main';
-import { checkOrder, migrate } from './db/migrate';
+import { checkOrder, migrateDb } from './db/migrate';
 import { MIGRATIONS } from './db/migrations';
-import { openDatabase } from './db/open';
 import { isSeeded, SEEDS, seedDatabase } from './db/seed';
-import { sqliteDb } from './db/sqliteDriver';
+import { testDb } from './db/testing/testDb';
 import { serverFixture, TEST_SETTINGS } from './testing';
 
 describe('registries', () => {
   it('seeds a fresh database once with every registered seed, and reopens it unchanged', async () => {
-    const db = openDatabase(':memory:');
-    expect(await isSeeded(sqliteDb(db))).toBe(false);
+    const db = await testDb();
+    expect(await isSeeded(db)).toBe(false);
     const ctx = await seedDatabase(db, TEST_SETTINGS, new Date(2024, 4, 1, 8), SEEDS);
     expect(Object.keys(ctx.learners)).toEqual(['demo', 'li.na', 'wang.wei', 'zhao.lei']);
-    expect(await isSeeded(sqliteDb(db))).toBe(true);
-    expect(migrate(db, MIGRATIONS)).toEqual([]);
+    expect(await isSeeded(db)).toBe(true);
+    expect(await migrateDb(db, MIGRATIONS)).toEqual([]);
   });
 
   it('answers every registered action of the demo learner without a fault', async () => {

@@ -2,7 +2,6 @@
 // first time and kept in the database, so that what was signed before a restart, or by
 // another process on the same database, stays valid.
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
 import type { Queries } from './db/driver';
 
 const MAKE = 'INSERT INTO server_secrets (name, value) VALUES (?, ?) ON CONFLICT DO NOTHING';
@@ -17,15 +16,4 @@ export async function storedSecret(
   // the first process to make one keeps it; the others read it
   await q.run(MAKE, name, randomBytes(32));
   return (await q.get<{ value: Buffer }>(READ, name))!.value;
-}
-
-/** `storedSecret` on the better-sqlite3 connection, for code not yet on the driver. */
-export function storedSecretNow(
-  db: Database,
-  name: string,
-  configured: string | undefined,
-): Buffer {
-  if (configured) return Buffer.from(configured, 'utf8');
-  db.prepare(MAKE).run(name, randomBytes(32));
-  return (db.prepare(READ).get(name) as { value: Buffer }).value;
 }

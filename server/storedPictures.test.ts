@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate } from './db/migrate';
+import { migrateDb } from './db/migrate';
 import { MIGRATIONS } from './db/migrations';
 import { seedForum } from './db/seed/forum';
 import { buildApp } from './http';
@@ -46,9 +46,9 @@ async function demo(settings: { uploadQuotaMb?: number; uploadsPerHour?: number 
     expect(res.status).toBe(200);
     return res.body as { Result: number; Message: string; ImgUrl?: string };
   };
-  const BoardId = (
-    f.db.prepare("SELECT id FROM forum_boards WHERE title = '安全生产'").get() as { id: number }
-  ).id;
+  const BoardId = (await f.sql.get<{ id: number }>(
+    "SELECT id FROM forum_boards WHERE title = '安全生产'",
+  ))!.id;
   const ask = (pictures: string[]) =>
     send('CreateUploadTopic', {
       BoardId,
@@ -76,7 +76,7 @@ describe('stored pictures', () => {
     expect((await get(first.ImgUrl!)).statusCode).toBe(404);
     expect(filesIn(dir)).toEqual([second.ImgUrl!.split('/').pop()]);
     // nothing of the picture is in the database
-    expect(f.db.prepare('SELECT name, size, kind, data FROM uploads').all()).toEqual([
+    expect(await f.sql.all('SELECT name, size, kind, data FROM uploads')).toEqual([
       { name: filesIn(dir)[0], size: 3 * KIB, kind: 'photo', data: null },
     ]);
   });
@@ -93,7 +93,7 @@ describe('stored pictures', () => {
     });
     expect(filesIn(dir)).toEqual(before);
     expect(
-      f.db.prepare('SELECT COUNT(*) AS n FROM forum_topics WHERE title = ?').get('现场照片'),
+      await f.sql.get('SELECT COUNT(*) AS n FROM forum_topics WHERE title = ?', '现场照片'),
     ).toEqual({ n: 1 });
   });
 
@@ -102,7 +102,7 @@ describe('stored pictures', () => {
     const answers = await Promise.all([ask([png(600 * KIB)]), ask([png(600 * KIB)])]);
     expect(answers.map((a) => a.Result).sort()).toEqual([0, 1]);
     expect(filesIn(dir)).toHaveLength(1);
-    expect(f.db.prepare('SELECT SUM(size) AS bytes FROM uploads').get()).toEqual({
+    expect(await f.sql.get('SELECT SUM(size) AS bytes FROM uploads')).toEqual({
       bytes: 600 * KIB,
     });
   });
@@ -128,7 +128,7 @@ describe('pictures kept in the database by an earlier version', () => {
     const db = new Database(':memory:');
     try {
       const before = MIGRATIONS.findIndex((m) => m.id === '087-upload-files');
-      migrate(db, MIGRATIONS.slice(0, before));
+      await migrateDb(sqliteDb(db), MIGRATIONS.slice(0, before));
       // a picture of a question, without the question
       db.pragma('foreign_keys = OFF');
       db.exec(`INSERT INTO organisations (id, name) VALUES (1, 'o');
@@ -142,14 +142,17 @@ describe('pictures kept in the database by an earlier version', () => {
       old.run(`${'a'.repeat(32)}.png`, 'image/png', bytes(1));
       old.run(`${'b'.repeat(32)}.png`, 'image/png', bytes(2));
       db.pragma('foreign_keys = ON');
-      migrate(db, MIGRATIONS);
+      await migrateDb(sqliteDb(db), MIGRATIONS);
       expect(await moveUploadsOut(sqliteDb(db), folderStore(dir))).toBe(2);
       expect(await moveUploadsOut(sqliteDb(db), folderStore(dir))).toBe(0);
       expect(db.prepare('SELECT name, size, kind, data FROM uploads ORDER BY name').all()).toEqual([
         { name: `${'a'.repeat(32)}.png`, size: KIB, kind: 'forum', data: null },
         { name: `${'b'.repeat(32)}.png`, size: KIB, kind: 'photo', data: null },
       ]);
-      const app = buildApp({ ...TEST_SETTINGS, uploadDir: dir }, { db, distDir: null });
+      const app = buildApp(
+        { ...TEST_SETTINGS, uploadDir: dir },
+        { sql: sqliteDb(db), distDir: null },
+      );
       const served = await app.inject({
         method: 'GET',
         url: `/media/uploads/${'b'.repeat(32)}.png`,

@@ -4,14 +4,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
 import { buildApp, type AppOptions } from './http';
+import { loadMediaSecret } from './mediaLinks';
 import type { ServerSettings } from './actions/types';
 import type { Db } from './db/driver';
 import { seedDatabase, type SeedContext, type SeedFn } from './db/seed';
-import { sqliteConnection } from './db/sqliteDriver';
 import { testDb } from './db/testing/testDb';
 
 export const TEST_SETTINGS: ServerSettings = {
@@ -38,8 +37,6 @@ export interface ServerFixture {
   app: FastifyInstance;
   /** The database through the driver, on either engine. */
   sql: Db;
-  /** The better-sqlite3 connection, for tests of modules not on the driver yet (SQLite only). */
-  db: Database;
   seed: SeedContext;
   settings: ServerSettings;
   clock: { now: number };
@@ -50,7 +47,11 @@ export interface ServerFixture {
 }
 
 export async function serverFixture(
-  opts: { seeds?: readonly SeedFn[]; app?: AppOptions; settings?: Partial<ServerSettings> } = {},
+  opts: {
+    seeds?: readonly SeedFn[];
+    app?: Omit<AppOptions, 'sql'>;
+    settings?: Partial<ServerSettings>;
+  } = {},
 ): Promise<ServerFixture> {
   const uploads = mkdtempSync(join(tmpdir(), 'arbelin-uploads-'));
   const settings: ServerSettings = { ...TEST_SETTINGS, uploadDir: uploads, ...opts.settings };
@@ -59,6 +60,8 @@ export async function serverFixture(
   const now = () => new Date(clock.now);
   const seed = await seedDatabase(sql, settings, now(), opts.seeds ?? []);
   const app = buildApp(settings, { distDir: null, ...opts.app, sql, now });
+  // what the app reads before it serves, for the tests that sign addresses themselves
+  await loadMediaSecret(sql, settings);
   app.addHook('onClose', () => rmSync(uploads, { recursive: true, force: true }));
   const post = async (action: string, data: unknown, extra: { remoteAddress?: string } = {}) => {
     const res = await app.inject({
@@ -81,11 +84,6 @@ export async function serverFixture(
   return {
     app,
     sql,
-    get db() {
-      const db = sqliteConnection(sql);
-      if (!db) throw new Error('the fixture has no better-sqlite3 connection on PostgreSQL');
-      return db;
-    },
     seed,
     settings,
     clock,

@@ -1,7 +1,6 @@
 // Personal details, photo, password and statistics through the service.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedAccount } from '../db/seed/account';
-import { TEST_ENGINE } from '../db/testing/testDb';
 import { serverFixture, TEST_SETTINGS, type ServerFixture } from '../testing';
 
 let f: ServerFixture;
@@ -142,8 +141,7 @@ describe('password', () => {
   });
 });
 
-// the practice and points figures come from modules still on the SQLite connection
-describe.skipIf(TEST_ENGINE === 'postgres')('statistics', () => {
+describe('statistics', () => {
   it('composes the reports from the learner’s records, every text escaped', async () => {
     const demo = f.seed.learners.demo!.id;
     await f.sql.run(

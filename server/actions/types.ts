@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import type { Db } from '../db/driver';
 import type { ActionName } from '../../protocol/actions';
 import type { AnswerOf } from '../../protocol/records';
@@ -77,12 +76,7 @@ export interface MatchNode {
 }
 
 export interface ActionContext {
-  /** The connection as better-sqlite3 gives it, for the modules not yet on the driver. */
-  db: Database;
-  /**
-   * The same database through the asynchronous driver, on SQLite or PostgreSQL: new database
-   * code uses this one, with `await` (see db/driver.ts).
-   */
+  /** The database through the asynchronous driver, on SQLite or PostgreSQL (see db/driver.ts). */
   sql: Db;
   /**
    * The caller; always a real learner for actions that are not public. A public action called

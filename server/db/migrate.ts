@@ -1,4 +1,3 @@
-import type { Database } from 'better-sqlite3';
 import { postgresSchema } from './dialect';
 import type { Db } from './driver';
 
@@ -19,31 +18,8 @@ export function checkOrder(migrations: readonly Migration[]): void {
   }
 }
 
-/** Applies the migrations not applied yet, each in its own transaction; returns their ids. */
-export function migrate(db: Database, migrations: readonly Migration[]): string[] {
-  checkOrder(migrations);
-  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    id TEXT PRIMARY KEY,
-    applied_at INTEGER NOT NULL
-  )`);
-  const applied = new Set(
-    (db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((r) => r.id),
-  );
-  const record = db.prepare('INSERT INTO schema_migrations (id, applied_at) VALUES (?, ?)');
-  const done: string[] = [];
-  for (const m of migrations) {
-    if (applied.has(m.id)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      record.run(m.id, Date.now());
-    }).immediate();
-    done.push(m.id);
-  }
-  return done;
-}
-
 /**
- * `migrate` through the driver, on either engine: each migration in a write transaction that
+ * Applies the migrations not applied yet, on either engine: each in a write transaction that
  * checks first whether another node applied it meanwhile, all under the lock that keeps nodes
  * starting together from applying one twice. Answers the ids applied.
  */
@@ -82,10 +58,15 @@ export async function syncIdSequences(db: Db): Promise<void> {
     `SELECT table_name, column_name FROM information_schema.columns
      WHERE table_schema = current_schema() AND is_identity = 'YES'`,
   );
-  for (const { table_name: table, column_name: column } of columns) {
-    await db.exec(
-      `SELECT setval(pg_get_serial_sequence('${table}', '${column}'),
-         COALESCE((SELECT MAX(${column}) FROM ${table}), 0) + 1, false)`,
-    );
-  }
+  if (columns.length === 0) return;
+  // names from the catalogue, not from outside; one round trip for them all
+  await db.exec(
+    columns
+      .map(
+        ({ table_name: table, column_name: column }) =>
+          `SELECT setval(pg_get_serial_sequence('${table}', '${column}'),
+             COALESCE((SELECT MAX(${column}) FROM ${table}), 0) + 1, false);`,
+      )
+      .join('\n'),
+  );
 }

@@ -66,9 +66,6 @@ class Inside implements Queries {
   }
 }
 
-/** Each driver and its transactions' queries, to their connection. */
-const connections = new WeakMap<Queries, Database>();
-
 class SqliteDb implements Db {
   readonly engine = 'sqlite' as const;
   private readonly statements: Statements;
@@ -80,7 +77,6 @@ class SqliteDb implements Db {
   constructor(private readonly db: Database) {
     this.statements = new Statements(db);
     this.inside = new Inside(db, this.statements);
-    connections.set(this, db).set(this.inside, db);
   }
 
   private take(): Promise<void> | undefined {
@@ -160,24 +156,4 @@ export function sqliteDb(db: Database): Db {
   let driver = drivers.get(db);
   if (!driver) drivers.set(db, (driver = new SqliteDb(db)));
   return driver;
-}
-
-/**
- * The better-sqlite3 connection under a driver on SQLite, for the modules not yet on the
- * driver; undefined on PostgreSQL.
- */
-export function sqliteConnection(q: Queries): Database | undefined {
-  return connections.get(q);
-}
-
-/** `ctx.db` on PostgreSQL: a module not on the driver yet fails clearly there. */
-const NO_CONNECTION = new Proxy({} as Database, {
-  get() {
-    throw new Error('this code is not on the database driver yet: it runs on SQLite only');
-  },
-});
-
-/** `sqliteConnection`, or on PostgreSQL a stand-in that throws at its first use. */
-export function legacyConnection(q: Queries): Database {
-  return connections.get(q) ?? NO_CONNECTION;
 }

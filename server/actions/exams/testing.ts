@@ -4,7 +4,6 @@ import type { ActionName } from '../../../protocol/actions';
 import { insertLearner } from '../../accounts';
 import { unusableCredential } from '../../auth';
 import type { Db, Queries } from '../../db/driver';
-import { legacyConnection } from '../../db/sqliteDriver';
 import { TEST_ENGINE, testDb, testDbPair } from '../../db/testing/testDb';
 import { DEFAULTS } from '../../settings';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
@@ -30,7 +29,6 @@ function clientOf(sql: Db, learners: ExamFixture['learners'], clock: { now: numb
     clock,
     learners,
     ctx: (l, overrides) => ({
-      db: legacyConnection(sql),
       sql,
       learner: l,
       settings: { ...settings, ...overrides },

@@ -23,45 +23,45 @@ type Change = (f: ServerFixture, as: (action: string, p?: object) => Promise<unk
 
 describe('the kept home configuration', () => {
   it.each<[string, Change]>([
-    ['a menu renamed', (f) => f.db.exec("UPDATE learner_menus SET name = name || '新'")],
-    ['a tab taken away', (f) => f.db.exec('DELETE FROM learner_tabs WHERE tab_id = 2')],
+    ['a menu renamed', (f) => f.sql.exec("UPDATE learner_menus SET name = name || '新'")],
+    ['a tab taken away', (f) => f.sql.exec('DELETE FROM learner_tabs WHERE tab_id = 2')],
     [
       'a banner added',
       (f) =>
-        f.db.exec(
+        f.sql.exec(
           "INSERT INTO banners (org_id, sort_no, image_url, link_url) SELECT org_id, 0, '/n.svg', '' FROM learners LIMIT 1",
         ),
     ],
     ['the notices listed', (_, as) => as('LISTMYNEWS')],
     ['a notice published an hour later', (f) => (f.clock.now += 2 * HOUR)],
-    ['a reply in the forum', (f) => f.db.exec('DELETE FROM forum_replies')],
+    ['a reply in the forum', (f) => f.sql.exec('DELETE FROM forum_replies')],
     [
       'the latest exam closing',
-      (f) => f.db.exec("UPDATE papers SET end_at = 0 WHERE kind = 'formal'"),
+      (f) => f.sql.exec("UPDATE papers SET end_at = 0 WHERE kind = 'formal'"),
     ],
     [
       'an exam’s marks changed',
-      (f) => f.db.exec('UPDATE questions SET score_cents = score_cents + 100'),
+      (f) => f.sql.exec('UPDATE questions SET score_cents = score_cents + 100'),
     ],
     [
       'an attempt at every paper finished',
       (f) =>
-        f.db
+        f.sql
           .exec(`INSERT INTO exam_attempts (paper_id, learner_id, status, started_at, last_active_at)
           SELECT p.id, l.id, 'finished', 0, 0 FROM papers p, learners l WHERE l.login_name = 'demo'`),
     ],
-    ['a course completed', (f) => f.db.exec('UPDATE learner_courses SET completed_at = 1')],
+    ['a course completed', (f) => f.sql.exec('UPDATE learner_courses SET completed_at = 1')],
     [
       'a course new in the catalogue',
       (f) =>
-        f.db.exec(
+        f.sql.exec(
           `INSERT INTO courses (org_id, title, electable, created_at)
            SELECT org_id, '新课程', 1, 9e15 FROM learners LIMIT 1`,
         ),
     ],
     [
       'an activity’s pass mark raised',
-      (f) => f.db.exec('UPDATE study_classes SET pass_cents = pass_cents + 100000'),
+      (f) => f.sql.exec('UPDATE study_classes SET pass_cents = pass_cents + 100000'),
     ],
   ])(
     'shows %s at once',
@@ -70,18 +70,18 @@ describe('the kept home configuration', () => {
       const LoginId = await f.login('demo');
       const as = async (action: string, p: object = {}) =>
         (await f.post(action, { LoginId, ...p })).body;
-      f.db
-        .prepare(
-          'INSERT INTO notices (org_id, title, content, published_at) SELECT org_id, ?, ?, ? FROM learners LIMIT 1',
-        )
-        .run('一小时后的通知', '', f.clock.now + HOUR);
+      await f.sql.run(
+        'INSERT INTO notices (org_id, title, content, published_at) SELECT org_id, ?, ?, ? FROM learners LIMIT 1',
+        '一小时后的通知',
+        '',
+        f.clock.now + HOUR,
+      );
       const before = await as('GETMAINPAGE');
       expect(await as('GETMAINPAGE')).toEqual(before);
       await change(f, as);
       const kept = await as('GETMAINPAGE');
       const learner = (await resolveSession(f.sql, LoginId, f.clock.now, 1e12))!;
       const ctx = {
-        db: f.db,
         sql: f.sql,
         learner,
         settings: TEST_SETTINGS,

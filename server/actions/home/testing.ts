@@ -3,7 +3,6 @@
 import type { ActionName } from '../../../protocol/actions';
 import { insertLearner } from '../../accounts';
 import { unusableCredential } from '../../auth';
-import { legacyConnection } from '../../db/sqliteDriver';
 import { testDb } from '../../db/testing/testDb';
 import { TEST_SETTINGS } from '../../testing';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
@@ -30,7 +29,6 @@ export async function fixture() {
   };
   const clock = { now: T0 };
   const ctx = (l: Learner): ActionContext => ({
-    db: legacyConnection(sql),
     sql,
     learner: l,
     settings,

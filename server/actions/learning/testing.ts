@@ -5,7 +5,6 @@ import type { ActionName } from '../../../protocol/actions';
 import { insertLearner } from '../../accounts';
 import { unusableCredential } from '../../auth';
 import type { Db, Queries } from '../../db/driver';
-import { legacyConnection } from '../../db/sqliteDriver';
 import { testDb } from '../../db/testing/testDb';
 import { loadMediaSecret } from '../../mediaLinks';
 import { DEFAULTS } from '../../settings';
@@ -38,13 +37,11 @@ export async function fixture(): Promise<Fixture> {
   };
   await loadMediaSecret(q, settings);
   const clock = { now: T0 };
-  const db = legacyConnection(q);
   return {
     q,
     clock,
     learners,
     ctx: (l, overrides) => ({
-      db,
       sql: q,
       learner: l,
       settings: { ...settings, ...overrides },

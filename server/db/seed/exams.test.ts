@@ -4,7 +4,6 @@ import { examActions } from '../../actions/exams';
 import { rec, rows } from '../../actions/exams/testing';
 import type { ActionContext, Learner, Params } from '../../actions/types';
 import { DEFAULTS } from '../../settings';
-import { legacyConnection } from '../sqliteDriver';
 import { testDb } from '../testing/testDb';
 import { BENCH_PAPER_ID, seedExams } from './exams';
 import { seedDatabase } from './index';
@@ -16,7 +15,6 @@ async function seeded() {
   const now = new Date();
   const { learners } = await seedDatabase(sql, settings, now, [seedExams]);
   const ctx = (learner: Learner): ActionContext => ({
-    db: legacyConnection(sql),
     sql,
     learner,
     settings,

@@ -3,12 +3,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEFAULTS } from '../../settings';
 import { MEDIA_DIR, MEDIA_PREFIX } from '../../paths';
-import { openDatabase } from '../open';
+import { testDb } from '../testing/testDb';
 import { seedHome } from './home';
 import { seedDatabase } from './index';
 
 async function seeded() {
-  const db = openDatabase(':memory:');
+  const db = await testDb();
   const settings = { ...DEFAULTS, dbFile: ':memory:', demoPassword: 'pw', scryptLogN: 4 };
   const ctx = await seedDatabase(db, settings, new Date(), [seedHome]);
   return { db, orgId: ctx.orgId };
@@ -17,9 +17,10 @@ async function seeded() {
 describe('home seed', () => {
   it('gives banners whose pictures are in the media folder', async () => {
     const { db, orgId } = await seeded();
-    const rows = db.prepare('SELECT image_url FROM banners WHERE org_id = ?').all(orgId) as {
-      image_url: string;
-    }[];
+    const rows = await db.all<{ image_url: string }>(
+      'SELECT image_url FROM banners WHERE org_id = ?',
+      orgId,
+    );
     expect(rows.length).toBeGreaterThanOrEqual(2);
     for (const r of rows) {
       expect(r.image_url.startsWith(MEDIA_PREFIX)).toBe(true);
@@ -31,16 +32,12 @@ describe('home seed', () => {
   it('switches the daily question on with a pool of all three types, options free of ";"', async () => {
     const { db, orgId } = await seeded();
     expect(
-      db.prepare('SELECT enabled FROM daily_question_settings WHERE org_id = ?').get(orgId),
-    ).toEqual({
-      enabled: 1,
-    });
-    const rows = db
-      .prepare('SELECT type, options FROM daily_questions WHERE org_id = ?')
-      .all(orgId) as {
-      type: number;
-      options: string;
-    }[];
+      await db.get('SELECT enabled FROM daily_question_settings WHERE org_id = ?', orgId),
+    ).toEqual({ enabled: 1 });
+    const rows = await db.all<{ type: number; options: string }>(
+      'SELECT type, options FROM daily_questions WHERE org_id = ?',
+      orgId,
+    );
     expect([...new Set(rows.map((r) => r.type))].sort()).toEqual([1, 2, 3]);
     for (const r of rows) {
       for (const o of JSON.parse(r.options) as string[]) expect(o).not.toContain(';');
@@ -49,13 +46,10 @@ describe('home seed', () => {
 
   it('publishes Chinese notices before the seeding time', async () => {
     const { db, orgId } = await seeded();
-    const rows = db
-      .prepare('SELECT title, content, published_at FROM notices WHERE org_id = ?')
-      .all(orgId) as {
-      title: string;
-      content: string;
-      published_at: number;
-    }[];
+    const rows = await db.all<{ title: string; content: string; published_at: number }>(
+      'SELECT title, content, published_at FROM notices WHERE org_id = ?',
+      orgId,
+    );
     expect(rows.length).toBeGreaterThan(0);
     for (const r of rows) {
       expect(r.title).toMatch(/[\u4e00-\u9fa5]/);

@@ -3,13 +3,12 @@
 //
 // A subsystem's seed is a `SeedFn`: `async (q, ctx) => void` over the driver's queries, prepared
 // statements only. It adds its module here with one import and one entry in SEEDS.
-import type { Database } from 'better-sqlite3';
-import { insertLearner, insertLearnerNow } from '../../accounts';
+import { insertLearner } from '../../accounts';
 import type { Learner, ServerSettings } from '../../actions/types';
 import { unusableCredential } from '../../auth';
 import { MEDIA_PREFIX } from '../../paths';
 import type { Db, Queries } from '../driver';
-import { sqliteConnection, sqliteDb } from '../sqliteDriver';
+import { syncIdSequences } from '../migrate';
 import { demoCredentials, seedCore } from './core';
 import { seedAccount } from './account';
 import { seedCompetitions } from './competitions';
@@ -35,14 +34,9 @@ export interface SeedContext {
   mediaUrl(file: string): string;
   /** A further member of the organisation (an author, an opponent) who cannot log in. */
   addMember(loginName: string, actualName: string): Promise<Learner>;
-  /** `addMember` at once on the SQLite connection, for seeds and tests not yet on the driver. */
-  addLearner(loginName: string, actualName: string): Learner;
 }
 
-/** A seed still written on the better-sqlite3 connection: runs on SQLite only. */
-export type LegacySeedFn = (db: Database, ctx: SeedContext) => void;
-
-export type SeedFn = ((q: Queries, ctx: SeedContext) => Promise<void>) | LegacySeedFn;
+export type SeedFn = (q: Queries, ctx: SeedContext) => Promise<void>;
 
 export const SEEDS: readonly SeedFn[] = [
   seedExams,
@@ -61,32 +55,22 @@ export const SEEDS: readonly SeedFn[] = [
   seedPosts,
 ];
 
-const onConnection = new WeakSet<SeedFn>();
-
-/** Marks a seed as written on the better-sqlite3 connection: it runs on SQLite only. */
-export function legacySeed(seed: LegacySeedFn): LegacySeedFn {
-  onConnection.add(seed);
-  return seed;
-}
-
 /** True once the demo organisation exists; later starts leave the data alone. */
 export async function isSeeded(q: Queries): Promise<boolean> {
   return (await q.get('SELECT 1 FROM organisations LIMIT 1')) !== undefined;
 }
 
-/** Seeds an empty database; `db` may still be a bare better-sqlite3 connection. */
+/** Seeds an empty database. */
 export async function seedDatabase(
-  db: Db | Database,
+  db: Db,
   settings: ServerSettings,
   now: Date,
   seeds: readonly SeedFn[] = SEEDS,
 ): Promise<SeedContext> {
-  const driver = 'prepare' in db ? sqliteDb(db) : db;
-  const connection = sqliteConnection(driver);
   // Hashing is slow and asynchronous, so it happens before the transaction.
   const credentials = await demoCredentials(settings.demoPassword, settings.scryptLogN);
   // members are added in the seeding transaction, and by the driver once it has committed
-  let current: Queries = driver;
+  let current: Queries = db;
   const member = (loginName: string, actualName: string) => ({
     orgId: ctx.orgId,
     loginName,
@@ -100,26 +84,17 @@ export async function seedDatabase(
     mediaUrl: (file) => MEDIA_PREFIX + encodeURIComponent(file),
     addMember: (loginName, actualName) =>
       insertLearner(current, member(loginName, actualName), unusableCredential()),
-    addLearner: (loginName, actualName) => {
-      if (!connection) throw new Error('addLearner runs on SQLite only: use addMember');
-      return insertLearnerNow(connection, member(loginName, actualName), unusableCredential());
-    },
   };
-  await driver.transaction(async (tx) => {
+  await db.transaction(async (tx) => {
     current = tx;
     try {
       Object.assign(ctx, await seedCore(tx, credentials));
-      for (const seed of seeds) {
-        if (onConnection.has(seed)) {
-          if (!connection) throw new Error(`${seed.name} is not on the driver yet: SQLite only`);
-          (seed as LegacySeedFn)(connection, ctx);
-        } else {
-          await (seed as (q: Queries, ctx: SeedContext) => Promise<void>)(tx, ctx);
-        }
-      }
+      for (const seed of seeds) await seed(tx, ctx);
     } finally {
-      current = driver;
+      current = db;
     }
   });
+  // the seed names its ids: the database numbers the next rows after them
+  await syncIdSequences(db);
   return ctx;
 }

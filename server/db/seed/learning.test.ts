@@ -10,7 +10,6 @@ import { seedExams } from './exams';
 import { seedDatabase } from './index';
 import { BENCH_COURSE_ID, seedLearning } from './learning';
 import { loadMediaSecret, signedFile } from '../../mediaLinks';
-import { legacyConnection } from '../sqliteDriver';
 
 async function seeded() {
   const db = await testDb();
@@ -19,7 +18,6 @@ async function seeded() {
   const seed = await seedDatabase(db, settings, now, [seedExams, seedLearning]);
   await loadMediaSecret(db, settings);
   const as = (learner: Learner): ActionContext => ({
-    db: legacyConnection(db),
     sql: db,
     learner,
     settings,

@@ -16,7 +16,6 @@ import {
   TODAY_TRAINING_ID,
 } from './offTraining';
 import { loadMediaSecret, signedFile } from '../../mediaLinks';
-import { legacyConnection } from '../sqliteDriver';
 
 async function seededAt(now: Date) {
   const db = await testDb();
@@ -26,7 +25,7 @@ async function seededAt(now: Date) {
   const demo = seed.learners.demo!;
   const call = async (action: keyof typeof learningActions, params: Params) =>
     (await learningActions[action]!.handle(
-      { db: legacyConnection(db), sql: db, learner: demo, settings, now: () => now },
+      { sql: db, learner: demo, settings, now: () => now },
       params,
     )) as Record<string, unknown>;
   return { db, call };

@@ -7,7 +7,6 @@ import { inject } from 'vitest';
 import type { Db, Engine } from '../driver';
 import { openDatabase } from '../open';
 import { pgDb } from '../pgDriver';
-import { sqliteDb } from '../sqliteDriver';
 
 export const TEST_ENGINE: Engine =
   process.env.ARBELIN_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
@@ -51,7 +50,7 @@ async function freshPg(clients: number): Promise<Db[]> {
 }
 
 export async function testDb(): Promise<Db> {
-  if (TEST_ENGINE === 'sqlite') return sqliteDb(openDatabase(':memory:'));
+  if (TEST_ENGINE === 'sqlite') return openDatabase(':memory:');
   return (await freshPg(1))[0]!;
 }
 
@@ -67,7 +66,7 @@ export async function testDbPair(): Promise<[Db, Db]> {
   await dropPrevious();
   const dir = mkdtempSync(join(tmpdir(), 'arbelin-test-'));
   const file = join(dir, 'test.db');
-  const dbs: [Db, Db] = [sqliteDb(openDatabase(file)), sqliteDb(openDatabase(file))];
+  const dbs: [Db, Db] = [await openDatabase(file), await openDatabase(file)];
   previous = { dir, dbs };
   return dbs;
 }
