@@ -1,5 +1,7 @@
 import { signal } from '@preact/signals';
-import { Page, getPref, setDataItem, setPref } from '../shell';
+import { Page } from '../shell/page';
+import { getPref, setPref } from '../shell/prefs';
+import { setDataItem } from '../shell/data';
 import { TabStrip } from '../ui/TabStrip';
 import '../ui/ui.css';
 import { installDoubleExit } from './exitKey';

@@ -1,4 +1,4 @@
-import type { FrameSpec, Rect } from '../shell';
+import type { FrameSpec, Rect } from '../shell/page';
 import type { MenuRef } from './homeInfo';
 
 /** What a home grid entry opens. `name` is a placeholder: the home page shows the server's name. */

@@ -1,4 +1,6 @@
-import { clearPrefs, hideProgress, setPref, showProgress, type PageContext } from '../shell';
+import type { PageContext } from '../shell/page';
+import { clearPrefs, setPref } from '../shell/prefs';
+import { hideProgress, showProgress } from '../shell/ui';
 import { buildMenuTable, buildTabTable, type TabTable } from './menus';
 import { openNewWindow } from './nav';
 import { isLoggedIn, setUserInfo } from './user';

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { ajaxGet, isMissing } from '../../core/request';
-import { toast, type PageContext } from '../../shell';
+import type { PageContext } from '../../shell/page';
+import { toast } from '../../shell/ui';
 import {
   DailyType,
   encodeAnswer,

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { fieldText as text } from '../../core/blank';
-import type { Params } from '../../shell';
+import type { Params } from '../../shell/page';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { homeBlocks, num, type HomeConfig } from './homeConfig';
 
