@@ -40,6 +40,8 @@ const POSTGRES_TESTS = [
   'server/match/bus.test.ts',
   'server/match/groups.test.ts',
   'server/match/match.test.ts',
+  'server/match/nodes.test.ts',
+  'server/match/channelProcess.test.ts',
   'server/match/practice.test.ts',
 ];
 

@@ -7,15 +7,15 @@
 import { fork } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { build } from 'vite';
 import WebSocket, { WebSocketServer } from 'ws';
 import { decodeFrame, TO_CLIENT } from '../protocol/match';
 import { phoneContext, startServer } from '../e2e/harness';
 import type { Bench } from './lib';
 import { clock, Histogram, ms, startMatchServer, until } from './matchKit';
 import type { BotsStart, FromBots, ToBots } from './finalScreenBots';
+import { buildStandIn } from '../e2e/standIn';
 
 const GOALS = { latencyMs: 100, fps: 50, busy: 0.3 };
 /** the learner's pause over each question, so that progress keeps coming between answers */
@@ -119,14 +119,7 @@ async function proxy(matchPort: number) {
 async function buildScreen(): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'arbelin-final-'));
   cpSync('dist', dir, { recursive: true });
-  await build({
-    root: resolve('bench/final'),
-    base: './',
-    logLevel: 'silent',
-    configFile: false,
-    build: { outDir: join(dir, 'final'), emptyOutDir: true, target: 'es2020' },
-    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  });
+  await buildStandIn('bench/final', join(dir, 'final'));
   return dir;
 }
 

@@ -1,13 +1,13 @@
 import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { buildDevicesClient } from '../e2e/devicesFixture';
-import { logIn, passDailyQuestion, startServer } from '../e2e/harness';
+import { startServer } from '../e2e/harness';
 import { makePdf } from '../e2e/pdfFile';
 import { MEDIA_DIR } from '../server/paths';
-import { RUNS, arm, fmt, median, throttledPage, timing, type Bench } from './lib';
+import { RUNS, arm, enterHome, fmt, median, throttledPage, timing, type Bench } from './lib';
+import { buildStandIn } from '../e2e/standIn';
 
 /** Passes through all 300 pages, each a full scroll of the reader (slow: a few runs only). */
 const HEAP_RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 3);
@@ -54,13 +54,7 @@ async function timeViewer(page: Page): Promise<number> {
 
 /** pdf.js's smallest viewer, built beside the reader's stand-in page. */
 async function buildViewer(dir: string): Promise<void> {
-  await build({
-    root: resolve('bench/pdfjs'),
-    base: './',
-    logLevel: 'silent',
-    configFile: false,
-    build: { outDir: join(dir, 'pdfjs'), emptyOutDir: true, target: 'es2020' },
-  });
+  await buildStandIn('bench/pdfjs', join(dir, 'pdfjs'));
 }
 
 const GOAL_RATIO = 1.2;
@@ -99,13 +93,14 @@ export async function benchReaderAlone(b: Bench): Promise<void> {
       await page.context().close();
     }
     const line = (label: string, xs: number[], by: number[]) => {
-      const ratio = median(xs) / median(by);
+      // on a shared machine the load drifts between rounds: each round's own ratio says more
+      const ratio = median(xs.map((x, i) => x / by[i]!));
       console.log(
         `  ${label.padEnd(30)} ${fmt(median(xs)).padStart(9)}  ${ratio.toFixed(2)}x the viewer (${fmt(median(by))})  goal ≤ ${GOAL_RATIO}x  ${ratio <= GOAL_RATIO ? 'met' : 'NOT MET'}`,
       );
     };
     console.log(
-      'learning: document reader alone, 300-page PDF%s (4x CPU throttling, phone viewport, medians of %d interleaved rounds)',
+      'learning: document reader alone, 300-page PDF%s (4x CPU throttling, phone viewport, medians of %d interleaved rounds; ratios per round)',
       seeded ? ' (seeded)' : ' (made here)',
       RUNS,
     );
@@ -137,8 +132,7 @@ async function pageThrough(page: Page, cdp: CDPSession, marks: number[]): Promis
 export async function benchLearning(b: Bench): Promise<void> {
   const { page, cdp } = await throttledPage(b.browser);
   await page.goto(b.server.url);
-  await logIn(page);
-  await passDailyQuestion(page);
+  await enterHome(page);
   await page.locator('.main-bar').getByText('选课中心').tap();
   await page.getByRole('tab', { name: '在学课程' }).tap();
   const course = page.locator('[data-frame="chooseCourse"] .ui-row', { hasText: COURSE });

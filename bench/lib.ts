@@ -1,5 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startServer, type RunningServer } from '../e2e/harness';
+import {
+  launchBrowser,
+  logIn,
+  passDailyQuestion,
+  phoneContext,
+  startServer,
+  type RunningServer,
+} from '../e2e/harness';
 import type { Browser } from 'playwright-core';
 
 export const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -52,6 +59,8 @@ export interface Until {
 export interface Timing {
   /** the tap's touch, page clock */
   tap: number;
+  /** the finger lifted (the tap's end, after which its click comes) as the page saw it, page clock */
+  lift: number;
   /** the end of the last answer to the named action's download, page clock (0 when none) */
   answer: number;
   /** bytes of that answer as sent (compressed when it was) */
@@ -68,7 +77,8 @@ declare global {
 
 /**
  * Arms a timing inside the page, so that no round trip to the driver counts: the next tap's
- * touch time, the end of the last answer to `action`, and for each condition the moment it
+ * touch time and the moment its lift reached the page (the driver's own delay between the two
+ * counts from the touch), the end of the last answer to `action`, and for each condition the moment it
  * holds and a frame has been painted since.
  */
 export async function arm(page: Page, until: Until[], action = ''): Promise<void> {
@@ -76,7 +86,13 @@ export async function arm(page: Page, until: Until[], action = ''): Promise<void
     ([checks, name]) => {
       performance.clearResourceTimings();
       let tap = NaN;
+      let lift = NaN;
       document.addEventListener('pointerdown', (e) => (tap = e.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      // the driver stamps the lift with the touch's time: the page's own clock when it comes
+      document.addEventListener('pointerup', () => (lift = performance.now()), {
         capture: true,
         once: true,
       });
@@ -110,6 +126,7 @@ export async function arm(page: Page, until: Until[], action = ''): Promise<void
         const last = answers[answers.length - 1];
         return {
           tap,
+          lift,
           answer: last?.responseEnd ?? 0,
           answerBytes: last?.transferSize ?? 0,
           at,
@@ -124,4 +141,18 @@ export async function timing(page: Page): Promise<Timing> {
   const t = await page.evaluate(() => window.__benchTiming);
   if (!t) throw new Error('no timing armed');
   return t;
+}
+
+/**
+ * Logs the demo learner in and passes the daily question when it shows: it shows once a day,
+ * so a benchmark run after another on the same server finds it answered.
+ */
+export async function enterHome(page: Page): Promise<void> {
+  await logIn(page);
+  const panel = page.locator('[data-frame="home"] .home-dq-panel');
+  const shows = await panel.waitFor({ timeout: 5000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shows) await passDailyQuestion(page);
 }

@@ -3,9 +3,12 @@
 // 5,000 finalists over 4 nodes. Each node runs alone in a process of its own on one database file
 // (bench/matchServer.ts), with a throw-away Redis or NATS between nodes; all clients run here.
 // `npm run bench -- match --nodes N --bus redis|nats` runs the final and the duels over N nodes
-// only. BENCH_MATCH_FINALISTS, BENCH_MATCH_DUELS and BENCH_MATCH_PACE ("3-9" seconds an answer)
+// only; `--engine postgres` runs the nodes on a throw-away PostgreSQL cluster (a fresh database
+// for each run) instead of a database file. BENCH_MATCH_FINALISTS, BENCH_MATCH_DUELS and BENCH_MATCH_PACE ("3-9" seconds an answer)
 // change the load; the final's frame budget is the server's (ARBELIN_MATCH_FRAMES), shared by its
 // nodes.
+import { pgDb } from '../server/db/pgDriver';
+import { startPgCluster, type PgCluster } from '../server/db/pgCluster';
 import { DEFAULTS } from '../server/settings';
 import type { Bench } from './lib';
 import { benchDuels } from './matchDuels';
@@ -37,13 +40,30 @@ const arg = (name: string): string | undefined => {
 
 const BUDGET = Number(process.env.ARBELIN_MATCH_FRAMES || DEFAULTS.matchFrames);
 
+/** The database of each run: a file of its own, or a fresh database in one PostgreSQL cluster. */
+const ENGINE = arg('engine') ?? 'sqlite';
+let cluster: PgCluster | undefined;
+let databases = 0;
+
+async function engineEnv(): Promise<Record<string, string>> {
+  if (ENGINE === 'sqlite') return {};
+  if (ENGINE !== 'postgres') throw new Error('--engine is sqlite or postgres');
+  // PostgreSQL's durable defaults, as a deployment has them
+  cluster ??= await startPgCluster();
+  const name = `bench_match_${++databases}`;
+  const admin = pgDb(cluster.url(), { connections: 1 });
+  await admin.exec(`CREATE DATABASE ${name}`);
+  await admin.close();
+  return { ARBELIN_DB: cluster.url(name), ARBELIN_PAY_SECRET: 'bench' };
+}
+
 async function withNodes<T>(
   nodes: number,
   bus: BusKind,
   finalists: number | undefined,
   run: (s: MatchServerProcess) => Promise<T>,
 ): Promise<{ figures: T; cpu: string; busCpu: string }> {
-  const env: Record<string, string> = {};
+  const env: Record<string, string> = await engineEnv();
   if (finalists) env.BENCH_MATCH_FINALISTS = String(finalists);
   const s = await startMatchNodes({ nodes, bus, env });
   try {
@@ -124,18 +144,22 @@ export async function benchMatch(_b: Bench): Promise<void> {
     });
   };
 
-  if (only) {
-    await final(only);
-    await duels(only);
-  } else {
-    for (const n of [1, 2, 4]) await final(n);
-    await duels(2);
-    await final(4, 5000);
+  try {
+    if (only) {
+      await final(only);
+      await duels(only);
+    } else {
+      for (const n of [1, 2, 4]) await final(n);
+      await duels(2);
+      await final(4, 5000);
+    }
+  } finally {
+    await cluster?.stop();
   }
   const used = process.cpuUsage(generator);
   const wall = (performance.now() - started) / 1000;
   console.log(
-    `match (loopback, ${paceText}, 20 questions, bus ${bus}, budget ${BUDGET} frames/s a final, shared by its nodes)`,
+    `match (loopback, ${ENGINE}, ${paceText}, 20 questions, bus ${bus}, budget ${BUDGET} frames/s a final, shared by its nodes)`,
   );
   const head: Row = {
     what: 'run',

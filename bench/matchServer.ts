@@ -1,12 +1,12 @@
 // One match node alone, in a process of its own so that its memory and CPU time are its own: the
-// channel on loopback over the bench's database file (the first node seeds it with the bench's
-// competitions, not the demo), with the other nodes behind the bus when there are several. Run by
-// bench/matchKit.ts, which it talks to over IPC: it sends `ready` (the first node with the logins
-// to play), and answers each `stats` with its memory and CPU time.
+// channel on loopback over the bench's database (a file, or PostgreSQL; the first node seeds it
+// with the bench's competitions, not the demo), with the other nodes behind the bus when there are
+// several. Run by bench/matchKit.ts, which it talks to over IPC: it sends `ready` (the first node
+// with the logins to play), and answers each `stats` with its memory and CPU time.
 import { openSession } from '../server/accounts';
-import type { Db } from '../server/db/driver';
-import { openDatabase } from '../server/db/open';
-import { seedDatabase, type SeedFn } from '../server/db/seed';
+import type { Queries } from '../server/db/driver';
+import { seedDatabase, type SeedContext, type SeedFn } from '../server/db/seed';
+import { openDb } from '../server/main';
 import { MATCH_QUESTIONS } from '../server/db/seed/competitions-questions';
 import { createServer } from 'node:http';
 import { openBus, type Bus } from '../server/match/bus';
@@ -58,7 +58,7 @@ const HOUR = 3600_000;
 
 /** The bench's two competitions: a final running now, and a group stage running now. */
 function seedBench(now: number): SeedFn {
-  return async (q, ctx) => {
+  return async (q: Queries, ctx: SeedContext) => {
     const competition = (id: number, title: string, times: number[]) =>
       q.run(
         `INSERT INTO competitions (id, org_id, title, group_start, group_end, final_start,
@@ -90,8 +90,8 @@ function seedBench(now: number): SeedFn {
       for (let i = 0; i < FINAL_QUESTIONS; i++) {
         const [kind, stem, options, key] = MATCH_QUESTIONS[i % MATCH_QUESTIONS.length]!;
         await q.run(
-          `INSERT INTO competition_questions (competition_id, sort_no, kind, stem, options, answer_key)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+          `INSERT INTO competition_questions (competition_id, sort_no, kind, stem, options,
+             answer_key) VALUES (?, ?, ?, ?, ?, ?)`,
           c,
           i + 1,
           kind,
@@ -142,8 +142,12 @@ function seedBench(now: number): SeedFn {
   };
 }
 
-async function players(db: Db, competitionIds: readonly number[], now: number): Promise<Player[]> {
-  const rows = await db.all<{ id: number; groupId: number; examId: number }>(
+async function players(
+  q: Queries,
+  competitionIds: readonly number[],
+  now: number,
+): Promise<Player[]> {
+  const rows = await q.all<{ id: number; groupId: number; examId: number }>(
     `SELECT m.learner_id AS id, m.group_id AS "groupId", g.competition_id AS "examId"
      FROM competition_members m JOIN competition_groups g ON g.id = m.group_id
      WHERE g.competition_id IN (${competitionIds.map(() => '?').join(',')})
@@ -151,7 +155,7 @@ async function players(db: Db, competitionIds: readonly number[], now: number): 
     ...competitionIds,
   );
   const out: Player[] = [];
-  for (const r of rows) out.push({ ...r, token: await openSession(db, r.id, now) });
+  for (const r of rows) out.push({ ...r, token: await openSession(q, r.id, now) });
   return out;
 }
 
@@ -170,7 +174,8 @@ function stats(): Stats {
 
 const settings = { ...readSettings(process.env), scryptLogN: 10 };
 const NODE = settings.matchNode ?? 1;
-const db = await openDatabase(settings.dbFile);
+// the bench's database file, or a fresh PostgreSQL database (`--engine postgres`)
+const db = await openDb(settings);
 const now = Date.now();
 if (NODE === 1) await seedDatabase(db, settings, new Date(now), [seedBench(now)]);
 const late: { match?: MatchServer } = {};
@@ -209,5 +214,6 @@ process.on('message', (m: FromBench) => {
       .close()
       .then(() => new Promise((r) => http.close(r)))
       .then(() => bus?.close())
+      .then(() => db.close())
       .then(() => process.exit(0));
 });

@@ -1,18 +1,18 @@
 import type { Page } from 'playwright-core';
 import { BENCH_PAPER_ID } from '../server/db/seed/exam-papers';
-import { logIn, passDailyQuestion } from '../e2e/harness';
-import { RUNS, arm, fmt, median, throttledPage, timing, type Bench } from './lib';
+import { RUNS, arm, enterHome, fmt, median, throttledPage, timing, type Bench } from './lib';
 
 /** "下一题" taps timed in each run. */
 const NEXT_TAPS = Number(process.env.BENCH_NEXT_TAPS ?? 20);
 const PAPER_TITLE = '性能测试试卷';
 const BODY = '[data-frame="researchRadio_body"]';
+/** From the tap's end (the finger lifted, when the counter's click comes) to cell 500 painted. */
+const CELLS_GOAL_MS = 50;
 
 /** From the login form to the bench paper's information window (mock exams, menu 5). */
 async function openBenchExam(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await logIn(page);
-  await passDailyQuestion(page);
+  await enterHome(page);
   await page.locator('[data-frame="home"] [data-menu="5"]').tap();
   await page
     .locator('[data-frame="imitateTest_body"] .ui-row', { hasText: PAPER_TITLE })
@@ -37,6 +37,7 @@ export async function benchPaper(b: Bench): Promise<void> {
   const toFirst: number[] = [];
   const nextTap: number[] = [];
   const toCells: number[] = [];
+  const liftToCells: number[] = [];
   const toOpen: number[] = [];
   let bytes = 0;
   for (let run = 0; run < RUNS; run++) {
@@ -70,6 +71,7 @@ export async function benchPaper(b: Bench): Promise<void> {
     await counter.tap();
     const sheet = await timing(page);
     toCells.push(sheet.at[0]! - sheet.tap);
+    liftToCells.push(sheet.at[0]! - sheet.lift);
     toOpen.push(sheet.at[1]! - sheet.tap);
     const cells = await page.locator(`${BODY} .sheet-cell`).count();
     if (cells !== 500) throw new Error(`the sheet shows ${cells} cells, not 500`);
@@ -88,6 +90,9 @@ export async function benchPaper(b: Bench): Promise<void> {
   console.log(`  STARTEXAM answer            ${(bytes / 1024).toFixed(1)} KiB as sent`);
   console.log(`  answer to first question    ${fmt(median(toFirst))}`);
   console.log(`  下一题 to new counter        ${fmt(median(nextTap))}  (${nextTap.length} taps)`);
-  console.log(`  counter to cell 500 drawn   ${fmt(median(toCells))}`);
+  const cells = median(liftToCells);
+  console.log(
+    `  counter to cell 500 drawn   ${fmt(cells)} from the tap's end  goal ≤ ${CELLS_GOAL_MS} ms  ${cells <= CELLS_GOAL_MS ? 'met' : 'NOT MET'}  (${fmt(median(toCells))} from its touch)`,
+  );
   console.log(`  counter to sheet fully open ${fmt(median(toOpen))}`);
 }

@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-import { logIn, passDailyQuestion } from '../e2e/harness';
-import { RUNS, arm, fmt, median, throttledPage, timing, type Bench } from './lib';
+import { RUNS, arm, enterHome, fmt, median, throttledPage, timing, type Bench } from './lib';
 
 const BIG = '性能测试课程';
 const SMALL = 'Word 长文档排版';
@@ -31,8 +30,7 @@ async function timeEntering(page: Page, title: string): Promise<[number, number]
 export async function benchPlayer(b: Bench): Promise<void> {
   const { page } = await throttledPage(b.browser);
   await page.goto(b.server.url);
-  await logIn(page);
-  await passDailyQuestion(page);
+  await enterHome(page);
   await page.locator('.main-bar').getByText('选课中心').tap();
   await page.getByRole('tab', { name: '在学课程' }).tap();
   const big: number[] = [];

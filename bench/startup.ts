@@ -1,10 +1,10 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { join } from 'node:path';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { DEMO_PASSWORD, startServer } from '../e2e/harness';
 import { RUNS, median, type Bench } from './lib';
+import { buildStandIn } from '../e2e/standIn';
 
 /**
  * Start-up measured in the page itself, once the frame is painted (a task queued from a frame's
@@ -58,6 +58,9 @@ const FRAME_WATCH = `
   })();
 `;
 
+const GOALS = { form: 1.3, home: 2.5, jsKB: 15 };
+const HOME_GRID = '[data-frame="home"] [data-menu]';
+
 async function context(browser: Browser, readySelector: string | undefined, state?: string) {
   const ctx = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -74,12 +77,27 @@ async function context(browser: Browser, readySelector: string | undefined, stat
   return ctx;
 }
 
+interface Measured {
+  /** ms from the navigation's start to the watched frame */
+  t: number;
+  /** bytes of JavaScript fetched (as sent, compressed) by then, or once `live` is in the page */
+  js: number;
+  /** GETMAINPAGE requests sent within a while of the frame */
+  mainPage: number;
+}
+
 /**
- * Milliseconds from the navigation's start to the watched frame, in the page's own clock. The
- * page reports through a binding: polling from the driver would run the driver's own scripts in
- * the page while it starts.
+ * The watched frame in the page's own clock. The page reports through a binding: polling from
+ * the driver would run the driver's own scripts in the page while it starts. Afterwards, the
+ * JavaScript fetched for this screen (by the frame, or once `live` is drawn: the prerendered
+ * login form is ready before the script that takes it over has come) and the home loads sent.
  */
-async function measure(ctx: BrowserContext, url: string, key: '__firstFrame' | '__ready') {
+async function measure(
+  ctx: BrowserContext,
+  url: string,
+  key: '__firstFrame' | '__ready',
+  live?: string,
+): Promise<Measured> {
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -97,22 +115,29 @@ async function measure(ctx: BrowserContext, url: string, key: '__firstFrame' | '
   });
   await page.goto(url, { waitUntil: 'commit' });
   const t = await reported;
+  if (live) await page.locator(live).waitFor({ timeout: 30_000 });
+  const js = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.m?js(\?|$)/.test(e.name))
+      .reduce((n, e) => n + (e as PerformanceResourceTiming).encodedBodySize, 0),
+  );
+  // the home's own loads come once the screen is up; the page tables a second after the load
+  await page.waitForTimeout(800);
+  const mainPage = await page.evaluate(
+    () =>
+      performance.getEntriesByType('resource').filter((e) => e.name.includes('Action=GETMAINPAGE'))
+        .length,
+  );
   await ctx.close();
-  return t;
+  return { t, js, mainPage };
 }
 
 export async function benchStartup(b: Bench): Promise<void> {
   // the hello page is built beside a copy of the app, so one server serves both
   const dir = mkdtempSync(join(tmpdir(), 'arbelin-startup-'));
   cpSync('dist', dir, { recursive: true });
-  await build({
-    root: resolve('bench/hello'),
-    base: './',
-    logLevel: 'silent',
-    configFile: false,
-    build: { outDir: join(dir, 'hello'), emptyOutDir: true, target: 'es2020' },
-    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  });
+  await buildStandIn('bench/hello', join(dir, 'hello'));
   const server = await startServer({ ARBELIN_CLIENT_DIR: dir });
   try {
     // a stored login to start from: the state of a profile that logged in once
@@ -128,49 +153,52 @@ export async function benchStartup(b: Bench): Promise<void> {
 
     const blank: number[] = [];
     const hello: number[] = [];
-    const form: number[] = [];
-    const home: number[] = [];
+    const form: Measured[] = [];
+    const home: Measured[] = [];
     for (let run = 0; run < RUNS; run++) {
-      blank.push(
-        await measure(
-          await context(b.browser, undefined),
-          `${server.url}/blank.html`,
-          '__firstFrame',
-        ),
-      );
-      hello.push(
-        await measure(
-          await context(b.browser, 'input'),
-          `${server.url}/hello/index.html`,
-          '__ready',
-        ),
-      );
-      form.push(await measure(await context(b.browser, '#login-name'), server.url, '__ready'));
-      home.push(
-        await measure(
-          await context(b.browser, '[data-frame="home"] [data-menu]', stored),
-          server.url,
-          '__ready',
-        ),
-      );
+      const at = async (url: string, ready: string | undefined, live?: string, state?: string) =>
+        measure(
+          await context(b.browser, ready, state),
+          url,
+          ready ? '__ready' : '__firstFrame',
+          live,
+        );
+      blank.push((await at(`${server.url}/blank.html`, undefined)).t);
+      hello.push((await at(`${server.url}/hello/index.html`, 'input')).t);
+      form.push(await at(server.url, '#login-name', '[data-win="login"] #login-name'));
+      home.push(await at(server.url, HOME_GRID, undefined, stored));
     }
-    const base = median(blank);
+    const times = (xs: Measured[]) => xs.map((m) => m.t);
     // on a shared machine the load drifts between rounds: each round's own ratio says more
     const paired = (xs: number[], by: number[]) => median(xs.map((x, i) => x / by[i]!));
-    const line = (label: string, xs: number[]) =>
+    const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+    const line = (label: string, xs: number[], goal?: number) => {
+      const ratio = paired(xs, blank);
       console.log(
-        `  ${label.padEnd(34)} ${median(xs).toFixed(1).padStart(7)} ms  ${(median(xs) / base).toFixed(2)}x blank  (per round ${paired(xs, blank).toFixed(2)}x)`,
+        `  ${label.padEnd(34)} ${median(xs).toFixed(1).padStart(7)} ms  ${ratio.toFixed(2)}x blank` +
+          (goal ? `  goal ≤ ${goal}x  ${verdict(ratio <= goal)}` : ''),
       );
+    };
     console.log(
-      'startup (in-page frames, 4x CPU throttling, phone viewport, cold cache, medians of %d interleaved rounds)',
+      'startup (frames timed when painted, 4x CPU throttling, phone viewport, cold cache, medians of %d interleaved rounds; ratios per round)',
       RUNS,
     );
     line('blank page, first frame', blank);
     line('Preact hello-world, field ready', hello);
-    line('login form ready for typing', form);
-    line('stored login to home grid drawn', home);
+    line('login form ready for typing', times(form), GOALS.form);
+    line('stored login to home grid drawn', times(home), GOALS.home);
+    const vsHello = paired(times(form), hello);
     console.log(
-      `  login form vs hello-world            ${(median(form) / median(hello)).toFixed(2)}x  (per round ${paired(form, hello).toFixed(2)}x)`,
+      `  login form vs hello-world          ${vsHello.toFixed(2)}x  goal < 1x  ${verdict(vsHello < 1)}`,
+    );
+    const kb = (xs: Measured[]) => median(xs.map((m) => m.js)) / 1000;
+    console.log(
+      `  JavaScript of the login screen     ${kb(form).toFixed(1)} KB as sent  goal ≤ ${GOALS.jsKB} KB  ${verdict(kb(form) <= GOALS.jsKB)}`,
+    );
+    console.log(`  JavaScript of the home screen      ${kb(home).toFixed(1)} KB as sent`);
+    const loads = Math.max(...home.map((m) => m.mainPage));
+    console.log(
+      `  GETMAINPAGE per stored start       ${loads} at most  goal 1  ${verdict(loads === 1)}`,
     );
   } finally {
     await server.stop();

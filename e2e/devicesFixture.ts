@@ -1,4 +1,4 @@
-import { build } from 'vite';
+import { buildStandIn } from './standIn';
 
 /**
  * Builds the stand-in page that drives the web device modules (e2e/fixtures/devices) into
@@ -6,12 +6,5 @@ import { build } from 'vite';
  * names the media: `?video=…&pdf=…`.
  */
 export async function buildDevicesClient(outDir: string): Promise<void> {
-  await build({
-    root: 'e2e/fixtures/devices',
-    base: './',
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir, emptyOutDir: true, target: 'es2020' },
-    oxc: { jsx: { runtime: 'automatic', importSource: 'preact' } },
-  });
+  await buildStandIn('e2e/fixtures/devices', outDir);
 }

@@ -48,7 +48,9 @@ async function intoDuel(page: Page, game: Locator): Promise<string> {
       if ((await online.count()) > 0) {
         const row = online.first();
         opponent = (await row.locator('.match-competitor-name').textContent()) ?? '';
-        await row.tap();
+        // a box may come up over the list meanwhile (a challenge to the learner): the next
+        // round of the loop answers it
+        await row.tap({ timeout: 3000 }).catch(() => (opponent = ''));
       }
     }
     await page.waitForTimeout(300);

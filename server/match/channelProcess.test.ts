@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_COMPETITIONS } from '../db/seed/competitions';
+import { testDbAddress } from '../db/testing/testDb';
 import { TEST_SETTINGS } from '../testing';
 import { freePort, NODE_PASSWORD, startNode, type ServerNode } from '../testNodes';
 import { channelProcessPort } from './main';
@@ -34,7 +35,7 @@ describe('ARBELIN_PROCESSES without match nodes', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'arbelin-channel-'));
     channel = await freePort();
-    node = await startNode(join(dir, 'arbelin.db'), {
+    node = await startNode(await testDbAddress(join(dir, 'arbelin.db')), {
       ARBELIN_PROCESSES: '2',
       ARBELIN_MATCH_SECRET: 'match-key',
       ARBELIN_PAY_SECRET: 'pay-key',

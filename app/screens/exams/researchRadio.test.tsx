@@ -316,8 +316,15 @@ describe('marks and the answer sheet', () => {
 
   it('a sheet cell closes the sheet, shows its question with the counter, and stores the answer left', async () => {
     await sit(paper({ Data: singles(8) }));
-    expect(body().querySelector('.sheet-cell')).toBeNull(); // drawn when first opened
+    // drawn ahead while the first question is read, out of reach until the sheet opens, and
+    // brought up to date when it does
+    expect(body().querySelector('.sheet-cell')).toBeNull();
+    await h!.tick(400);
+    expect(cellStates()).toHaveLength(8);
+    expect(body().querySelector('.paper-sheet-body')!.hasAttribute('inert')).toBe(true);
+    await h!.tap('A\u00a0、对');
     await openSheet();
+    expect(cellStates()[0]).toBe('sheet-cell-answered');
     expect(body().querySelector('.paper-backdrop')).not.toBeNull();
     expect(body().querySelector('.paper-sheet')!.getAttribute('style')).toContain(
       'translateY(0px)',

@@ -1,5 +1,5 @@
 import { computed, signal } from '@preact/signals';
-import { Page, alertBox, holdUpdates, showDialog, toast } from '../../shell';
+import { Page, afterPaint, alertBox, holdUpdates, showDialog, toast } from '../../shell';
 import { closeWin, execScript } from '../../core/nav';
 import { ajaxGet, ajaxGetWithProgress } from '../../core/request';
 import { tapOption as chooseOption, typeText, type ControlState } from './answers';
@@ -46,6 +46,8 @@ type PaperParamsIn = { TestId?: string | number; title?: unknown; notice?: unkno
 export const LEAVE_TEXT = '退出后未保存的答案将丢失，确定退出吗？';
 
 const KINDS: readonly unknown[] = [1, 2, 3, 'timeUp'];
+/** After the first question is painted, this much later the sheet's cells are drawn ahead. */
+const CELLS_AHEAD_MS = 300;
 
 /**
  * The paper being sat: STARTEXAM, one question at a time, the countdown, the answer sheet,
@@ -130,6 +132,9 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
       this.clockTimer = this.ctx.setInterval(() => this.timeDown(), COUNTDOWN_TICK_MS);
     }
     this.session.value = session;
+    // the sheet's cells are drawn ahead, hidden, while the learner reads the first question:
+    // a sheet of hundreds of cells then opens without creating them
+    void afterPaint().then(() => this.ctx.setTimeout(() => this.drawCellsAhead(), CELLS_AHEAD_MS));
     if (start.showSave) execScript(this.ctx, 'researchRadio', undefined, 'deletesButton');
     if (start.autoSaveEveryMs !== undefined) {
       this.saveTimer = this.ctx.setInterval(() => this.submits(3), start.autoSaveEveryMs);
@@ -265,6 +270,12 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
   toggleSheet(): void {
     if (this.sheetOpen) this.closeSheet();
     else this.openSheet();
+  }
+
+  private drawCellsAhead(): void {
+    const session = this.session.value;
+    if (session && this.cells.value === undefined)
+      this.cells.value = sheetCells(session, this.control.value).map((c) => c.state);
   }
 
   private openSheet(): void {

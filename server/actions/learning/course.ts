@@ -17,11 +17,10 @@ import { classOffersCourse } from './classes';
 import { formatPrice } from './format';
 import { creditReport, issuePlay, passedPaper, settleCourse, studyDone } from './progress';
 import {
-  coursewares,
+  courseWares,
   evaluationCount,
   findCourse,
   findCourseware,
-  finishedWares,
   learnerCourse,
   type CourseRow,
 } from './store';
@@ -60,16 +59,16 @@ async function wareList(
       course.id,
     );
   }
-  const finished = mine ? await finishedWares(q, learner.id, course.id) : new Set<number>();
   // the catalogue is shown to anyone; the files' addresses only to a learner who may study it
   const entitled = mine !== undefined || (await mayStudy(q, learner.id, course));
   const address = (src: string) => (entitled && src !== '' ? signMedia(ctx, src) : '');
-  return (await coursewares(q, course.id)).map((w) => ({
+  const wares = await courseWares(q, course.id, mine ? learner.id : 0);
+  return wares.map((w) => ({
     CoursewareId: w.id,
     Title: w.title,
     PlaySrc: address(w.play_src),
     DownloadSrc: address(w.download_src),
-    Status: finished.has(w.id) ? 1 : 0,
+    Status: w.finished,
   }));
 }
 

@@ -2,7 +2,8 @@
 // and price (hundredths), whether the learner has it already, and what buying it grants.
 import type { Queries } from '../../db/driver';
 import type { Learner } from '../types';
-import type { MemberStatus } from './classes';
+import { approveClassMember, type MemberStatus } from './classes';
+import { grantCourse } from './store';
 
 export interface LearningItem {
   name: string;
@@ -68,29 +69,17 @@ export async function grantPaidCourse(
   id: number,
   now: number,
 ): Promise<void> {
-  await q.run(
-    `INSERT INTO learner_courses (learner_id, course_id, selected_at) VALUES (?, ?, ?)
-     ON CONFLICT (learner_id, course_id) DO NOTHING`,
-    learnerId,
-    id,
-    now,
-  );
+  await grantCourse(q, learnerId, id, now);
 }
 
 /** A paid activity makes the learner a member, as an approved application does. */
-export async function grantPaidClass(
+export function grantPaidClass(
   q: Queries,
   learnerId: number,
   id: number,
   now: number,
 ): Promise<void> {
-  await q.run(
-    `INSERT INTO study_class_members (class_id, learner_id, status, applied_at) VALUES (?, ?, 'approved', ?)
-     ON CONFLICT (class_id, learner_id) DO UPDATE SET status = 'approved'`,
-    id,
-    learnerId,
-    now,
-  );
+  return approveClassMember(q, id, learnerId, now);
 }
 
 /** The two kinds in the shape the shop's item sources take: 1 activity, 2 course. */

@@ -59,10 +59,13 @@ export function issuePlay(
 ): Promise<string> {
   const token = randomBytes(16).toString('hex');
   return q.transaction(async (tx) => {
-    // one learner's plays are issued one at a time: two at once would both stay open. The
-    // learner's row is locked without its key, so that a report crediting the play meanwhile
-    // (its progress rows refer to the learner) is not stopped by it: no deadlock.
-    await tx.get('SELECT id FROM learners WHERE id = ? FOR NO KEY UPDATE', learnerId);
+    // one learner's plays are issued one at a time: two at once would both stay open. SQLite's
+    // write lock, taken at the start, does that already; PostgreSQL locks the learner's row,
+    // without its key, so that a report crediting the play meanwhile (its progress rows refer
+    // to the learner) is not stopped by it: no deadlock.
+    if (tx.engine === 'postgres') {
+      await tx.get('SELECT id FROM learners WHERE id = ? FOR NO KEY UPDATE', learnerId);
+    }
     // closed first: no report can credit the older plays any more, so their end is final
     await tx.run('UPDATE plays SET closed = 1 WHERE learner_id = ? AND closed = 0', learnerId);
     let cap: number | null = null;

@@ -82,9 +82,23 @@ export async function grantCourse(
   return changes > 0;
 }
 
-export function coursewares(q: Queries, courseId: number): Promise<CoursewareRow[]> {
-  return q.all<CoursewareRow>(
-    'SELECT * FROM coursewares WHERE course_id = ? ORDER BY sort_no, id',
+export type ListedWare = Pick<CoursewareRow, 'id' | 'title' | 'play_src' | 'download_src'> & {
+  finished: number;
+};
+
+/** A course's coursewares in order, each with whether the learner (0: nobody) finished it. */
+export function courseWares(
+  q: Queries,
+  courseId: number,
+  learnerId: number,
+): Promise<ListedWare[]> {
+  return q.all<ListedWare>(
+    `SELECT w.id, w.title, w.play_src, w.download_src,
+            CASE WHEN p.finished_at IS NULL THEN 0 ELSE 1 END AS finished
+       FROM coursewares w
+       LEFT JOIN courseware_progress p ON p.courseware_id = w.id AND p.learner_id = ?
+      WHERE w.course_id = ? ORDER BY w.sort_no, w.id`,
+    learnerId,
     courseId,
   );
 }
@@ -98,22 +112,6 @@ export async function findCourseware(
   const ware = await q.get<CoursewareRow>('SELECT * FROM coursewares WHERE id = ?', coursewareId);
   const course = ware && (await findCourse(q, orgId, ware.course_id));
   return ware && course ? { ware, course } : undefined;
-}
-
-/** The coursewares of a course the learner has finished, by id. */
-export async function finishedWares(
-  q: Queries,
-  learnerId: number,
-  courseId: number,
-): Promise<Set<number>> {
-  const rows = await q.all<{ id: number }>(
-    `SELECT p.courseware_id AS id FROM courseware_progress p
-       JOIN coursewares w ON w.id = p.courseware_id
-      WHERE p.learner_id = ? AND w.course_id = ? AND p.finished_at IS NOT NULL`,
-    learnerId,
-    courseId,
-  );
-  return new Set(rows.map((r) => r.id));
 }
 
 export async function evaluationCount(q: Queries, courseId: number): Promise<number> {
