@@ -1,7 +1,7 @@
 import './shell/stage.css';
 import './shell/shell.css';
-import { registerPages, startShell, whenPagesLoaded } from './shell';
-import { registerServiceWorker } from './shell/serviceWorker';
+import { registerPages, whenPagesLoaded } from './shell/registry';
+import { startShell } from './shell/boot';
 import Entry, { firstPages } from './core/entry';
 import { installPayment } from './core/payment';
 import { loadPageTables, pages } from './pages';
@@ -9,6 +9,7 @@ import { getServerUrl } from './core/request';
 import { setAddressBase } from './shell/address';
 import { installWebDevices } from './shell/webDevices';
 import { inNativeShell } from './shell/native/detect';
+import { loadLaterViews } from './shell/ShellView';
 
 // The entry page decides the first screen, so it comes with the first script instead of
 // costing one more round trip; every other page loads on first use.
@@ -55,12 +56,14 @@ void Promise.all([parsed().then(stylesReady), firstIn, devicesIn]).then(() =>
   startShell(document.getElementById('app')!, { win: 'root', page: 'index' }),
 );
 
-// the offline copy and the page tables come a while after the first screen is drawn, never
-// before it; a package has its files on the device and needs no offline copy
+// the offline copy, the page tables and the views the first screen does without come a while
+// after the first screen is drawn, never before it; a package has its files on the device and
+// needs no offline copy
 const later = () =>
   setTimeout(() => {
-    if (!native) void registerServiceWorker();
+    if (!native) void import('./shell/serviceWorker').then((m) => m.registerServiceWorker());
     loadPageTables();
+    void loadLaterViews().catch(() => undefined);
   }, 1000);
 if (document.readyState === 'complete') later();
 else addEventListener('load', later, { once: true });

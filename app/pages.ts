@@ -1,4 +1,4 @@
-import type { PageLoader } from './shell';
+import type { PageLoader } from './shell/registry';
 import { practicePageNames } from './screens/practice/pageNames';
 import { coursePageNames } from './screens/learning/course/pageNames';
 import { accountPageNames } from './screens/account/pageNames';

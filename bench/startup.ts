@@ -58,6 +58,10 @@ const FRAME_WATCH = `
   })();
 `;
 
+/** The watch for the first frame in which `readySelector` is drawn and ready (none: any frame). */
+export const FRAME_WATCH_FOR = (readySelector: string | undefined): string =>
+  `window.__readySelector = ${JSON.stringify(readySelector ?? '')};${FRAME_WATCH}`;
+
 const GOALS = { form: 1.3, home: 2.5, jsKB: 15 };
 const HOME_GRID = '[data-frame="home"] [data-menu]';
 
@@ -71,9 +75,7 @@ async function context(browser: Browser, readySelector: string | undefined, stat
     serviceWorkers: 'block',
     ...(state ? { storageState: JSON.parse(state) } : {}),
   });
-  await ctx.addInitScript(
-    `window.__readySelector = ${JSON.stringify(readySelector ?? '')};${FRAME_WATCH}`,
-  );
+  await ctx.addInitScript(FRAME_WATCH_FOR(readySelector));
   return ctx;
 }
 

@@ -1,4 +1,5 @@
-import { Page, whenPagesLoaded } from '../shell';
+import { Page } from '../shell/page';
+import { whenPagesLoaded } from '../shell/registry';
 import { openNewWindow } from './nav';
 import { dropPrerendered } from './prerender';
 import { isLoggedIn } from './user';

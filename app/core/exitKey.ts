@@ -1,4 +1,6 @@
-import { exitApp, toast, type PageContext } from '../shell';
+import type { PageContext } from '../shell/page';
+import { exitApp } from '../shell/stack';
+import { toast } from '../shell/ui';
 
 export const EXIT_WINDOW_MS = 1000;
 

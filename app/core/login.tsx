@@ -1,5 +1,7 @@
 import { signal } from '@preact/signals';
-import { Page, setPref, toast } from '../shell';
+import { Page } from '../shell/page';
+import { setPref } from '../shell/prefs';
+import { toast } from '../shell/ui';
 import { installDoubleExit } from './exitKey';
 import { isHomeInfo } from './homeInfo';
 import { closeWin, execScript } from './nav';

@@ -1,4 +1,4 @@
-import type { PageContext, Params, WindowOptions } from '../shell';
+import type { PageContext, Params, WindowOptions } from '../shell/page';
 
 /**
  * Opening windows and frames with the app's defaults. Every window slides in, allows the

@@ -1,4 +1,6 @@
-import { sandboxPayment, setDevices, type PageContext } from '../shell';
+import type { PageContext } from '../shell/page';
+import { setDevices } from '../shell/devices';
+import { sandboxPayment } from '../shell/sandboxPay';
 import { ajaxGet, isDone } from './request';
 
 /** The sandbox cashier's question to the server: is the order this text names paid now? */

@@ -1,13 +1,8 @@
 import { APPLY_FIELD, SERVICE_PATH, type ActionName } from '../../protocol/actions';
 import type { AnswerOf, CommandResult, ParamsOf } from '../../protocol/records';
-import {
-  hideProgress,
-  postForm,
-  showProgress,
-  type HttpFailure,
-  type PageContext,
-  type Params,
-} from '../shell';
+import { postForm, type HttpFailure } from '../shell/http';
+import type { PageContext, Params } from '../shell/page';
+import { hideProgress, showProgress } from '../shell/ui';
 import { fieldText, isBlack } from './blank';
 import { getUserInfo } from './user';
 

@@ -1,5 +1,5 @@
 import type { UserRecord } from '../../protocol/records';
-import { getPref, setPref } from '../shell';
+import { getPref, setPref } from '../shell/prefs';
 import { hasLogin, USER_KEY } from '../shell/startGate';
 
 export { USER_KEY };

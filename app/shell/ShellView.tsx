@@ -4,9 +4,33 @@ import type { PageHost } from './host';
 import type { Rect } from './page';
 import { windows, type FrameState, type LayerState, type WindowState } from './stack';
 import { PageFailure } from './PageFailure';
-import { FrameGroupView } from './FrameGroupView';
 import { appLayers } from './layers';
-import { Overlays } from './Overlays';
+import { lazyView } from './lazyView';
+import { actionSheetState, dialogs, progressState, toastState } from './ui';
+import { updateOffered } from './update';
+
+// Views the first screen never shows load when first wanted, or a while after the first screen
+const overlays = lazyView(() => import('./Overlays').then((m) => m.Overlays));
+const frameGroups = lazyView(() => import('./FrameGroupView').then((m) => m.FrameGroupView));
+
+/** Loads the views the first screen does without; the sandbox cashier draws in the overlays. */
+export function loadLaterViews(): Promise<void> {
+  return Promise.all([overlays.load(), frameGroups.load()]).then(() => undefined);
+}
+
+/** Loads the overlays' view: what asks for the cashier waits for it. */
+export const loadOverlays = (): Promise<void> => overlays.load();
+
+/** The overlays' place: it alone draws again when one of them is asked for. */
+function OverlaySlot() {
+  const wanted =
+    toastState.value !== null ||
+    progressState.value !== null ||
+    dialogs.value.length > 0 ||
+    actionSheetState.value !== null ||
+    updateOffered.value;
+  return <overlays.View wanted={wanted} />;
+}
 
 export function rectStyle(r: Rect): JSX.CSSProperties {
   const s: JSX.CSSProperties = { left: `${r.x}px`, top: `${r.y}px` };
@@ -84,7 +108,7 @@ function WindowView({ win, top, first }: { win: WindowState; top: boolean; first
         ),
       )}
       {win.groups.value.map((g) => (
-        <FrameGroupView key={g.name} group={g} />
+        <frameGroups.View key={g.name} group={g} wanted />
       ))}
       {layers
         .filter((l) => l.top)
@@ -112,7 +136,7 @@ export function ShellView() {
       {over.map((l) => (
         <Layer key={l.id} el={l.el} />
       ))}
-      <Overlays />
+      <OverlaySlot />
     </div>
   );
 }

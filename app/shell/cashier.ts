@@ -1,9 +1,7 @@
 import { signal } from '@preact/signals';
 import { PAID_CODE, type Payment } from './devices';
 import type { PageContext } from './page';
-
-/** Result codes of the sandbox besides `PAID_CODE`. */
-export const SANDBOX_CODES = { failed: '4000', cancelled: '6001' } as const;
+import { SANDBOX_CODES } from './sandboxPay';
 
 /** Asks the server whether the order the text names is now paid. */
 export type PaymentConfirm = (ctx: PageContext, orderInfo: string) => Promise<boolean>;

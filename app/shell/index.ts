@@ -61,7 +61,8 @@ export {
   type QrScanOptions,
   PAID_CODE,
 } from './devices';
-export { sandboxPayment, type PaymentConfirm } from './cashier';
+export { sandboxPayment } from './sandboxPay';
+export type { PaymentConfirm } from './cashier';
 export { holdUpdates } from './update';
 export { setOrientation, type Orientation } from './orientation';
 export { serverAddress, setAddressBase } from './address';

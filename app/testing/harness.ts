@@ -15,6 +15,7 @@ import { clearPrefs } from '../shell/prefs';
 import { clearRegistry } from '../shell/registry';
 import { resetStack, topWindow, windows } from '../shell/stack';
 import { resetUi } from '../shell/ui';
+import { loadLaterViews } from '../shell/ShellView';
 import { setServerUrl } from '../core/request';
 
 /**
@@ -67,9 +68,12 @@ export interface MountOptions {
   prefs?: Record<string, unknown>;
   first: { win: string; page: string; params?: Params };
   now?: Date | string;
+  /** the views the app loads a moment after its first screen are still to load (default: in) */
+  viewsLater?: boolean;
 }
 
 export async function mount(opts: MountOptions): Promise<Harness> {
+  if (!opts.viewsLater) await loadLaterViews();
   vi.useFakeTimers({ now: opts.now ? new Date(opts.now) : new Date('2026-03-02T09:00:00') });
   clearRegistry();
   resetStack();
