@@ -1,29 +1,50 @@
 import './shell/stage.css';
 import './shell/shell.css';
-import { registerPages, whenPagesLoaded } from './shell/registry';
+import {
+  loadLaterPages,
+  registerPages,
+  registerPagesLater,
+  whenPagesLoaded,
+} from './shell/registry';
 import { startShell } from './shell/boot';
 import Entry, { firstPages } from './core/entry';
-import { installPayment } from './core/payment';
-import { loadPageTables, pages } from './pages';
+import { firstScreenPages } from './firstPages';
 import { getServerUrl } from './core/request';
 import { setAddressBase } from './shell/address';
-import { installWebDevices } from './shell/webDevices';
 import { inNativeShell } from './shell/native/detect';
 import { loadLaterViews } from './shell/ShellView';
 
 // The entry page decides the first screen, so it comes with the first script instead of
 // costing one more round trip; every other page loads on first use.
-installPayment();
 // addresses in server data are the service's, wherever the client itself is served from
 setAddressBase(getServerUrl);
-registerPages({ ...pages, index: Entry });
-installWebDevices();
+registerPages({ ...firstScreenPages, index: Entry });
+
+/** The web device modules and the cashier: no page of the first screens uses them. */
+let devicesIn: Promise<void> | undefined;
+const webDevices = () =>
+  (devicesIn ??= Promise.all([import('./shell/webDevices'), import('./core/payment')]).then(
+    ([devices, payment]) => {
+      devices.installWebDevices();
+      payment.installPayment();
+    },
+    (e: unknown) => {
+      devicesIn = undefined;
+      throw e;
+    },
+  ));
 // inside the Android or iOS package the device's own modules replace the web ones before the
-// first screen (the stored login is among the preferences they read); a browser loads none
+// first screen (the stored login is among the preferences they read)
 const native = inNativeShell();
-const devicesIn = native
-  ? import('./shell/native/install').then((m) => m.installNative()).catch(() => undefined)
+const nativeIn = native
+  ? webDevices()
+      .then(() => import('./shell/native/install'))
+      .then((m) => m.installNative())
+      .catch(() => undefined)
   : Promise.resolve();
+// in a browser every other page's name comes with the page table, after the first screen, and
+// the device modules with it: a page that may use them cannot open before they are in
+registerPagesLater(() => Promise.all([import('./pages'), webDevices()]).then(([m]) => m.pages));
 /**
  * The page's style sheets come in beside this script (the drawn login form needs none of them);
  * the app draws itself only once they are in.
@@ -52,17 +73,20 @@ function parsed(): Promise<unknown> {
 // the first screen's pages load beside the style sheets: with them in, the shell, the entry
 // page's decision and the first screen all happen in one task and show in one frame
 const firstIn = new Promise<void>((done) => whenPagesLoaded(firstPages(), done));
-void Promise.all([parsed().then(stylesReady), firstIn, devicesIn]).then(() =>
+void Promise.all([parsed().then(stylesReady), firstIn, nativeIn]).then(() =>
   startShell(document.getElementById('app')!, { win: 'root', page: 'index' }),
 );
 
-// the offline copy, the page tables and the views the first screen does without come a while
+// the offline copy, the page names and tables, and the views the first screen does without come a while
 // after the first screen is drawn, never before it; a package has its files on the device and
 // needs no offline copy
 const later = () =>
   setTimeout(() => {
     if (!native) void import('./shell/serviceWorker').then((m) => m.registerServiceWorker());
-    loadPageTables();
+    void loadLaterPages()
+      .then(() => import('./pages'))
+      .then((m) => m.loadPageTables())
+      .catch(() => undefined);
     void loadLaterViews().catch(() => undefined);
   }, 1000);
 if (document.readyState === 'complete') later();

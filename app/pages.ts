@@ -1,4 +1,5 @@
 import type { PageLoader } from './shell/registry';
+import { firstScreenPages } from './firstPages';
 import { practicePageNames } from './screens/practice/pageNames';
 import { coursePageNames } from './screens/learning/course/pageNames';
 import { accountPageNames } from './screens/account/pageNames';
@@ -37,14 +38,11 @@ function viaTable(
 
 /**
  * Every page by its name, loaded on first use. A window's page and its body frame's page are
- * registered separately (`test` and `test_body`). The first screens' pages are named here
- * directly, so that they load beside the first script; the entry page `index` comes with it
- * (main.ts).
+ * registered separately (`test` and `test_body`). The first screens' pages load beside the first
+ * script; the entry page `index` comes with it (main.ts).
  */
 export const pages: Record<string, PageLoader> = {
-  login: () => import('./core/login'),
-  main: () => import('./core/main'),
-  classify_body: () => import('./screens/home/classify_body'),
+  ...firstScreenPages,
   ...viaTable(practicePageNames, () =>
     import('./screens/practice/pages').then((m) => m.practicePages),
   ),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type Harness } from '../testing/harness';
 import { Page } from './page';
-import { registerPages } from './registry';
+import { registerPages, registerPagesLater } from './registry';
 import { setAppReload } from './recovery';
 import { backKey, openWindow } from './stack';
 
@@ -100,5 +100,34 @@ describe('a page that cannot load', () => {
     const frame = h!.frame('holder_body')!;
     expect(frame.textContent).toBe('页面加载失败重试');
     expect(frame.querySelector('[aria-label="返回"]')).toBeNull();
+  });
+});
+
+describe('pages whose names come after the first screen', () => {
+  it('opens a page of the later table once it is in, and loads it again after a failure', async () => {
+    await start();
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    let loads = 0;
+    let fails = true;
+    registerPagesLater(async () => {
+      loads++;
+      if (fails) throw new Error('offline');
+      return { notice: () => Promise.resolve({ default: Notices }) };
+    });
+    try {
+      openWindow({ name: 'notice' });
+      await h!.tick();
+    } finally {
+      offline.mockRestore();
+    }
+    expect(failureOf('notice')).not.toBeNull();
+    fails = false;
+    await h!.tap('重试');
+    expect(h!.win('notice')!.textContent).toBe('公告列表');
+    // a name the table does not hold is a page nobody registered, without asking again
+    openWindow({ name: 'nowhere' });
+    await h!.tick();
+    expect(failureOf('nowhere')?.textContent).toBe('页面加载失败重试');
+    expect(loads).toBe(2);
   });
 });

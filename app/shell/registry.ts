@@ -6,6 +6,9 @@ export type PageLoader = () => Promise<{ default: PageClass }>;
 
 const loaders = new Map<string, PageLoader>();
 const classes = new Map<string, PageClass>();
+/** The table of the pages the first screen does without, while it is still to load. */
+let later: (() => Promise<Record<string, PageLoader>>) | undefined;
+let laterIn: Promise<void> | undefined;
 
 /** Registers pages by name, each as a lazy loader or, in tests, a class. */
 export function registerPages(table: Record<string, PageLoader | PageClass>): void {
@@ -13,6 +16,32 @@ export function registerPages(table: Record<string, PageLoader | PageClass>): vo
     if (isPageClass(entry)) classes.set(name, entry);
     else loaders.set(name, entry);
   }
+}
+
+/**
+ * Registers the pages of a table that loads on first need (a page of it opened) or by
+ * `loadLaterPages`, so that the first script carries none of their names.
+ */
+export function registerPagesLater(load: () => Promise<Record<string, PageLoader>>): void {
+  later = load;
+  laterIn = undefined;
+}
+
+/** Loads the later pages' table now; a failed load is tried again on the next need. */
+export function loadLaterPages(): Promise<void> {
+  const load = later;
+  if (!load) return Promise.resolve();
+  return (laterIn ??= load().then(
+    (table) => {
+      if (later !== load) return;
+      registerPages(table);
+      later = undefined;
+    },
+    (e: unknown) => {
+      if (later === load) laterIn = undefined;
+      throw e;
+    },
+  ));
 }
 
 function isPageClass(entry: PageLoader | PageClass): entry is PageClass {
@@ -27,7 +56,14 @@ export function resolvePage(name: string): PageClass | Promise<PageClass | undef
   const cls = classes.get(name);
   if (cls) return cls;
   const loader = loaders.get(name);
-  if (!loader) return undefined;
+  if (!loader) {
+    // a name the later table may hold; if the table cannot load, the page cannot either
+    if (!later) return undefined;
+    return loadLaterPages().then(
+      () => (loaders.has(name) ? resolvePage(name) : undefined),
+      () => (reloadForNewBuild() ? new Promise<never>(() => undefined) : undefined),
+    );
+  }
   return loader().then(
     (mod) => {
       classes.set(name, mod.default);
@@ -52,4 +88,6 @@ export function whenPagesLoaded(names: readonly string[], next: () => void): voi
 export function clearRegistry(): void {
   loaders.clear();
   classes.clear();
+  later = undefined;
+  laterIn = undefined;
 }
