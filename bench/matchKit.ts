@@ -17,7 +17,8 @@ import {
   type ToServer,
 } from '../protocol/match';
 import { ownerIndex } from '../server/actions/competitions/address';
-import { freePort, startEngine, type EngineKind } from '../server/match/engines';
+import { freePort } from '../server/freePort';
+import { startEngine, type EngineKind } from '../server/match/engines';
 import type { FromBench, Ready, Stats, ToBench } from './matchServer';
 
 /** Seconds a learner takes over one answer: uniform in this range (BENCH_MATCH_PACE "3-9"). */

@@ -11,6 +11,8 @@ import { join } from 'node:path';
 import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
 import { DEMO_PASSWORD, startServer, type RunningServer } from '../e2e/harness';
 import { startPgCluster, type PgCluster } from '../server/db/pgCluster';
+import type { Db } from '../server/db/driver';
+import { openDatabase } from '../server/db/open';
 import { pgDb } from '../server/db/pgDriver';
 import { median, type Bench } from './lib';
 import { luaText, requireWrk, runWrk, type Load, type LoadResult, type WrkOptions } from './wrk';
@@ -18,6 +20,15 @@ import { luaText, requireWrk, runWrk, type Load, type LoadResult, type WrkOption
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const WRK: WrkOptions = { threads: 4, connections: 16, seconds: SECONDS };
+/**
+ * The sitters' loads: a thread per connection, each saving or starting as a learner of its own,
+ * as in an exam hall, where no learner has two saves under way at once.
+ */
+const SITTING: WrkOptions = {
+  threads: WRK.connections,
+  connections: WRK.connections,
+  seconds: SECONDS,
+};
 
 /**
  * One SQLite process before the asynchronous driver, as medians of two runs of 7 rounds here:
@@ -62,8 +73,26 @@ const fmt = (r: LoadResult) =>
   `  ${r.cpuPerRequest.toFixed(0)} µs CPU each on ${r.cores.toFixed(2)} cores` +
   (r.errors ? `  (${r.errors} errors)` : '');
 
-/** The demo learners who sit the bench paper side by side, one per wrk thread. */
-const SITTERS = ['demo', 'li.na', 'wang.wei', 'zhao.lei'];
+/** The demo learners, and as many more as it takes to give each connection a sitter of its own. */
+const DEMO_SITTERS = ['demo', 'li.na', 'wang.wei', 'zhao.lei'];
+const SITTERS = [
+  ...DEMO_SITTERS,
+  ...Array.from({ length: SITTING.connections - DEMO_SITTERS.length }, (_, i) => `bench.${i + 1}`),
+];
+
+/** Adds the sitters beyond the demo learners, with the demo learner's password. */
+async function addSitters(db: Db): Promise<void> {
+  for (const name of SITTERS.slice(DEMO_SITTERS.length)) {
+    await db.run(
+      `INSERT INTO learners (org_id, login_name, actual_name, password_salt, password_hash,
+         password_logn)
+       SELECT org_id, ?, ?, password_salt, password_hash, password_logn FROM learners
+       WHERE login_name = 'demo'`,
+      name,
+      name,
+    );
+  }
+}
 
 const encoded = (text: string) => new URLSearchParams({ a: text }).toString().slice(2);
 
@@ -206,6 +235,12 @@ async function measure(
       runWrk(server.url, fileLoad, pid, { threads: 1, connections: 1, seconds: SECONDS - 1 }),
     ]);
 
+    const db = env.ARBELIN_DB ? pgDb(env.ARBELIN_DB) : await openDatabase(server.dbFile);
+    try {
+      await addSitters(db);
+    } finally {
+      await db.close();
+    }
     const token = await loginToken(server.url, 'demo');
     const homeLoad: Load = {
       kind: 'fixed',
@@ -231,15 +266,15 @@ async function measure(
     };
     const saves = saveLoad(sitters);
     await runWrk(server.url, homeLoad, pid, warm);
-    await runWrk(server.url, saves, pid, warm);
+    await runWrk(server.url, saves, pid, { ...SITTING, seconds: 1 });
 
     // the actions and their floor in interleaved rounds, as the machine's load comes and goes
     const rounds: Figures['rounds'] = [];
     for (let r = 0; r < ROUNDS; r++) {
       const floor = await runWrk(minimal.url, floorLoad, floorPid, WRK);
       const home = await runWrk(server.url, homeLoad, pid, WRK);
-      const save = await runWrk(server.url, saves, pid, WRK);
-      const start = await runWrk(server.url, startLoad, pid, WRK);
+      const save = await runWrk(server.url, saves, pid, SITTING);
+      const start = await runWrk(server.url, startLoad, pid, SITTING);
       rounds.push({ floor, home, save, start });
     }
     const f: Figures = { engine, processes, floorGet, file, logins, fileDuringLogins, rounds };
@@ -256,7 +291,8 @@ function printFigures(f: Figures): void {
     `${(r.perSecond / floor.perSecond).toFixed(3)}x floor`;
   console.log(
     `server on ${f.engine}, ${f.processes} process(es) (loopback, wrk ${WRK.threads} threads, ` +
-      `${WRK.connections} connections, ${SECONDS} s each)`,
+      `${WRK.connections} connections, ${SECONDS} s each; the sitters' loads a thread per ` +
+      `connection, ${SITTERS.length} sitters)`,
   );
   console.log(
     `  floor: minimal Fastify GET      ${fmt(f.floorGet)}; wrk on ${f.floorGet.wrkCores.toFixed(2)} cores`,

@@ -10,9 +10,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { freePort } from '../server/freePort';
 import {
   fillQuestion,
-  freePort,
   launchBrowser,
   logIn,
   logInPastDaily,

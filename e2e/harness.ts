@@ -1,7 +1,6 @@
 import { afterAll, beforeAll } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -14,6 +13,7 @@ import {
 import { a11yViolations, describeViolations, watchA11y } from './axe';
 import { chromiumArgs, findChromium } from './chromium';
 import { watchFaults } from './faults';
+import { freePort } from '../server/freePort';
 
 /** The demo learners' password in browser tests. */
 export const DEMO_PASSWORD = 'e2e-demo-pass';
@@ -27,17 +27,6 @@ export interface RunningServer {
   stop(): Promise<void>;
   cleanup(): void;
   output(): string;
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
 }
 
 async function waitForHttp(url: string, child: ChildProcess, log: () => string): Promise<void> {

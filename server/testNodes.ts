@@ -1,8 +1,8 @@
 // Test fixture: real server processes (`server/main.ts`) on one database, each on a free
 // loopback port, for tests of what several nodes do at once. Stopped by their PID.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
 import { APPLY_FIELD, SERVICE_PATH } from '../protocol/actions';
+import { freePort } from './freePort';
 
 export const NODE_PASSWORD = 'node-test-pass';
 
@@ -12,17 +12,6 @@ export interface ServerNode {
   /** Posts ApplyData to an action; the HTTP status and the parsed answer. */
   post(action: string, data: Record<string, unknown>): Promise<{ status: number; body: unknown }>;
   stop(): Promise<void>;
-}
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const addr = srv.address();
-      srv.close(() => resolve(typeof addr === 'object' && addr ? addr.port : 0));
-    });
-  });
 }
 
 function stopChild(child: ChildProcess): Promise<void> {

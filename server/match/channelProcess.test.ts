@@ -8,7 +8,8 @@ import WebSocket from 'ws';
 import { DEMO_COMPETITIONS } from '../db/seed/competitions';
 import { testDbAddress } from '../db/testing/testDb';
 import { TEST_SETTINGS } from '../testing';
-import { freePort, NODE_PASSWORD, startNode, type ServerNode } from '../testNodes';
+import { freePort } from '../freePort';
+import { NODE_PASSWORD, startNode, type ServerNode } from '../testNodes';
 import { channelProcessPort } from './main';
 import { Client } from './testing';
 

@@ -1,7 +1,8 @@
 // Test kit: a real Redis or NATS from the system's packages, started as a throw-away on a free
 // loopback port and stopped by its PID.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer, Socket } from 'node:net';
+import { Socket } from 'node:net';
+import { freePort } from '../freePort';
 
 export type EngineKind = 'redis' | 'nats';
 
@@ -17,16 +18,6 @@ const BINARIES: Record<EngineKind, string[]> = {
 };
 
 /** A port free on loopback now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 function accepts(port: number): Promise<boolean> {
   return new Promise((resolve) => {

@@ -10,7 +10,7 @@ import WebSocket from 'ws';
 import { SERVICE_PATH } from '../../protocol/actions';
 import { DEMO_COMPETITIONS } from '../db/seed/competitions';
 import { testDbAddress } from '../db/testing/testDb';
-import { freePort } from './engines';
+import { freePort } from '../freePort';
 import { Client } from './testing';
 
 const FINAL = DEMO_COMPETITIONS.final;
