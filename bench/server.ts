@@ -3,7 +3,10 @@
 // password checks, and in interleaved rounds GETMAINPAGE, SAVEPAPER of a 500-answer paper and
 // STARTEXAM of it, each beside the floor of its round.
 //
-//   npm run bench -- server [--engine sqlite|postgres|sqlite,postgres] [--processes 1,2,4]
+//   npm run bench -- server [--engine sqlite|postgres|postgres-tcp|...] [--processes 1,2,4]
+//
+// `postgres` reaches the cluster through its local socket, as a server on the database's machine
+// connects; `postgres-tcp` through loopback TCP, as from another machine (less its network).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -321,7 +324,7 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'not met');
 function printTable(all: Figures[]): void {
   console.log('\nserver table (medians of the rounds; requests a second, CPU per request)');
   console.log(
-    '  engine    procs  GETMAINPAGE        SAVEPAPER          STARTEXAM          logins   floor',
+    '  engine        procs  GETMAINPAGE        SAVEPAPER          STARTEXAM          logins   floor',
   );
   for (const f of all) {
     const cell = (a: Action) =>
@@ -330,7 +333,7 @@ function printTable(all: Figures[]): void {
       );
     const floor = medianOf(f, (r) => r.floor.perSecond);
     console.log(
-      `  ${f.engine.padEnd(9)} ${String(f.processes).padEnd(6)} ${cell('home')}${cell('save')}${cell('start')}` +
+      `  ${f.engine.padEnd(13)} ${String(f.processes).padEnd(6)} ${cell('home')}${cell('save')}${cell('start')}` +
         `${f.logins.perSecond.toFixed(1).padEnd(8)} ${floor.toFixed(0)}/s`,
     );
   }
@@ -353,12 +356,12 @@ function printTable(all: Figures[]): void {
       );
     }
   }
-  const pg4 = all.find((f) => f.engine === 'postgres' && f.processes === 4);
-  if (one && pg4) {
+  for (const pg4 of all.filter((f) => f.engine.startsWith('postgres') && f.processes === 4)) {
+    if (!one) break;
     for (const [a, name] of ACTIONS.slice(1)) {
       const times = rate(pg4, a) / rate(one, a);
       console.log(
-        `  postgres ×4 ${name}: ${times.toFixed(2)}× sqlite ×1 (goal ≥ 3×)  ${verdict(times >= 3)}`,
+        `  ${pg4.engine} ×4 ${name}: ${times.toFixed(2)}× sqlite ×1 (goal ≥ 3×)  ${verdict(times >= 3)}`,
       );
     }
   }
@@ -379,8 +382,8 @@ export async function benchServer(_b: Bench): Promise<void> {
   let cluster: PgCluster | undefined;
   try {
     for (const engine of engines) {
-      if (engine !== 'sqlite' && engine !== 'postgres')
-        throw new Error(`unknown engine ${engine}: sqlite or postgres`);
+      if (engine !== 'sqlite' && engine !== 'postgres' && engine !== 'postgres-tcp')
+        throw new Error(`unknown engine ${engine}: sqlite, postgres or postgres-tcp`);
       if (engine === 'sqlite') {
         for (const processes of counts) all.push(await measure(engine, processes, minimal, {}));
         continue;
@@ -388,7 +391,7 @@ export async function benchServer(_b: Bench): Promise<void> {
       // a throw-away cluster with PostgreSQL's durable defaults, a fresh database per run
       cluster ??= await startPgCluster();
       for (const processes of counts) {
-        const name = `bench_${processes}`;
+        const name = `bench_${engine.replace('-', '_')}_${processes}`;
         const admin = pgDb(cluster.url(), { connections: 1 });
         await admin.exec(`CREATE DATABASE ${name}`);
         await admin.close();
@@ -396,7 +399,7 @@ export async function benchServer(_b: Bench): Promise<void> {
         try {
           all.push(
             await measure(engine, processes, minimal, {
-              ARBELIN_DB: cluster.url(name),
+              ARBELIN_DB: engine === 'postgres' ? cluster.socketUrl(name) : cluster.url(name),
               ARBELIN_UPLOAD_DIR: uploads,
             }),
           );

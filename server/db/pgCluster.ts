@@ -10,6 +10,8 @@ import { freePort } from '../freePort';
 export interface PgCluster {
   /** postgres://… of the database `postgres`; `url(name)` of another */
   url(database?: string): string;
+  /** The same through the cluster's local socket, as a server on the same machine connects */
+  socketUrl(database?: string): string;
   pid: number;
   stop(): Promise<void>;
 }
@@ -61,8 +63,11 @@ export async function startPgCluster(opts: { durable?: boolean } = {}): Promise<
   run('pg_ctl', ['-D', data, '-o', settings, '-l', join(dir, 'log'), '-w', 'start']);
   const pid = Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
   const url = (database = 'postgres') => `postgres://arbelin@127.0.0.1:${port}/${database}`;
+  const socketUrl = (database = 'postgres') =>
+    `postgres://arbelin@localhost/${database}?host=${encodeURIComponent(dir)}&port=${port}`;
   return {
     url,
+    socketUrl,
     pid,
     async stop() {
       // SIGINT is the fast shutdown: sessions are ended, the cluster stops cleanly

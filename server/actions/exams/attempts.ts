@@ -13,7 +13,7 @@ import {
   finishAttempt,
   finishedCount,
   keptQuestions,
-  ownAttemptForUpdate,
+  ownAttemptWithPaperForUpdate,
   recordSave,
   registrationForUpdate,
   runningAttemptForUpdate,
@@ -273,14 +273,15 @@ async function openAttempt(
   paperId: number,
   attemptId: number,
 ): Promise<{ paper: PaperRow; attempt: AttemptRow } | string> {
-  const attempt = await ownAttemptForUpdate(q, attemptId, s.learner.id);
-  const paper =
-    attempt && attempt.paper_id === paperId
-      ? await findPaper(q, s.learner.orgId, paperId)
-      : undefined;
-  if (!attempt || !paper) return '未找到本次作答记录！';
-  if (attempt.status !== 'running') return '您已交卷，请勿重复提交！';
-  return { paper, attempt };
+  const open = await ownAttemptWithPaperForUpdate(q, {
+    attemptId,
+    learnerId: s.learner.id,
+    paperId,
+    orgId: s.learner.orgId,
+  });
+  if (!open) return '未找到本次作答记录！';
+  if (open.attempt.status !== 'running') return '您已交卷，请勿重复提交！';
+  return open;
 }
 
 /** Only the login holding the attempt saves or submits it; another is told which one does. */

@@ -297,13 +297,74 @@ export function ownAttempt(
   return q.get<AttemptRow>(OWN_ATTEMPT, attemptId, learnerId);
 }
 
-/** The learner's own attempt, locked until the save or submission deciding on it commits. */
-export function ownAttemptForUpdate(
+// every column of each row, so that one statement can read both under names of their own
+const ATTEMPT_COLUMNS = Object.keys({
+  id: 0,
+  paper_id: 0,
+  learner_id: 0,
+  status: 0,
+  started_at: 0,
+  last_active_at: 0,
+  session_key: 0,
+  session_login_at: 0,
+  use_time_s: 0,
+  submitted_at: 0,
+  score_cents: 0,
+  total_cents: 0,
+  pending_marks: 0,
+  answers_rev: 0,
+} satisfies Record<keyof AttemptRow, 0>) as (keyof AttemptRow)[];
+const PAPER_COLUMNS = Object.keys({
+  id: 0,
+  org_id: 0,
+  kind: 0,
+  title: 0,
+  begin_at: 0,
+  end_at: 0,
+  time_limit_s: 0,
+  max_attempts: 0,
+  needs_registration: 0,
+  price_cents: 0,
+  pass_cents: 0,
+  ks_save_paper: 0,
+  ks_cycle: 0,
+  allow_see_paper: 0,
+  questions_rev: 0,
+} satisfies Record<keyof PaperRow, 0>) as (keyof PaperRow)[];
+
+const OWN_ATTEMPT_WITH_PAPER = `SELECT ${ATTEMPT_COLUMNS.map((c) => `a.${c} AS a_${c}`).join(', ')},
+    ${PAPER_COLUMNS.map((c) => `p.${c} AS p_${c}`).join(', ')}
+  FROM exam_attempts a JOIN papers p ON p.id = a.paper_id
+  WHERE a.id = ? AND a.learner_id = ? AND a.paper_id = ? AND p.org_id = ?
+  FOR UPDATE OF a`;
+
+function columnsOf<T>(row: Record<string, unknown>, prefix: string, columns: (keyof T)[]): T {
+  const out: Record<string, unknown> = {};
+  for (const c of columns) out[c as string] = row[`${prefix}${c as string}`];
+  return out as T;
+}
+
+/**
+ * The learner's own attempt of the organisation's paper, with the paper, in one statement (a
+ * save is a round trip fewer); the attempt is locked until the save or submission deciding on
+ * it commits.
+ */
+export async function ownAttemptWithPaperForUpdate(
   q: Queries,
-  attemptId: number,
-  learnerId: number,
-): Promise<AttemptRow | undefined> {
-  return q.get<AttemptRow>(`${OWN_ATTEMPT} FOR UPDATE`, attemptId, learnerId);
+  ids: { attemptId: number; learnerId: number; paperId: number; orgId: number },
+): Promise<{ attempt: AttemptRow; paper: PaperRow } | undefined> {
+  const row = await q.get<Record<string, unknown>>(
+    OWN_ATTEMPT_WITH_PAPER,
+    ids.attemptId,
+    ids.learnerId,
+    ids.paperId,
+    ids.orgId,
+  );
+  if (!row) return undefined;
+  return {
+    attempt: columnsOf<AttemptRow>(row, 'a_', ATTEMPT_COLUMNS),
+    paper: columnsOf<PaperRow>(row, 'p_', PAPER_COLUMNS),
+  };
 }
 
 /** The login working on an attempt: its attempt key and when it began. */
