@@ -60,12 +60,6 @@ it('keeps every answer and mark of a paper over a reload of the tab', async () =
   await p.next.tap();
   await expect.poll(() => p.counter.textContent()).toMatch(/^2\//);
   await p.option(1).tap();
-  // the second answer is on the device (its write takes a moment, as a learner's next tap does)
-  await expect
-    .poll(async () =>
-      (await keptAnswers(page)).some((a) => Object.values(a).filter(Boolean).length === 2),
-    )
-    .toBe(true);
 
   // the browser asks before the reload drops answers the server does not have
   let asked = '';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Page } from '../../shell';
 import { openWindow } from '../../shell/stack';
 import { mount, type Handler, type Harness } from '../../testing/harness';
-import { readKept as read } from './kept';
+import { dropKept, dropOtherAttempts, keepPaper, keepPaperNow, readKept as read } from './kept';
 import researchRadio from './researchRadio';
 import researchRadioBody from './researchRadio_body';
 
@@ -59,13 +59,16 @@ const chosen = () =>
 const marked = () => body().querySelector('.qv-mark')!.classList.contains('qv-mark-on');
 const submitted = () =>
   (h!.sentOf('SUBMITPAPER').at(-1)?.MyAnswer as { Answer: unknown }[]).map((e) => e.Answer);
-/** The record kept for an attempt, read while the fake clock runs. */
-async function readKept(testId: number, examStartId: number): Promise<unknown> {
-  let out: unknown = 'pending';
-  void read(testId, examStartId).then((v) => (out = v));
+/** What the store's promise gives, while the fake clock runs. */
+async function settled<T>(p: Promise<T>): Promise<T | 'pending'> {
+  let out: T | 'pending' = 'pending';
+  void p.then((v) => (out = v));
   for (let i = 0; i < 20 && out === 'pending'; i++) await h!.tick(1);
   return out;
 }
+
+/** The record kept for an attempt. */
+const readKept = (testId: number, examStartId: number) => settled(read(testId, examStartId));
 
 /** What a reload of the tab asks: true when the browser would ask before leaving. */
 const asksOnReload = () => !window.dispatchEvent(new Event('beforeunload', { cancelable: true }));
@@ -119,6 +122,28 @@ describe('answers kept on the device', () => {
     expect(chosen()).toEqual([true, false]);
     await h!.tick(50);
     expect(await readKept(43, 9)).toBeUndefined();
+  });
+
+  it('a write under way as the page goes away is kept at once, and read back over an older one', async () => {
+    await open(45, paperOf(12));
+    await h!.tap('A\u00a0、对');
+    // the page goes before the write to IndexedDB has landed
+    window.dispatchEvent(new Event('pagehide'));
+    expect(JSON.parse(localStorage.getItem('arbelin-paper:45:12') ?? '{}')).toMatchObject({
+      answers: { '1': 'a' },
+    });
+
+    // whichever store holds the newer record wins; the attempt's end clears both
+    await settled(keepPaper(46, 1, { answers: { '1': 'a' }, marks: [], at: 1 }));
+    keepPaperNow(46, 1, { answers: { '1': 'b' }, marks: [], at: 2 });
+    keepPaperNow(46, 2, { answers: { '1': 'a' }, marks: [], at: 2 });
+    expect(await readKept(46, 1)).toMatchObject({ answers: { '1': 'b' } });
+    await settled(keepPaper(46, 1, { answers: { '1': 'c' }, marks: [], at: 3 }));
+    expect(await readKept(46, 1)).toMatchObject({ answers: { '1': 'c' } });
+    await settled(dropOtherAttempts(46, 1));
+    expect(localStorage.getItem('arbelin-paper:46:2')).toBeNull();
+    await settled(dropKept(46, 1));
+    expect(await readKept(46, 1)).toBeUndefined();
   });
 
   it('the browser asks before a reload while answers are not on the server', async () => {

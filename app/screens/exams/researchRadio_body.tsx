@@ -23,7 +23,16 @@ import {
   type PaperSession,
   type StartDecision,
 } from './paper';
-import { dropKept, dropOtherAttempts, keepPaper, keptOf, readKept, restoreKept } from './kept';
+import {
+  dropKept,
+  dropOtherAttempts,
+  keepPaper,
+  keepPaperNow,
+  keptOf,
+  readKept,
+  restoreKept,
+  type KeptPaper,
+} from './kept';
 import { PaperView, type PaperModel } from './PaperView';
 import {
   PAPER_SLIDE,
@@ -96,6 +105,10 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
         e.preventDefault();
         (e as BeforeUnloadEvent).returnValue = '';
       }
+    });
+    // a write still under way may go with the page: what it carries is kept at once instead
+    this.ctx.listen(window, 'pagehide', () => {
+      if (this.keeping) this.keepNow();
     });
     void ajaxGetWithProgress(this.ctx, 'STARTEXAM', { TestId: this.ctx.params.TestId }).then(
       ({ ret }) => this.begin(ret),
@@ -229,13 +242,25 @@ export default class ResearchRadioBody extends Page<PaperParamsIn> implements Pa
     else this.write();
   }
 
-  private write(): void {
+  /** What is to be kept now: the answers, the one on screen included, and the marks. */
+  private record(): { paper: PaperRecord; kept: KeptPaper } | undefined {
     const session = this.session.value;
     const paper = this.paper;
-    if (!session || !paper || this.over) return;
+    if (!session || !paper || this.over) return undefined;
     const now = leaveQuestion(session, this.control.value, { kind: 'submit' }).session;
+    return { paper, kept: keptOf(now, Date.now()) };
+  }
+
+  private keepNow(): void {
+    const r = this.record();
+    if (r) keepPaperNow(this.ctx.params.TestId ?? '', r.paper.ExamStartId, r.kept);
+  }
+
+  private write(): void {
+    const r = this.record();
+    if (!r) return;
     const testId = this.ctx.params.TestId ?? '';
-    this.keeping = keepPaper(testId, paper.ExamStartId, keptOf(now, Date.now())).then(() => {
+    this.keeping = keepPaper(testId, r.paper.ExamStartId, r.kept).then(() => {
       this.keeping = undefined;
       if (!this.keepAgain) return;
       this.keepAgain = false;
