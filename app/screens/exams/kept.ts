@@ -8,6 +8,7 @@
  * as it would without it.
  */
 import { createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { getPref, prefKeys, removePref, setPref } from '../../shell/prefs';
 import type { AnswerValue } from './question';
 import type { PaperSession } from './paper';
 
@@ -82,29 +83,12 @@ async function quietly<T>(run: (s: UseStore) => Promise<T>): Promise<T | undefin
 }
 
 /**
- * The page's own synchronous storage holds a record kept as the page went away: an IndexedDB
- * write still under way then may be dropped with the page, a local one is done when it returns.
+ * The preference store holds a record kept as the page went away: an IndexedDB write still under
+ * way then may be dropped with the page, a synchronous one is done when it returns.
  */
-const LOCAL_PREFIX = 'arbelin-paper:';
+const LOCAL_PREFIX = 'paper_kept:';
 const localKey = (testId: unknown, examStartId: unknown) =>
   `${LOCAL_PREFIX}${keyOf(testId, examStartId).join(':')}`;
-
-function readLocal(key: string): unknown {
-  try {
-    const text = localStorage.getItem(key);
-    return text === null ? undefined : (JSON.parse(text) as unknown);
-  } catch {
-    return undefined;
-  }
-}
-
-function dropLocal(key: string): void {
-  try {
-    localStorage.removeItem(key);
-  } catch {
-    // no local storage: nothing was kept there
-  }
-}
 
 const keptAt = (v: unknown) =>
   v && typeof v === 'object' && typeof (v as Partial<KeptPaper>).at === 'number'
@@ -114,17 +98,13 @@ const keptAt = (v: unknown) =>
 /** The newer of the records kept in IndexedDB and as the page last went away. */
 export async function readKept(testId: unknown, examStartId: unknown): Promise<unknown> {
   const stored = await quietly((s) => get(keyOf(testId, examStartId), s));
-  const local = readLocal(localKey(testId, examStartId));
+  const local = getPref(localKey(testId, examStartId));
   return keptAt(local) > keptAt(stored) ? local : stored;
 }
 
-/** Keeps the record at once, as the page goes away; where that storage refuses, IndexedDB's copy stands. */
+/** Keeps the record at once, as the page goes away; where that is refused, IndexedDB's copy stands. */
 export function keepPaperNow(testId: unknown, examStartId: unknown, kept: KeptPaper): void {
-  try {
-    localStorage.setItem(localKey(testId, examStartId), JSON.stringify(kept));
-  } catch {
-    // full or refused
-  }
+  setPref(localKey(testId, examStartId), kept);
 }
 
 export async function keepPaper(
@@ -137,7 +117,7 @@ export async function keepPaper(
 
 /** Drops the record of the attempt. */
 export async function dropKept(testId: unknown, examStartId: unknown): Promise<void> {
-  dropLocal(localKey(testId, examStartId));
+  removePref(localKey(testId, examStartId));
   await quietly((s) => del(keyOf(testId, examStartId), s));
 }
 
@@ -146,12 +126,7 @@ export async function dropOtherAttempts(testId: unknown, examStartId: unknown): 
   const [paper, attempt] = keyOf(testId, examStartId);
   const own = localKey(testId, examStartId);
   const paperPrefix = `${LOCAL_PREFIX}${paper}:`;
-  try {
-    for (const k of Object.keys(localStorage))
-      if (k.startsWith(paperPrefix) && k !== own) dropLocal(k);
-  } catch {
-    // no local storage
-  }
+  for (const k of prefKeys()) if (k.startsWith(paperPrefix) && k !== own) removePref(k);
   await quietly(async (s) => {
     const stale = (await keys<IDBValidKey>(s)).filter(
       (k) => Array.isArray(k) && k[0] === paper && k[1] !== attempt,

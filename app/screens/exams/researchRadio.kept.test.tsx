@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Page } from '../../shell';
 import { openWindow } from '../../shell/stack';
+import { getPref } from '../../shell/prefs';
 import { mount, type Handler, type Harness } from '../../testing/harness';
 import { dropKept, dropOtherAttempts, keepPaper, keepPaperNow, readKept as read } from './kept';
 import researchRadio from './researchRadio';
@@ -129,7 +130,7 @@ describe('answers kept on the device', () => {
     await h!.tap('A\u00a0、对');
     // the page goes before the write to IndexedDB has landed
     window.dispatchEvent(new Event('pagehide'));
-    expect(JSON.parse(localStorage.getItem('arbelin-paper:45:12') ?? '{}')).toMatchObject({
+    expect(getPref('paper_kept:45:12')).toMatchObject({
       answers: { '1': 'a' },
     });
 
@@ -141,7 +142,7 @@ describe('answers kept on the device', () => {
     await settled(keepPaper(46, 1, { answers: { '1': 'c' }, marks: [], at: 3 }));
     expect(await readKept(46, 1)).toMatchObject({ answers: { '1': 'c' } });
     await settled(dropOtherAttempts(46, 1));
-    expect(localStorage.getItem('arbelin-paper:46:2')).toBeNull();
+    expect(getPref('paper_kept:46:2')).toBeUndefined();
     await settled(dropKept(46, 1));
     expect(await readKept(46, 1)).toBeUndefined();
   });
