@@ -6,7 +6,7 @@
 import { openSession } from '../server/accounts';
 import type { Queries } from '../server/db/driver';
 import { seedDatabase, type SeedContext, type SeedFn } from '../server/db/seed';
-import { openDb } from '../server/main';
+import { openDb } from '../server/db/open';
 import { MATCH_QUESTIONS } from '../server/db/seed/competitions-questions';
 import { createServer } from 'node:http';
 import { openBus, type Bus } from '../server/match/bus';

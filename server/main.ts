@@ -8,17 +8,14 @@ import { configureHashPool } from './hashPool';
 import { paymentSecret } from './actions/shop';
 import type { ServerSettings } from './actions/types';
 import type { Db, Queries } from './db/driver';
-import { migrateDb } from './db/migrate';
-import { MIGRATIONS } from './db/migrations';
-import { openDatabase } from './db/open';
-import { pgDb } from './db/pgDriver';
+import { databaseName, openDb } from './db/open';
 import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
 import { channelEntry } from './actions/competitions/address';
 import { channelProcessPort, runUntilStopped, startChannelProcess } from './match/main';
 import { attachMatchServer } from './match/server';
 import { moveUploadsOut, pictureStore } from './storedPictures';
-import { DEFAULT_DEMO_PASSWORD, DEFAULTS, isPostgresUrl, readSettings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULTS, readSettings } from './settings';
 
 /** The demo accounts present in the database, as lines to print. */
 export async function demoLoginLines(db: Queries, settings: ServerSettings): Promise<string[]> {
@@ -41,27 +38,6 @@ export async function demoLoginLines(db: Queries, settings: ServerSettings): Pro
         `  ${d.loginName.padEnd(10)} ${d.actualName}  tabs ${d.tabs.join(',')}, ${d.grid.length} menus`,
     ),
   ];
-}
-
-/** Where the database is, as it may be printed: a PostgreSQL address without its password. */
-export function databaseName(settings: ServerSettings): string {
-  if (!isPostgresUrl(settings.dbFile)) return settings.dbFile;
-  const url = new URL(settings.dbFile);
-  url.password = '';
-  return url.toString();
-}
-
-/** Opens the database of the settings (the SQLite file, or a pool to PostgreSQL), migrated. */
-export async function openDb(settings: ServerSettings): Promise<Db> {
-  if (!isPostgresUrl(settings.dbFile)) return openDatabase(settings.dbFile);
-  const db = pgDb(settings.dbFile, { connections: settings.dbConnections });
-  try {
-    await migrateDb(db, MIGRATIONS);
-  } catch (err) {
-    await db.close();
-    throw new Error(`${databaseName(settings)}: ${(err as Error).message}`, { cause: err });
-  }
-  return db;
 }
 
 /** Opens and migrates the database, and seeds the demo organisation into an empty one. */

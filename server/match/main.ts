@@ -5,7 +5,7 @@
 import { createServer, type Server } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { isSeeded } from '../db/seed';
-import { databaseName, openDb } from '../main';
+import { databaseName, openDb } from '../db/open';
 import { readSettings } from '../settings';
 import type { ServerSettings } from '../actions/types';
 import { openBus, type Bus } from './bus';
