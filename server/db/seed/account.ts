@@ -3,6 +3,7 @@
 import { MY_MENU_NAMES } from '../../../protocol/records';
 import type { Queries } from '../driver';
 import type { SeedContext } from './index';
+import { addPoints } from '../../actions/shop/points';
 
 const ALL = [...MY_MENU_NAMES];
 
@@ -26,14 +27,6 @@ export async function seedAccount(q: Queries, ctx: SeedContext): Promise<void> {
         name,
       );
     }
-    if (d.points !== 0) {
-      await q.run(
-        'INSERT INTO points_ledger (learner_id, amount, reason, at) VALUES (?, ?, ?, ?)',
-        learner.id,
-        d.points,
-        '学习奖励',
-        ctx.now.getTime(),
-      );
-    }
+    if (d.points !== 0) await addPoints(q, learner.id, d.points, '学习奖励', ctx.now.getTime());
   }
 }
