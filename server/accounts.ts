@@ -68,8 +68,13 @@ const INSERT_LEARNER = `INSERT INTO learners (org_id, login_name, actual_name, p
     password_hash, password_logn, img_url, sex, mobile, email, address)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`;
 
-function learnerValues(l: NewLearner, password: PasswordRecord) {
-  return [
+export async function insertLearner(
+  q: Queries,
+  l: NewLearner,
+  password: PasswordRecord,
+): Promise<Learner> {
+  const row = await q.get<{ id: number }>(
+    INSERT_LEARNER,
     l.orgId,
     l.loginName,
     l.actualName,
@@ -81,15 +86,7 @@ function learnerValues(l: NewLearner, password: PasswordRecord) {
     l.mobile ?? '',
     l.email ?? '',
     l.address ?? '',
-  ];
-}
-
-export async function insertLearner(
-  q: Queries,
-  l: NewLearner,
-  password: PasswordRecord,
-): Promise<Learner> {
-  const row = await q.get<{ id: number }>(INSERT_LEARNER, ...learnerValues(l, password));
+  );
   return { id: row!.id, orgId: l.orgId, loginName: l.loginName, actualName: l.actualName };
 }
 
