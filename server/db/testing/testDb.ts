@@ -7,6 +7,7 @@ import { inject } from 'vitest';
 import type { Db, Engine } from '../driver';
 import { openDatabase } from '../open';
 import { pgDb } from '../pgDriver';
+import { TEMPLATE } from './pgSetup';
 
 export const TEST_ENGINE: Engine =
   process.env.ARBELIN_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
@@ -29,7 +30,7 @@ async function dropPrevious(admin?: Db): Promise<void> {
 /** A new copy of the migrated template; answers its address. */
 async function copyTemplate(admin: Db, url: string): Promise<{ name: string; url: string }> {
   const name = `t_${process.pid}_${++made}`;
-  await admin.exec(`CREATE DATABASE ${name} TEMPLATE arbelin_template STRATEGY FILE_COPY`);
+  await admin.exec(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE} STRATEGY FILE_COPY`);
   return { name, url: url.replace(/\/[^/]*$/, `/${name}`) };
 }
 
