@@ -13,6 +13,7 @@ import { getServerUrl } from './core/request';
 import { setAddressBase } from './shell/address';
 import { inNativeShell } from './shell/native/detect';
 import { loadLaterViews } from './shell/ShellView';
+import { loadOnce } from './shell/loadOnce';
 
 // The entry page decides the first screen, so it comes with the first script instead of
 // costing one more round trip; every other page loads on first use.
@@ -21,18 +22,14 @@ setAddressBase(getServerUrl);
 registerPages({ ...firstScreenPages, index: Entry });
 
 /** The web device modules and the cashier: no page of the first screens uses them. */
-let devicesIn: Promise<void> | undefined;
-const webDevices = () =>
-  (devicesIn ??= Promise.all([import('./shell/webDevices'), import('./core/payment')]).then(
+const webDevices = loadOnce(() =>
+  Promise.all([import('./shell/webDevices'), import('./core/payment')]).then(
     ([devices, payment]) => {
       devices.installWebDevices();
       payment.installPayment();
     },
-    (e: unknown) => {
-      devicesIn = undefined;
-      throw e;
-    },
-  ));
+  ),
+);
 // inside the Android or iOS package the device's own modules replace the web ones before the
 // first screen (the stored login is among the preferences they read)
 const native = inNativeShell();

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import type { ComponentType, JSX } from 'preact';
+import { loadOnce } from './loadOnce';
 
 export interface LazyView<P> {
   /** draws the view once its code is in; `wanted` starts loading it */
@@ -14,17 +15,11 @@ export interface LazyView<P> {
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   const loaded = signal<ComponentType<P> | undefined>(undefined);
-  let pending: Promise<void> | undefined;
-  const start = () =>
-    (pending ??= load().then(
-      (view) => {
-        loaded.value = view;
-      },
-      (e: unknown) => {
-        pending = undefined;
-        throw e;
-      },
-    ));
+  const start = loadOnce(() =>
+    load().then((view) => {
+      loaded.value = view;
+    }),
+  );
   function View(props: P & { wanted: boolean }) {
     const Loaded = loaded.value;
     if (Loaded) return <Loaded {...props} />;

@@ -3,6 +3,7 @@
  * detector where it reads QR codes, else the ZXing decoder in WebAssembly, whose code and wasm
  * file load only here, when a scanner first opens.
  */
+import { loadOnce } from './loadOnce';
 
 /** The text of the first QR code in the picture, or undefined when it shows none. */
 export type QrDecode = (source: HTMLVideoElement | Blob) => Promise<string | undefined>;
@@ -84,15 +85,7 @@ async function zxingDecoder(): Promise<QrDecode> {
   };
 }
 
-let loading: Promise<QrDecode> | undefined;
-
 /** The decoder this browser has; loaded once. A failed load is tried again on the next call. */
-export function qrDecoder(): Promise<QrDecode> {
-  loading ??= nativeDecoder()
-    .then((native) => native ?? zxingDecoder())
-    .catch((e: unknown) => {
-      loading = undefined;
-      throw e;
-    });
-  return loading;
-}
+export const qrDecoder: () => Promise<QrDecode> = loadOnce(() =>
+  nativeDecoder().then((native) => native ?? zxingDecoder()),
+);
