@@ -65,5 +65,4 @@ export { sandboxPayment } from './sandboxPay';
 export type { PaymentConfirm } from './cashier';
 export { holdUpdates } from './update';
 export { setOrientation, type Orientation } from './orientation';
-export { serverAddress, setAddressBase } from './address';
-export { isOnline } from './network';
+export { serverAddress } from './address';

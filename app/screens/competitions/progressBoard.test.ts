@@ -57,7 +57,7 @@ describe('the final’s progress board', () => {
     b.set('k500', 1, 0, 4);
     b.set('k500', 2, 1, 2);
     b.set('k5', 3, 0, 2);
-    expect(b.find('k500')).toMatchObject({ right: 2, wrong: 1, left: 2 });
+    expect(b.row(500)).toMatchObject({ name: 'n500', right: 2, wrong: 1, left: 2 });
     expect(b.row(5)).toMatchObject({ name: 'n5', right: 3, wrong: 0, left: 2 });
   });
 

@@ -53,12 +53,6 @@ export class ProgressBoard {
     return this.rows[i]!;
   }
 
-  /** The row of `key`, if it is one. */
-  find(key: string): ProgressRowData | undefined {
-    const i = this.at.get(key);
-    return i === undefined ? undefined : this.rows[i];
-  }
-
   /** Replaces the counts of `key`'s row; an unknown key changes nothing. */
   set(key: string, right: number, wrong: number, left: number): void {
     const i = this.at.get(key);
