@@ -140,8 +140,3 @@ export async function storeAnswers(
 export function keepAnswers(db: Queries, attemptId: number, stamp: number, stored: StoredAnswers) {
   keptAnswers.set(db, attemptId, stamp, stored);
 }
-
-/** Lets go of the copy kept for an attempt that will not be saved again. */
-export function forgetKeptAnswers(db: Queries, attemptId: number): void {
-  keptAnswers.drop(db, attemptId);
-}

@@ -397,14 +397,14 @@ async function finalise(
   useTime: number,
 ): Promise<SubmitResult> {
   const rows = markedRows(c, answers);
-  // no copy kept: a finished attempt is not saved again
+  // no copy kept (storing takes the kept one out): a finished attempt is not saved again
   await storeAnswers(db, q, c.attempt, rows);
   // wrong answers of an exam go to the learner's wrong-question list
   if (isExamKind(c.paper.kind)) {
     await recordExamMistakes(q, c.paper, c.attempt.learner_id, c.questions, answers, at);
   }
   const result = submitResult(c, rows);
-  await finishAttempt(db, q, c.attempt.id, { at, useTime, ...result });
+  await finishAttempt(q, c.attempt.id, { at, useTime, ...result });
   return result;
 }
 

@@ -3,7 +3,6 @@
 // form (`...ForUpdate`), to be called inside the transaction that writes.
 import type { Queries } from '../../db/driver';
 import { StampedCache } from '../../db/stamped';
-import { forgetKeptAnswers } from './answers';
 import { isQuestionType, type PaperKind, type QuestionType } from './scoring';
 
 export interface PaperRow {
@@ -435,7 +434,6 @@ export async function recordSave(
 }
 
 export async function finishAttempt(
-  db: Queries,
   q: Queries,
   attemptId: number,
   result: { at: number; useTime: number; scoreCents: number; totalCents: number; pending: number },
@@ -450,8 +448,6 @@ export async function finishAttempt(
     result.pending,
     attemptId,
   );
-  // a finished attempt is not saved again
-  forgetKeptAnswers(db, attemptId);
 }
 
 export interface FinishedRow extends AttemptRow {
