@@ -33,22 +33,22 @@ export const noticeActions: ActionHandlers = {
     async handle(ctx) {
       const now = ctx.now().getTime();
       const rows = await ctx.sql.transaction(async (tx) => {
-        const listed = await tx.all<NoticeRow>(
+        // marked read in one statement, before the list is read: what is marked is listed
+        await tx.run(
+          `INSERT INTO notice_reads (notice_id, learner_id, read_at)
+           SELECT id, ?, ? FROM notices WHERE org_id = ? AND published_at <= ?
+           ON CONFLICT DO NOTHING`,
+          ctx.learner.id,
+          now,
+          ctx.learner.orgId,
+          now,
+        );
+        return tx.all<NoticeRow>(
           `SELECT id, title, content, published_at FROM notices
            WHERE org_id = ? AND published_at <= ? ORDER BY published_at DESC, id DESC`,
           ctx.learner.orgId,
           now,
         );
-        for (const r of listed) {
-          await tx.run(
-            `INSERT INTO notice_reads (notice_id, learner_id, read_at) VALUES (?, ?, ?)
-             ON CONFLICT DO NOTHING`,
-            r.id,
-            ctx.learner.id,
-            now,
-          );
-        }
-        return listed;
       });
       return rows.map((r) => ({
         Title: r.title,
