@@ -16,7 +16,6 @@ import { openDatabase } from '../server/db/open';
 import { loadMediaSecret } from '../server/mediaLinks';
 import { seedDatabase } from '../server/db/seed';
 import { BENCH_COURSE_ID } from '../server/db/seed/learning';
-import { hashPool } from '../server/hashPool';
 import { DEFAULTS } from '../server/settings';
 import { median } from './lib';
 
@@ -131,8 +130,6 @@ export async function benchLearningActions(): Promise<void> {
       console.log(`  ${c.name.padEnd(38)} ${us.toFixed(1).padStart(7)} µs${verdict}`);
     }
   } finally {
-    // the demo passwords were hashed on the process's pool, which would keep it alive
-    await hashPool().close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

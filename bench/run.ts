@@ -1,4 +1,5 @@
 // Prints the benchmarks' figures; pass names to run some (`npm run bench -- startup`).
+import { hashPool } from '../server/hashPool';
 import { startBench } from './lib';
 import { benchExamActions } from './examActions';
 import { benchLearning, benchReaderAlone } from './learning';
@@ -30,4 +31,6 @@ try {
   for (const name of wanted.length ? wanted : Object.keys(all)) await all[name]!(b);
 } finally {
   await b.close();
+  // seeding hashes the demo passwords on the process's pool, whose threads would keep it alive
+  await hashPool().close();
 }

@@ -151,9 +151,3 @@ export async function benchShopActions(): Promise<void> {
     rmSync(dir, { recursive: true, force: true });
   }
 }
-
-if (process.argv[1]?.endsWith('shopActions.ts')) {
-  await benchShopActions();
-  // the seeding's password threads would keep the process alive
-  process.exit(0);
-}
