@@ -1,4 +1,4 @@
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -360,5 +360,7 @@ export async function paidExamIntoCart(page: Page, name: string): Promise<void> 
     .getByRole('button', { name: '立即报名' })
     .tap();
   await page.locator('.shell-dialog').getByRole('button', { name: '确定' }).tap();
-  await page.locator('.shell-toast', { hasText: '已加入购物车,请到购物车够购买!' }).waitFor();
+  await expect
+    .poll(() => page.locator('.shell-toast').textContent())
+    .toBe('已加入购物车,请到购物车够购买!');
 }
