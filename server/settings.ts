@@ -2,6 +2,7 @@
 import { dirname, join } from 'node:path';
 import type { MatchNode, ServerSettings } from './actions/types';
 import { canonicalOrigin, clientSources, type ClientSources } from './csp';
+import { ROOM_FRAMES_PER_SECOND } from './match/fanout';
 
 export const DEFAULT_DEMO_PASSWORD = 'arbelin-demo';
 
@@ -19,7 +20,7 @@ export const DEFAULTS: ServerSettings = {
   loginIdleDays: 30,
   hashWorkers: 4,
   hashQueue: 64,
-  matchFrames: 320_000,
+  matchFrames: ROOM_FRAMES_PER_SECOND,
   processes: 1,
   dbConnections: 10,
   practiceOpponents: true,
