@@ -193,7 +193,6 @@ async function runServer(
     const match = attachMatchServer(app.server, {
       sql: db,
       settings,
-      practice: settings.practiceOpponents === false ? false : undefined,
     });
     app.addHook('preClose', () => match.close());
   }

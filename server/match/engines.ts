@@ -17,8 +17,6 @@ const BINARIES: Record<EngineKind, string[]> = {
   nats: ['/usr/sbin/nats-server', '/usr/bin/nats-server', 'nats-server'],
 };
 
-/** A port free on loopback now. */
-
 function accepts(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const s = new Socket();

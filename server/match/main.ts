@@ -98,7 +98,6 @@ async function serve(settings: ServerSettings, port: number): Promise<MatchNodeP
     sql: db,
     settings,
     bus,
-    practice: settings.practiceOpponents === false ? false : undefined,
   }));
   const close = async () => {
     await match.close();

@@ -55,7 +55,7 @@ export interface MatchOptions {
   loginCheckMs?: number;
   /** The bus to the other match nodes, when there are others. */
   bus?: Bus;
-  /** Practice opponents' pace; false plays none. */
+  /** Practice opponents' pace; false plays none, as does the settings' `practiceOpponents` false. */
   practice?: PracticeOptions | false;
 }
 
@@ -107,7 +107,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
       bus.publish({ k: 'progress', c, l, r: p.right, w: p.wrong, left: p.left });
   }
   const practice =
-    opts.practice === false
+    opts.practice === false || opts.settings.practiceOpponents === false
       ? undefined
       : new PracticeOpponents(ctx, groups, finals, {
           ...opts.practice,
@@ -126,12 +126,11 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
   const unhook = onLoginsEnded((learnerId, keep) => {
     for (const p of peers) if (p.learner.id === learnerId && p.token !== keep) endLogin(p);
   });
-  const sessions = opts.sql;
   const loginCheck = setInterval(() => {
     const open = [...peers];
     const digests = open.map((p) => tokenDigest(p.token));
     detached(
-      liveDigests(sessions, digests, now(), idleMs).then((live) =>
+      liveDigests(opts.sql, digests, now(), idleMs).then((live) =>
         open.forEach((p, i) => {
           if (!live.has(digests[i]!.toString('base64'))) endLogin(p);
         }),
@@ -154,7 +153,7 @@ export function attachMatchServer(http: Server, opts: MatchOptions): MatchServer
     // a socket that fails while its login is looked up is dropped, not thrown at the process
     const dropped = () => socket.destroy();
     socket.on('error', dropped);
-    resolveSession(sessions, token, now(), idleMs).then(
+    resolveSession(opts.sql, token, now(), idleMs).then(
       (learner) => {
         socket.off('error', dropped);
         if (socket.destroyed) return;
