@@ -85,10 +85,10 @@ async function openOrderFor(
   return undefined;
 }
 
-/** Whether the learner owns an item of the order already (bought through another order). */
-async function ownsAnyLine(q: Queries, ctx: ActionContext, orderId: number): Promise<boolean> {
+/** Whether the learner owns an item of the order's lines already (bought through another order). */
+async function ownsAnyLine(q: Queries, ctx: ActionContext, items: LineRow[]): Promise<boolean> {
   const now = ctx.now().getTime();
-  for (const l of await lines(q, orderId)) {
+  for (const l of items) {
     if ((await findItem(q, ctx.learner, l.kind, l.item_id, now))?.owned) return true;
   }
   return false;
@@ -176,7 +176,7 @@ async function payParam(ctx: ActionContext, params: Params): Promise<PayParamAns
   const order = await ownOrder(ctx.sql, ctx.learner.id, params.orderId);
   if (!order) return refuse('订单不存在！');
   if (order.state === PAID) return refuse('该订单已经支付！');
-  if (await ownsAnyLine(ctx.sql, ctx, order.id)) return refuse(OWNED_ALREADY);
+  if (await ownsAnyLine(ctx.sql, ctx, await lines(ctx.sql, order.id))) return refuse(OWNED_ALREADY);
   return {
     Result: 1,
     payParam: signOrder(await paymentSecret(ctx.sql, ctx.settings), {
@@ -206,15 +206,16 @@ async function confirm(ctx: ActionContext, params: Params): Promise<CommandResul
         return refuse('支付金额与订单不符！');
       }
       if (order.state === PAID) return { Result: 1, Message: '该订单已经支付！' };
+      const items = await lines(tx, order.id);
       // two orders of one item, both sent to the cashier: the second is never taken
-      if (await ownsAnyLine(tx, ctx, order.id)) return refuse(OWNED_ALREADY);
+      if (await ownsAnyLine(tx, ctx, items)) return refuse(OWNED_ALREADY);
       const { changes } = await tx.run(
         `UPDATE orders SET state = ${PAID}, paid_at = ? WHERE id = ? AND state = ${AWAITING}`,
         now,
         order.id,
       );
       if (changes !== 1) return { Result: 1, Message: '该订单已经支付！' };
-      for (const l of await lines(tx, order.id)) {
+      for (const l of items) {
         await removeFromCart(tx, learner.id, l.kind, l.item_id);
         await grantItem(tx, learner.id, l.kind, l.item_id, now);
       }
