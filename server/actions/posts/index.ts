@@ -82,16 +82,20 @@ async function routeSteps(q: Queries, routeId: number, target?: number): Promise
 
 /**
  * Open posts of an adopted route: a post the learner holds, and every post whose predecessors
- * are all completed.
+ * are all completed; and whether every post of the route is completed.
  */
-async function openFlags(q: Queries, learnerId: number, steps: DutyRow[]): Promise<boolean[]> {
+async function openFlags(
+  q: Queries,
+  learnerId: number,
+  steps: DutyRow[],
+): Promise<{ open: boolean[]; done: boolean }> {
   let before = true;
   const open: boolean[] = [];
   for (const d of steps) {
     open.push(before || (await holds(q, learnerId, d.id)));
     before = before && completed(await progress(q, learnerId, d.id));
   }
-  return open;
+  return { open, done: before };
 }
 
 async function myDuties(ctx: ActionContext, params: Params): Promise<MyDuty[]> {
@@ -142,14 +146,7 @@ async function myRoutes(ctx: ActionContext): Promise<MyRoute[]> {
   const out: MyRoute[] = [];
   for (const r of adopted) {
     const steps = await routeSteps(q, r.id, r.target);
-    const open = await openFlags(q, learner.id, steps);
-    let done = true;
-    for (const d of steps) {
-      if (!completed(await progress(q, learner.id, d.id))) {
-        done = false;
-        break;
-      }
-    }
+    const { open, done } = await openFlags(q, learner.id, steps);
     out.push({
       ROUTETITLE: r.title,
       ROUTSTATUS: done ? 2 : (await begun(q, learner.id, steps)) ? 1 : 0,
@@ -259,7 +256,7 @@ async function mayStudy(ctx: ActionContext, dutyId: number): Promise<boolean> {
   );
   for (const r of adopted) {
     const steps = await routeSteps(q, r.id, r.target);
-    const open = await openFlags(q, learner.id, steps);
+    const { open } = await openFlags(q, learner.id, steps);
     if (steps.some((d, i) => d.id === dutyId && open[i])) return true;
   }
   return false;
