@@ -2,13 +2,10 @@
 // organisations and their learners (ann and bob of the first, an outsider of the second), a
 // clock, and small builders for courses, coursewares and activities.
 import type { ActionName } from '../../../protocol/actions';
-import { insertLearner } from '../../accounts';
-import { unusableCredential } from '../../auth';
 import type { Db, Queries } from '../../db/driver';
-import { testDb } from '../../db/testing/testDb';
 import { loadMediaSecret } from '../../mediaLinks';
 import { DEFAULTS } from '../../settings';
-import { DAY, T0 } from '../exams/testing';
+import { DAY, examFixture, T0 } from '../exams/testing';
 import type { ActionContext, Learner, Params, ServerSettings } from '../types';
 import { learningActions } from './index';
 import type { CoursewareKind } from './store';
@@ -26,28 +23,9 @@ export interface Fixture {
 }
 
 export async function fixture(): Promise<Fixture> {
-  const q = await testDb();
-  await q.exec("INSERT INTO organisations (id, name) VALUES (1, 'one'), (2, 'two')");
-  const learner = (orgId: number, loginName: string) =>
-    insertLearner(q, { orgId, loginName, actualName: loginName }, unusableCredential());
-  const learners = {
-    ann: await learner(1, 'ann'),
-    bob: await learner(1, 'bob'),
-    outsider: await learner(2, 'eve'),
-  };
-  await loadMediaSecret(q, settings);
-  const clock = { now: T0 };
-  return {
-    q,
-    clock,
-    learners,
-    ctx: (l, overrides) => ({
-      sql: q,
-      learner: l,
-      settings: { ...settings, ...overrides },
-      now: () => new Date(clock.now),
-    }),
-  };
+  const f = await examFixture();
+  await loadMediaSecret(f.sql, settings);
+  return { ...f, q: f.sql };
 }
 
 /**
