@@ -13,7 +13,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { decodeFrame, TO_CLIENT } from '../protocol/match';
 import { phoneContext, startServer } from '../e2e/harness';
 import type { Bench } from './lib';
-import { clock, Histogram, ms, startMatchServer, until } from './matchKit';
+import { clock, Histogram, ms, startMatchNodes, until } from './matchKit';
 import type { BotsStart, FromBots, ToBots } from './finalScreenBots';
 import { buildStandIn } from '../e2e/standIn';
 
@@ -148,7 +148,7 @@ const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
 
 export async function benchFinalScreen(b: Bench): Promise<void> {
   const dir = await buildScreen();
-  const match = await startMatchServer();
+  const match = await startMatchNodes();
   const relay = await proxy(match.ready.port);
   const web = await startServer({
     ARBELIN_CLIENT_DIR: dir,

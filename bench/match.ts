@@ -30,6 +30,7 @@ interface Row {
   frames: string;
   cpu: string;
   bus: string;
+  memory: string;
   goal: string;
 }
 
@@ -123,6 +124,7 @@ export async function benchMatch(_b: Bench): Promise<void> {
       frames: rate(f.load),
       cpu,
       bus: busCpu,
+      memory: f.perConnection,
       goal,
     });
   };
@@ -140,6 +142,7 @@ export async function benchMatch(_b: Bench): Promise<void> {
       frames: rate(d.load),
       cpu,
       bus: busCpu,
+      memory: d.perConnection,
       goal: d.unfinished ? `${d.unfinished} duellists without a result` : 'every duel decided',
     });
   };
@@ -169,6 +172,7 @@ export async function benchMatch(_b: Bench): Promise<void> {
     frames: 'frames out',
     cpu: 'CPU per node',
     bus: 'bus CPU',
+    memory: 'server memory per connection',
     goal: 'goal',
   };
   const keys = Object.keys(head) as (keyof Row)[];

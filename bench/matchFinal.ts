@@ -27,8 +27,6 @@ export interface FinalFigures {
   perConnection: string;
   /** one delivery: a finalist's answer reaching one other finalist */
   delivery: Histogram;
-  /** a finalist's answer reaching all other finalists */
-  allArrived: Histogram;
   /** an answer's check, from `JSAnswerSubmit` sent to its check received */
   check: Histogram;
   /** deliveries still missing at the end, and finalists who did not finish */
@@ -43,12 +41,10 @@ export async function benchFinal(server: MatchServerProcess): Promise<FinalFigur
   const Q = final.questions;
   const slot = (f: number, n: number) => f * (Q + 1) + n;
   const sentAt = new Float64Array(N * (Q + 1));
-  const waiting = new Uint16Array(N * (Q + 1));
   /** seen[r * N + f]: answers of f that r has been told of */
   const seen = new Uint8Array(N * N);
   const byPublicId = new Map(final.players.map((p, f) => [`u${p.id}`, f]));
   const delivery = new Histogram();
-  const allArrived = new Histogram();
   const check = new Histogram();
   let listed = 0;
   let finished = 0;
@@ -86,7 +82,6 @@ export async function benchFinal(server: MatchServerProcess): Promise<FinalFigur
       const s = slot(f, n);
       delivery.add(at - sentAt[s]!);
       outstanding -= 1;
-      if (--waiting[s]! === 0) allArrived.add(at - sentAt[s]!);
     }
     seen[r * N + f] = Math.max(seen[r * N + f]!, answered);
   };
@@ -111,7 +106,6 @@ export async function benchFinal(server: MatchServerProcess): Promise<FinalFigur
             const n = counted(p, check, m.payload, at);
             const s = slot(p.f, n);
             sentAt[s] = clock();
-            waiting[s] = N - 1;
             outstanding += N - 1;
             p.client!.send('JSJindu', {
               RightCount: p.right,
@@ -154,7 +148,6 @@ export async function benchFinal(server: MatchServerProcess): Promise<FinalFigur
     joinSeconds,
     perConnection: perConnection(before, joined, N),
     delivery,
-    allArrived,
     check,
     missing: outstanding,
     unfinished: N - finished,

@@ -35,8 +35,6 @@ export const clock = (): number => performance.timeOrigin + performance.now();
 export interface MatchServerProcess {
   /** the first node's; it holds the logins to play */
   ready: Ready;
-  /** the nodes' ports, in order */
-  ports: number[];
   /** The port of the node that owns a learner in a competition at a stage (1 groups, 2 final). */
   portFor(examId: number, stage: 1 | 2, learnerId: number): number;
   /** All nodes together. */
@@ -135,7 +133,6 @@ export async function startMatchNodes(
   const nodeStats = () => Promise.all(nodes.map((x) => x.stats()));
   return {
     ready: nodes[0]!.ready,
-    ports,
     portFor: (examId, stage, learnerId) => ports[ownerIndex(n, examId, stage, learnerId)]!,
     nodeStats,
     stats: async () => {
@@ -155,11 +152,6 @@ export async function startMatchNodes(
       rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-/** One match node, as the benchmarks before several nodes had it. */
-export function startMatchServer(env: Record<string, string> = {}): Promise<MatchServerProcess> {
-  return startMatchNodes({ env });
 }
 
 /** Frames both ways since the last reset. */
@@ -304,14 +296,6 @@ export function load(from: Stats, to: Stats, frames: typeof traffic): Load {
     toServer: frames.toServer / seconds,
     toClients: frames.toClients / seconds,
   };
-}
-
-export function loadText(l: Load): string {
-  return (
-    `${((l.toServer + l.toClients) / 1000).toFixed(1)}k messages/s ` +
-    `(${(l.toServer / 1000).toFixed(2)}k in, ${(l.toClients / 1000).toFixed(1)}k out), ` +
-    `server CPU ${(l.cpuShare * 100).toFixed(0)} % of one core over ${l.seconds.toFixed(0)} s`
-  );
 }
 
 export function perConnection(before: Stats, after: Stats, n: number): string {
