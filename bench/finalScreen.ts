@@ -13,7 +13,7 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { decodeFrame, TO_CLIENT } from '../protocol/match';
 import { phoneContext, startServer } from '../e2e/harness';
 import type { Bench } from './lib';
-import { clock, Histogram, ms, startMatchNodes, until } from './matchKit';
+import { clock, Histogram, ms, startMatchNodes } from './matchKit';
 import type { BotsStart, FromBots, ToBots } from './finalScreenBots';
 import { buildStandIn } from '../e2e/standIn';
 
@@ -169,7 +169,6 @@ export async function benchFinalScreen(b: Bench): Promise<void> {
       players: others,
     } satisfies BotsStart);
     await joined;
-    const done = bots.when('done');
     bots.send({ type: 'go' });
     // the others have been answering a while when the learner comes in
     await new Promise((r) => setTimeout(r, 3000));
@@ -317,7 +316,6 @@ export async function benchFinalScreen(b: Bench): Promise<void> {
       `  after scrolling ${(reached.scrolled / 1000).toFixed(1)}k px: rows ${reached.first}–${reached.last} in the page (${rowsInView} rows)`,
     );
     await context.close();
-    await Promise.race([done, until(() => false, 1)]);
   } finally {
     await bots.stop();
     await web.stop();

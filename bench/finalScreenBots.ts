@@ -1,7 +1,7 @@
 // The other finalists of the final-screen benchmark, in a process of their own so that their
 // thousand sockets do not delay the proxy that times the browser's frames. Told `start` over
 // IPC, they connect and join (answering `joined`); told `go`, they answer at human pace and
-// report their progress after each check, as the app does (answering `done` when all finished).
+// report their progress after each check, as the app does.
 import type { Player } from './matchServer';
 import { answerLater, connect, counted, Histogram, inWaves, until, type Client } from './matchKit';
 
@@ -13,7 +13,7 @@ export interface BotsStart {
   players: Player[];
 }
 export type ToBots = BotsStart | { type: 'go' } | { type: 'stop' };
-export type FromBots = { type: 'joined' } | { type: 'done' };
+export type FromBots = { type: 'joined' };
 
 const tell = (m: FromBots) => process.send!(m);
 
@@ -33,7 +33,6 @@ let askAll = (): void => undefined;
 async function start(m: BotsStart): Promise<void> {
   const checks = new Histogram();
   let listed = 0;
-  let finished = 0;
   const ref = (b: Bot) => ({
     StudentID: b.player.token,
     ExamID: m.examId,
@@ -76,13 +75,11 @@ async function start(m: BotsStart): Promise<void> {
           });
           b.next += 1;
           if (b.next <= m.questions) return ask(b);
-          finished += 1;
           b.client!.send('JSImAnswerOver', {
             StudentID: b.player.token,
             ExamID: m.examId,
             StatusID: b.statusId,
           });
-          if (finished === bots.length) tell({ type: 'done' });
           return;
         }
         default:
