@@ -7,7 +7,6 @@
 // for each run) instead of a database file. BENCH_MATCH_FINALISTS, BENCH_MATCH_DUELS and BENCH_MATCH_PACE ("3-9" seconds an answer)
 // change the load; the final's frame budget is the server's (ARBELIN_MATCH_FRAMES), shared by its
 // nodes.
-import { pgDb } from '../server/db/pgDriver';
 import { startPgCluster, type PgCluster } from '../server/db/pgCluster';
 import { DEFAULTS } from '../server/settings';
 import type { Bench } from './lib';
@@ -52,9 +51,7 @@ async function engineEnv(): Promise<Record<string, string>> {
   // PostgreSQL's durable defaults, as a deployment has them
   cluster ??= await startPgCluster();
   const name = `bench_match_${++databases}`;
-  const admin = pgDb(cluster.url(), { connections: 1 });
-  await admin.exec(`CREATE DATABASE ${name}`);
-  await admin.close();
+  await cluster.createDatabase(name);
   return { ARBELIN_DB: cluster.url(name), ARBELIN_PAY_SECRET: 'bench' };
 }
 

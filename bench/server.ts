@@ -392,9 +392,7 @@ export async function benchServer(_b: Bench): Promise<void> {
       cluster ??= await startPgCluster();
       for (const processes of counts) {
         const name = `bench_${engine.replace('-', '_')}_${processes}`;
-        const admin = pgDb(cluster.url(), { connections: 1 });
-        await admin.exec(`CREATE DATABASE ${name}`);
-        await admin.close();
+        await cluster.createDatabase(name);
         const uploads = mkdtempSync(join(tmpdir(), 'arbelin-bench-uploads-'));
         try {
           all.push(

@@ -6,12 +6,15 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort } from '../freePort';
+import { pgDb } from './pgDriver';
 
 export interface PgCluster {
   /** postgres://… of the database `postgres`; `url(name)` of another */
   url(database?: string): string;
   /** The same through the cluster's local socket, as a server on the same machine connects */
   socketUrl(database?: string): string;
+  /** Makes an empty database `name` (a plain name: letters, digits and `_`). */
+  createDatabase(name: string): Promise<void>;
   pid: number;
   stop(): Promise<void>;
 }
@@ -68,6 +71,14 @@ export async function startPgCluster(opts: { durable?: boolean } = {}): Promise<
   return {
     url,
     socketUrl,
+    async createDatabase(name) {
+      const admin = pgDb(url(), { connections: 1 });
+      try {
+        await admin.exec(`CREATE DATABASE ${name}`);
+      } finally {
+        await admin.close();
+      }
+    },
     pid,
     async stop() {
       // SIGINT is the fast shutdown: sessions are ended, the cluster stops cleanly

@@ -12,9 +12,7 @@ let cluster: PgCluster | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
   cluster = await startPgCluster({ durable: false });
-  const admin = pgDb(cluster.url());
-  await admin.exec(`CREATE DATABASE ${TEMPLATE}`);
-  await admin.close();
+  await cluster.createDatabase(TEMPLATE);
   const template = pgDb(cluster.url(TEMPLATE));
   await migrateDb(template, MIGRATIONS);
   await template.close();
