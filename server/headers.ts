@@ -1,6 +1,6 @@
 // Hardening headers on every answer, and the Content Security Policy of the served client (its
 // directives are in csp.ts, shared with the build of a packaged app).
-import { channelAddresses } from './actions/competitions/address';
+import { channelAddresses, urlHost } from './actions/competitions/address';
 import type { ServerSettings } from './actions/types';
 import {
   cspDirectives as clientDirectives,
@@ -15,7 +15,7 @@ export { cspHeader, type CspDirectives, type InlineHashes };
 /** The match channel's origins: ws: from a plain page, wss: from a secure one. */
 function matchOrigins(settings: ServerSettings): string[] {
   return channelAddresses(settings).flatMap(({ IP, Port }) => {
-    const host = String(IP).includes(':') ? `[${String(IP)}]` : String(IP);
+    const host = urlHost(String(IP));
     return [`ws://${host}:${String(Port)}`, `wss://${host}:${String(Port)}`];
   });
 }

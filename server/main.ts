@@ -11,7 +11,7 @@ import type { Db, Queries } from './db/driver';
 import { databaseName, openDb } from './db/open';
 import { isSeeded, seedDatabase } from './db/seed';
 import { DEMO_LEARNERS } from './db/seed/core';
-import { channelEntry } from './actions/competitions/address';
+import { channelEntry, urlHost } from './actions/competitions/address';
 import { channelProcessPort, runUntilStopped, startChannelProcess } from './match/main';
 import { attachMatchServer } from './match/server';
 import { moveUploadsOut, pictureStore } from './storedPictures';
@@ -135,7 +135,7 @@ async function runPrimary(settings: ServerSettings): Promise<void> {
     }
     if (++listening !== count || announced) return;
     announced = true;
-    const host = address.address?.includes(':') ? `[${address.address}]` : address.address;
+    const host = urlHost(address.address);
     console.log(`Arbelin reference server: http://${host}:${address.port}/ (${count} processes)`);
     if (nodes) console.log(`Its match channel: ws://${nodes}/ (a process of its own)`);
     for (const line of lines) console.log(line);

@@ -37,8 +37,10 @@ export function channelAddresses(settings: ServerSettings): ChannelAddress[] {
   return Array.from({ length: count }, (_, i) => channelAddress(settings, i));
 }
 
+/** A host as an address writes it: an IPv6 one in brackets. */
+export const urlHost = (host: string): string => (host.includes(':') ? `[${host}]` : host);
+
 /** An `ARBELIN_MATCH_NODES` entry for a channel on `port`, at the host clients are told. */
 export function channelEntry(settings: ServerSettings, port: number): string {
-  const host = String(channelAddress({ ...settings, matchNodes: undefined }).IP);
-  return `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  return `${urlHost(String(channelAddress({ ...settings, matchNodes: undefined }).IP))}:${port}`;
 }
