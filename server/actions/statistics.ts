@@ -90,7 +90,7 @@ async function pointsReport(ctx: ActionContext): Promise<Report> {
 }
 
 /** The reports in the order they are shown. */
-const REPORTS: readonly ((ctx: ActionContext) => Report | Promise<Report>)[] = [
+const REPORTS: readonly ((ctx: ActionContext) => Promise<Report>)[] = [
   examReport,
   practiceReport,
   pointsReport,

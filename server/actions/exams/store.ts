@@ -122,7 +122,7 @@ export interface QuestionShape {
   optionCount: number;
 }
 
-export const shapeOf = (q: Question): QuestionShape => ({
+const shapeOf = (q: Question): QuestionShape => ({
   id: q.id,
   type: q.type,
   optionCount: q.options.length,
