@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverFixture } from './testing';
 import { NODE_PASSWORD, startNode, type ServerNode } from './testNodes';
+import { freePort } from './freePort';
 
 /** The server processes under the primary (not the helpers TypeScript's loader starts). */
 function children(pid: number): number[] {
@@ -75,6 +76,8 @@ describe('ARBELIN_PROCESSES', () => {
     dir = mkdtempSync(join(tmpdir(), 'arbelin-cluster-'));
     node = await startNode(join(dir, 'arbelin.db'), {
       ARBELIN_PROCESSES: '2',
+      // a free port of its own for the channel's process (PORT+1 may be taken)
+      ARBELIN_MATCH_PORT: String(await freePort()),
       ARBELIN_MATCH_SECRET: 'match-key',
       ARBELIN_PAY_SECRET: 'pay-key',
     });
